@@ -1,0 +1,37 @@
+import type { Migration } from "../migrations";
+
+export const steps: Migration[] = [
+  {
+    name: 'core_001_accounts_sessions',
+    sql: `
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  identifier TEXT UNIQUE,          -- e-mail or login name
+  phone TEXT UNIQUE,               -- E.164, e.g. +237699001122
+  password_hash TEXT,              -- scrypt$salt$hash, NULL for OTP-only accounts
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  userlevel INTEGER NOT NULL DEFAULT 1,
+  is_driver INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  token TEXT PRIMARY KEY,
+  accid INTEGER NOT NULL REFERENCES accounts(id),
+  subid INTEGER NOT NULL DEFAULT -1,
+  session TEXT NOT NULL,
+  userlevel INTEGER NOT NULL,
+  alive INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE INDEX sessions_accid ON sessions(accid);
+CREATE TABLE otp_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
+];

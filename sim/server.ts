@@ -1,0 +1,170 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createClock } from './clock';
+import type { SimContext } from './context';
+import { openDb } from './db/db';
+import { installDomains } from './domain';
+import { isLoopback, readBody } from './http/body';
+import { handleHelper, type HelperRegistry } from './http/helper';
+import { matchPattern, type Route, type SimApp } from './http/routes';
+import { serveStatic } from './http/static';
+import { createHub } from './realtime/hub';
+import { createRng } from './rng';
+import { seed } from './scenarios/seed';
+import type { SimSettings } from './settings';
+
+export interface Sim {
+  url: string; // http://127.0.0.1:PORT
+  port: number;
+  ctx: SimContext;
+  close(): Promise<void>;
+}
+
+function json(res: http.ServerResponse, status: number, value: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+export async function createSim(settings: SimSettings): Promise<Sim> {
+  const timers = new Set<NodeJS.Timeout>();
+  const ctx: SimContext = {
+    settings,
+    db: openDb(settings.dataDir),
+    clock: createClock(),
+    rng: createRng(settings.seed),
+    realtime: undefined as unknown as SimContext['realtime'],
+    timers: {
+      after(ms, fn) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          fn();
+        }, ms);
+        timers.add(t);
+        return () => {
+          clearTimeout(t);
+          timers.delete(t);
+        };
+      },
+      every(ms, fn) {
+        const t = setInterval(fn, ms);
+        timers.add(t);
+        return () => {
+          clearInterval(t);
+          timers.delete(t);
+        };
+      },
+    },
+  };
+  const hub = createHub(() => ctx);
+  ctx.realtime = hub;
+
+  const reg: HelperRegistry = { plugs: new Map(), sys: new Map() };
+  const routes: Route[] = [];
+  const starters: Array<() => void> = [];
+  // Runtime faults for tests: latency and dropped requests on /Helper.
+  const faults = { latencyMs: settings.latencyMs, failRate: settings.failRate };
+
+  const app: SimApp = {
+    ctx,
+    sys: (name, h) => void reg.sys.set(name, h),
+    plug: (name, def) => {
+      const prev = reg.plugs.get(name);
+      reg.plugs.set(name, prev ? { ...prev, ...def, tasks: { ...prev.tasks, ...def.tasks } } : def);
+    },
+    route: (method, pattern, handler, opts) =>
+      void routes.push({ method, pattern, handler, loopbackOnly: !!opts?.loopbackOnly }),
+    control: (method, pattern, handler) => void routes.push({ method, pattern, handler, loopbackOnly: true }),
+    onStart: fn => void starters.push(fn),
+  };
+
+  app.control('GET', '/sim/api/health', () => ({ ok: true }));
+  app.control('POST', '/sim/api/clock/advance', (c, r) => {
+    const ms = Number((r.body as { ms?: unknown })?.ms);
+    if (!Number.isFinite(ms) || ms < 0) return { ok: false, error: 'invalid_ms' };
+    c.clock.advance(ms);
+    return { ok: true, now: c.clock.now() };
+  });
+  app.control('POST', '/sim/api/faults', (_c, r) => {
+    const b = (r.body ?? {}) as { latencyMs?: unknown; failRate?: unknown };
+    if (b.latencyMs !== undefined) faults.latencyMs = Math.max(0, Number(b.latencyMs) || 0);
+    if (b.failRate !== undefined) faults.failRate = Math.min(1, Math.max(0, Number(b.failRate) || 0));
+    return { ok: true, ...faults };
+  });
+  installDomains(app);
+
+  seed(ctx);
+
+  const server = http.createServer(async (req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://sim.local');
+    } catch {
+      return json(res, 400, { success: false, msg: 'invalid_url' });
+    }
+    try {
+      if (url.pathname === '/Helper' || url.pathname === '/Helper/') {
+        if (faults.latencyMs > 0) await new Promise(r => setTimeout(r, faults.latencyMs));
+        if (faults.failRate > 0 && Math.random() < faults.failRate) {
+          req.socket.destroy();
+          return;
+        }
+        return await handleHelper(ctx, reg, req, res, url);
+      }
+      for (const route of routes) {
+        if (route.method !== req.method) continue;
+        const pathParams = matchPattern(route.pattern, url.pathname);
+        if (!pathParams) continue;
+        if (route.loopbackOnly && !isLoopback(req.socket.remoteAddress)) {
+          return json(res, 403, { ok: false, error: 'forbidden' });
+        }
+        let body: unknown;
+        if (req.method === 'POST' || req.method === 'PUT') {
+          const text = await readBody(req, 1024 * 1024);
+          if (text.trim()) {
+            try {
+              body = JSON.parse(text);
+            } catch {
+              return json(res, 400, { ok: false, error: 'invalid_json' });
+            }
+          }
+        }
+        const out = await route.handler(ctx, { req, res, url, pathParams, body });
+        if (!res.writableEnded && !res.headersSent) json(res, 200, out ?? { ok: true });
+        return;
+      }
+      if (url.pathname.startsWith('/sim/api/')) return json(res, 404, { ok: false, error: 'not_found' });
+      if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { ok: false });
+      serveStatic(settings.webDir, url.pathname, res);
+    } catch (e) {
+      console.error('[sim] request failed', url.pathname, e);
+      if (!res.headersSent) json(res, 500, { success: false, msg: 'server_error' });
+      else res.end();
+    }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/ws/WebNotifyer') hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  for (const fn of starters) fn();
+
+  return {
+    url: `http://${settings.host}:${port}`,
+    port,
+    ctx,
+    async close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      hub.close();
+      server.closeAllConnections();
+      await new Promise<void>(r => server.close(() => r()));
+      ctx.db.close();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// Simulator settings, read once from the environment.
+export interface SimSettings {
+  port: number;
+  host: string;
+  dataDir: string; // folder of the SQLite file, or ":memory:"
+  seed: number;
+  demoId: string;
+  demoPassword: string;
+  dispatchEveryS: number; // automatic requests to online drivers; 0 = off
+  latencyMs: number; // injected delay before each /Helper answer
+  failRate: number; // share of /Helper requests dropped at the transport level (0..1)
+  webDir: string; // the web build served at /
+  iceServers: string; // JSON list answered to GET_TURN_CREDENTIALS
+  gsmMasking: boolean; // false: calls "initiate" gsm answers calls_gsm_disabled_no_masking
+}
+
+function num(v: string | undefined, dflt: number): number {
+  if (v === undefined || v.trim() === '') return dflt;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : dflt;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings {
+  return {
+    port: num(env.PORT, 8080),
+    host: env.SIM_HOST || '127.0.0.1',
+    dataDir: env.SIM_DATA_DIR || 'sim-data',
+    seed: num(env.SIM_SEED, 42),
+    demoId: env.SIM_DEMO_ID || 'demo@quilora.cm',
+    demoPassword: env.SIM_DEMO_PASSWORD || 'demo1234',
+    dispatchEveryS: num(env.SIM_DISPATCH_EVERY_S, 45),
+    latencyMs: num(env.SIM_LATENCY_MS, 0),
+    failRate: num(env.SIM_FAIL_RATE, 0),
+    webDir: env.SIM_WEB_DIR || 'build/web',
+    iceServers: env.SIM_ICE_SERVERS || '[]',
+    gsmMasking: (env.SIM_GSM_MASKING ?? '1') !== '0',
+  };
+}
+
+export function testSettings(over: Partial<SimSettings> = {}): SimSettings {
+  return { ...readSettings({}), port: 0, dataDir: ':memory:', dispatchEveryS: 0, ...over };
+}

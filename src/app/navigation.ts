@@ -1,0 +1,25 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type MainTabParamList = {
+  Home: undefined;
+  Earnings: undefined;
+  Profile: undefined;
+};
+
+export type AppStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  RideActive: { rideId: number };
+  Kyc: undefined;
+  RideChat: { rideId: number; peerName?: string };
+  SignupVehicle: undefined;
+  Wallet: undefined;
+  WalletTopup: undefined;
+  WalletWithdraw: undefined;
+  DriverPreferences: undefined;
+  DriverDisputes: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  SignupOtp: undefined;
+};

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the notification module.
+export function registerBackgroundEventHandler(): void {}

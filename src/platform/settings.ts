@@ -1,0 +1,12 @@
+// The four host settings, constant for the life of the process.
+// Android builds fix them here; the browser build reads them from the page (settings.web.ts).
+import { derive, type HostSettings, type Settings } from './hostRules';
+
+export const HOSTS: HostSettings = {
+  backendHost: 'driver.quilora.cm',
+  updateHost: 'updates.quilora.cm',
+  mapStyleHost: 'tiles.quilora.cm',
+  stunHost: 'stun.quilora.cm:3478',
+};
+
+export const settings: Settings = derive(HOSTS);

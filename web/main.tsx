@@ -1,0 +1,9 @@
+import { AppRegistry, type RootTag } from 'react-native';
+import '../index.js';
+import { name as appName } from '../app.json';
+import './fonts.css';
+
+AppRegistry.runApplication(appName, {
+  rootTag: document.getElementById('root') as unknown as RootTag,
+  initialProps: {},
+});

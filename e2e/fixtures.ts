@@ -23,7 +23,11 @@ export const test = base.extend<Fixtures>({
   simSettings: [{}, { option: true }],
   sim: async ({ simSettings }, use) => {
     const sim = await createSim(
-      testSettings({ webDir: path.resolve(__dirname, '../build/web'), host: '127.0.0.1', ...simSettings }),
+      testSettings({
+        webDir: process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.resolve(__dirname, '../build/web'),
+        host: '127.0.0.1',
+        ...simSettings,
+      }),
     );
     const api = async (route: string, body?: unknown) => {
       const res = await fetch(sim.url + route, {

@@ -14,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env.E2E_REPORT ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]] : 'list',
-  outputDir: '../test-results/e2e',
+  outputDir: process.env.E2E_OUT_DIR || '../test-results/e2e',
   use: {
     viewport: { width: 412, height: 870 },
     locale: 'fr-FR',

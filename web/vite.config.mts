@@ -21,7 +21,8 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   build: {
-    outDir: path.join(root, 'build/web'),
+    // WEB_OUT_DIR lets several builds run side by side (one per developer checkout or helper).
+    outDir: process.env.WEB_OUT_DIR ? path.resolve(process.env.WEB_OUT_DIR) : path.join(root, 'build/web'),
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,

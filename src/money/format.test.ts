@@ -1,0 +1,18 @@
+import { formatFCFA, formatXAF } from './format';
+
+const nbsp = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
+
+test.each([
+  [12500, '12 500 FCFA'],
+  [1234.5, '1 235 FCFA'],
+  [0, '0 FCFA'],
+  [-0.4, '0 FCFA'],
+  [-1500, '-1 500 FCFA'],
+  [NaN, '0 FCFA'],
+])('formatFCFA(%p) = %p', (v, want) => {
+  expect(nbsp(formatFCFA(v))).toBe(want);
+});
+
+test('formatXAF uses the same grouping with XAF', () => {
+  expect(nbsp(formatXAF(250.5))).toBe('251 XAF');
+});

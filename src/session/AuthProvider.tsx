@@ -1,6 +1,12 @@
-// Placeholder: replaced by the session context.
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { checkAuth, getLS, intField, login, logout, type AccountAnswer } from './auth';
+import { tokenStorage } from './tokenStorage';
 
+export const NAME_KEYS = { FIRST: 'qdriver_firstname', LAST: 'qdriver_lastname' } as const;
+export const KEEP_ALIVE_MS = 150000;
+
+/** The signed-in driver. */
 export interface SessionUser {
   userId: number;
   subUserId: number;
@@ -10,16 +16,150 @@ export interface SessionUser {
   firstName?: string;
   lastName?: string;
 }
-interface AuthValue {
+
+export interface SignInResult {
+  ok: boolean;
+  msg?: string;
+}
+
+export interface AuthValue {
   user: SessionUser | null;
+  /** True from start until the restore has read the store. */
   isLoading: boolean;
+  signIn(identifier: string, password: string): Promise<SignInResult>;
+  signInFromOTP(answer: AccountAnswer): Promise<void>;
+  signOut(): Promise<void>;
 }
-const Ctx = createContext<AuthValue | null>(null);
+
+const nonEmpty = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : undefined;
+
+function userFromAnswer(a: AccountAnswer): SessionUser {
+  return {
+    userId: intField(a.accid, 0),
+    subUserId: intField(a.subid, -1),
+    token: String(a.token ?? ''),
+    sessionId: String(a.session ?? ''),
+    userLevel: intField(a.userlevel, 0),
+    firstName: nonEmpty(a.firstname),
+    lastName: nonEmpty(a.lastname),
+  };
+}
+
+// The names are not secret; they live in the ordinary store, only ever non-empty.
+async function keepNames(a: AccountAnswer): Promise<void> {
+  const names: Record<string, string> = {};
+  const first = nonEmpty(a.firstname);
+  const last = nonEmpty(a.lastname);
+  if (first) names[NAME_KEYS.FIRST] = first;
+  if (last) names[NAME_KEYS.LAST] = last;
+  if (first || last) await AsyncStorage.setMany(names);
+}
+
+// Names are only for greetings: failing to write them must not undo a sign-in.
+const keepNamesQuietly = (a: AccountAnswer) => keepNames(a).catch(() => {});
+
+const AuthContext = createContext<AuthValue | null>(null);
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  return <Ctx.Provider value={{ user: null, isLoading: false }}>{children}</Ctx.Provider>;
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+
+  // Restore at start: the stored session is shown at once, then checked with
+  // the backend; an unreachable backend or a refusal keeps the driver signed in.
+  useEffect(() => {
+    let cancelled = false;
+
+    // The stored session, or null when there is none (an unreadable store counts
+    // as signed out rather than leaving the spinner up for good).
+    const readStored = async (): Promise<SessionUser | null> => {
+      try {
+        await tokenStorage.loadCache();
+        const token = await tokenStorage.get();
+        if (!token) return null;
+        const [userId, subUserId, sessionId, userLevel, first, last] = await Promise.all([
+          tokenStorage.getAccId(),
+          tokenStorage.getSubId(),
+          tokenStorage.getSession(),
+          tokenStorage.getUserLevel(),
+          AsyncStorage.getItem(NAME_KEYS.FIRST),
+          AsyncStorage.getItem(NAME_KEYS.LAST),
+        ]);
+        return {
+          userId,
+          subUserId,
+          token,
+          sessionId,
+          userLevel,
+          firstName: nonEmpty(first),
+          lastName: nonEmpty(last),
+        };
+      } catch {
+        return null;
+      }
+    };
+    (async () => {
+      const stored = await readStored();
+      if (cancelled) return;
+      // One batch: the record is there on the render where loading ends.
+      if (stored) setUser(stored);
+      setIsLoading(false);
+      if (!stored) return;
+      const answer = await checkAuth();
+      if (!answer || cancelled) return;
+      await keepNamesQuietly(answer);
+      if (!cancelled) setUser(userFromAnswer(answer));
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  // Keep-alive, restarted for each new user record and stopped without one.
+  useEffect(() => {
+    if (!user) return;
+    const timer = setInterval(() => {
+      getLS().catch(() => {});
+    }, KEEP_ALIVE_MS);
+    return () => clearInterval(timer);
+  }, [user]);
+
+  const signIn = useCallback(
+    async (identifier: string, password: string): Promise<SignInResult> => {
+      const answer = await login(identifier, password);
+      if (!answer || typeof answer !== 'object' || !answer.success) {
+        const msg = nonEmpty(answer?.msg) ?? nonEmpty(answer?.message) ?? 'Login failed';
+        return { ok: false, msg };
+      }
+      await keepNamesQuietly(answer);
+      setUser(userFromAnswer(answer));
+      return { ok: true };
+    },
+    [],
+  );
+
+  const signInFromOTP = useCallback(async (answer: AccountAnswer): Promise<void> => {
+    await keepNamesQuietly(answer);
+    setUser(userFromAnswer(answer));
+  }, []);
+
+  const signOut = useCallback(async (): Promise<void> => {
+    await logout();
+    try {
+      await AsyncStorage.removeMany([NAME_KEYS.FIRST, NAME_KEYS.LAST]);
+    } catch {}
+    setUser(null);
+  }, []);
+
+  const value = useMemo(
+    () => ({ user, isLoading, signIn, signInFromOTP, signOut }),
+    [user, isLoading, signIn, signInFromOTP, signOut],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
+
 export function useAuth(): AuthValue {
-  const v = useContext(Ctx);
-  if (!v) throw new Error('useAuth must be used within AuthProvider');
-  return v;
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
 }

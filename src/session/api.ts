@@ -1,0 +1,149 @@
+import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { settings } from '../platform/settings';
+import { cookieJar } from '../platform/cookies';
+import { STORAGE, tokenStorage } from './tokenStorage';
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const RETRY_DELAY_MS = 2000;
+
+export type FieldValue = string | number | boolean | null | undefined;
+/** Request fields in the order they are to be sent; null and undefined ones are left out. */
+export type Fields = Record<string, FieldValue>;
+
+/** The failure of one backend request, as callers see it. */
+export class RequestError extends Error {
+  readonly code: string;
+  /** Present only when the backend answered. */
+  readonly response?: { status: number; data: unknown };
+
+  constructor(code: string, message: string, response?: { status: number; data: unknown }) {
+    super(message);
+    this.name = 'RequestError';
+    this.code = code;
+    if (response) this.response = response;
+  }
+}
+
+// Adapters name a time-out differently (XHR: ECONNABORTED, fetch: ETIMEDOUT);
+// callers only ever see ECONNABORTED for it.
+function isTimeout(e: AxiosError): boolean {
+  return e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
+}
+
+// Only what the caller needs survives: the axios error also carries the
+// request's URL and body, which hold credentials and must not be passed on.
+function toRequestError(e: unknown): RequestError {
+  if (e instanceof RequestError) return e;
+  if (axios.isAxiosError(e)) {
+    const response = e.response ? { status: e.response.status, data: e.response.data } : undefined;
+    return new RequestError(
+      isTimeout(e) ? 'ECONNABORTED' : (e.code ?? 'ERR_UNKNOWN'),
+      e.message,
+      response,
+    );
+  }
+  return new RequestError('ERR_UNKNOWN', e instanceof Error ? e.message : String(e));
+}
+
+const encode = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+
+/** application/x-www-form-urlencoded text of the fields, in their order, nulls left out. */
+export function formEncode(fields: Fields): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    pairs.push(`${encode(name)}=${encode(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+function isFieldSet(data: unknown): data is Fields {
+  if (data === null || typeof data !== 'object') return false;
+  const proto = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
+}
+
+interface ChannelConfig extends InternalAxiosRequestConfig {
+  /** The caller's own query parameters, kept so every attempt is prepared afresh from them. */
+  callerParams?: Fields;
+  retried?: boolean;
+}
+
+const http = axios.create({
+  baseURL: settings.apiBaseUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  withCredentials: true,
+  headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+  paramsSerializer: { serialize: params => formEncode(params as Fields) },
+});
+
+// Runs for every attempt, the retry included.
+http.interceptors.request.use(raw => {
+  const config = raw as ChannelConfig;
+  if (!config.callerParams)
+    config.callerParams = { ...((config.params as Fields | undefined) ?? {}) };
+  const params: Fields = { ...config.callerParams, _rnd: Date.now() };
+  const method = (config.method ?? 'get').toLowerCase();
+
+  const token = tokenStorage.syncGet(STORAGE.TOKEN);
+  if (token) {
+    const triple: Fields = {
+      acc_token: token,
+      acc_id: tokenStorage.syncGet(STORAGE.ACC_ID),
+      acc_sid: tokenStorage.syncGet(STORAGE.SUB_ID),
+    };
+    if (method === 'get') Object.assign(params, triple);
+    else if (isFieldSet(config.data)) config.data = { ...config.data, ...triple };
+  }
+  // Encoded once: a retry finds text here and sends it unchanged.
+  if (method === 'post' && isFieldSet(config.data)) config.data = formEncode(config.data);
+  if (typeof config.data === 'string') {
+    config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
+  }
+  config.params = params;
+  return config;
+});
+
+const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+
+// One retry after a transport failure; an answer with an error status is final.
+http.interceptors.response.use(undefined, async (e: AxiosError) => {
+  const config = e.config as ChannelConfig | undefined;
+  if (!config || config.retried) throw e;
+  if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
+  config.retried = true;
+  await wait(RETRY_DELAY_MS);
+  return http.request(config);
+});
+
+export const api = {
+  /** The axios instance behind the channel (its defaults are the channel's settings). */
+  http,
+  /** The request endpoint: /Helper on the backend host, without a trailing slash. */
+  get baseURL(): string {
+    return http.defaults.baseURL ?? settings.apiBaseUrl;
+  },
+  /** Every parameter travels in the query string. Resolves to the decoded body. */
+  async get<T = unknown>(params: Fields): Promise<T> {
+    try {
+      return (await http.get<T>('', { params })).data;
+    } catch (e) {
+      throw toRequestError(e);
+    }
+  },
+  /** The fields travel in the form body; `query` (and `_rnd`) in the query string. */
+  async post<T = unknown>(fields: Fields, query?: Fields): Promise<T> {
+    try {
+      return (await http.post<T>('', fields, { params: query ?? {} })).data;
+    } catch (e) {
+      throw toRequestError(e);
+    }
+  },
+};
+
+/** Empties the HTTP client's cookie jar where the platform can; never waits, never fails. */
+export function clearCookies(): void {
+  try {
+    cookieJar.clearAll().catch(() => {});
+  } catch {}
+}

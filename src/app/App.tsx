@@ -10,6 +10,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import RootNavigator from './RootNavigator';
 
 export default function App() {
+  // A stored token means a returning driver: the splash then runs its short timeline.
   const [, setFastSplash] = useState(false);
 
   useEffect(() => {
@@ -24,12 +25,15 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        {/* Edge to edge: the bar is drawn over the root background, #0f172a. */}
         <StatusBar barStyle="light-content" />
         <ErrorBoundary>
           <AuthProvider>
             <MapProviderProvider>
               <AppAlertProvider>
                 <RootNavigator />
+                {/* Above the navigation tree, in this order: the call overlay, the update dialog ("fr"),
+                    and the splash until it reports that it has finished. */}
               </AppAlertProvider>
             </MapProviderProvider>
           </AuthProvider>

@@ -43,8 +43,13 @@ function MainTabs() {
         tabBarActiveTintColor: ACCENT,
         tabBarInactiveTintColor: INACTIVE,
         tabBarStyle: styles.tabBar,
+        tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
-          <Icon glyph={TAB_GLYPHS[route.name]} size={focused ? 26 : 24} color={focused ? ACCENT : INACTIVE} />
+          <Icon
+            glyph={TAB_GLYPHS[route.name]}
+            size={focused ? 26 : 24}
+            color={focused ? ACCENT : INACTIVE}
+          />
         ),
       })}
     >

@@ -1,5 +1,493 @@
-// Placeholder: replaced by the alert service.
-import React from 'react';
-export function AppAlertProvider({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+// The app's own message boxes: one dialog, one toast and one blocking loader drawn above the interface,
+// fed by the provider's operations (useAppAlert) and, from anywhere, by Alert.alert through the alert bus.
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+export const ALERT_ACCENT = '#f59e0b';
+const RED = '#dc2626';
+const ACTION_DELAY_MS = 160;
+const OPEN_FADE_MS = 180;
+const CLOSE_MS = 140;
+const TOAST_FADE_MS = 200;
+const TOAST_DURATION_MS = 2500;
+const useNativeDriver = Platform.OS !== 'web';
+
+export type DialogButtonStyle = 'primary' | 'cancel' | 'destructive';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+  style?: DialogButtonStyle;
 }
+
+export interface DialogOptions {
+  title?: string;
+  message?: string;
+  icon?: string;
+  iconColor?: string;
+  buttons?: DialogButton[];
+  dismissible?: boolean;
+}
+
+export type ToastType = 'info' | 'success' | 'error';
+
+export type AlertEvent =
+  | ({ kind: 'modal' } & DialogOptions)
+  | { kind: 'toast'; message: string; type?: ToastType; duration?: number }
+  | { kind: 'loading'; message?: string }
+  | { kind: 'hideLoading' };
+
+type Listener = (event: AlertEvent) => void;
+
+/** Process-wide hand-over point: one listener at most, events queue up while there is none. */
+function createAlertBus() {
+  let listener: Listener | null = null;
+  let queue: AlertEvent[] = [];
+  return {
+    emit(event: AlertEvent): void {
+      if (listener) listener(event);
+      else queue.push(event);
+    },
+    subscribe(next: Listener): () => void {
+      listener = next;
+      const pending = queue;
+      queue = [];
+      pending.forEach(e => next(e));
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+export const alertBus = createAlertBus();
+
+/** A button as screens pass it to Alert.alert (the platform's alert signature). */
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: string;
+}
+
+function toDialogStyle(style: string | undefined): DialogButtonStyle {
+  return style === 'cancel' || style === 'destructive' ? style : 'primary';
+}
+
+export const Alert = {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+    const mapped: DialogButton[] =
+      buttons && buttons.length > 0
+        ? buttons.map(b => ({
+            text: b.text ?? '',
+            onPress: b.onPress,
+            style: toDialogStyle(b.style),
+          }))
+        : [{ text: 'OK', style: 'primary' }];
+    alertBus.emit({ kind: 'modal', title, message, buttons: mapped, dismissible: true });
+  },
+};
+
+export interface AlertOptions {
+  title?: string;
+  message?: string;
+  icon?: string;
+  iconColor?: string;
+  onOk?: () => void;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message?: string;
+  icon?: string;
+  iconColor?: string;
+  cancelLabel?: string;
+  confirmLabel?: string;
+  destructive?: boolean;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+}
+
+export interface AppAlertApi {
+  alert(options: AlertOptions): void;
+  confirm(options: ConfirmOptions): void;
+  custom(options: DialogOptions): void;
+  toast(message: string, type?: ToastType, duration?: number): void;
+  loading(message?: string): void;
+  hideLoading(): void;
+}
+
+const AlertContext = createContext<AppAlertApi | null>(null);
+
+export function useAppAlert(): AppAlertApi {
+  const api = useContext(AlertContext);
+  if (!api) throw new Error('useAppAlert must be used within <AppAlertProvider>');
+  return api;
+}
+
+const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK', style: 'primary' }];
+
+export function AppAlertProvider({ children }: { children: React.ReactNode }) {
+  const { width } = useWindowDimensions();
+
+  // Dialog: `shown` drives the Modal; `closing` ignores further presses until the next opening.
+  const [dialog, setDialog] = useState<DialogOptions | null>(null);
+  const [dialogShown, setDialogShown] = useState(false);
+  const closing = useRef(false);
+  const dialogGeneration = useRef(0);
+  const backdrop = useRef(new Animated.Value(0)).current;
+  const scale = useRef(new Animated.Value(0.92)).current;
+  const actionTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const [toast, setToast] = useState<{ message: string; type: ToastType } | null>(null);
+  const toastOpacity = useRef(new Animated.Value(0)).current;
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const toastGeneration = useRef(0);
+
+  const [loader, setLoader] = useState<string | null>(null);
+
+  const openDialog = useCallback(
+    (options: DialogOptions) => {
+      dialogGeneration.current += 1;
+      closing.current = false;
+      backdrop.stopAnimation();
+      scale.stopAnimation();
+      setDialog(options);
+      setDialogShown(true);
+      // The card grows from wherever it stands: 92 % before any closing, 94 % after one.
+      Animated.parallel([
+        Animated.timing(backdrop, { toValue: 1, duration: OPEN_FADE_MS, useNativeDriver }),
+        Animated.spring(scale, { toValue: 1, tension: 100, friction: 8, useNativeDriver }),
+      ]).start();
+    },
+    [backdrop, scale],
+  );
+
+  const closeDialog = useCallback(() => {
+    closing.current = true;
+    const generation = dialogGeneration.current;
+    Animated.parallel([
+      Animated.timing(backdrop, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
+      Animated.timing(scale, { toValue: 0.94, duration: CLOSE_MS, useNativeDriver }),
+    ]).start(() => {
+      // A dialog opened meanwhile stays.
+      if (dialogGeneration.current === generation) setDialogShown(false);
+    });
+  }, [backdrop, scale]);
+
+  const pressButton = useCallback(
+    (button: DialogButton) => {
+      if (closing.current) return;
+      closeDialog();
+      const action = button.onPress;
+      if (action) {
+        // Runs once the dialog has gone, so it may open the next one.
+        const timer = setTimeout(() => {
+          actionTimers.current.delete(timer);
+          action();
+        }, ACTION_DELAY_MS);
+        actionTimers.current.add(timer);
+      }
+    },
+    [closeDialog],
+  );
+
+  const dismiss = useCallback(() => {
+    if (closing.current || dialog?.dismissible === false) return;
+    closeDialog();
+  }, [closeDialog, dialog]);
+
+  const showToast = useCallback(
+    (message: string, type: ToastType = 'info', duration: number = TOAST_DURATION_MS) => {
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+      toastGeneration.current += 1;
+      const generation = toastGeneration.current;
+      toastOpacity.stopAnimation();
+      setToast({ message, type });
+      Animated.timing(toastOpacity, {
+        toValue: 1,
+        duration: TOAST_FADE_MS,
+        useNativeDriver,
+      }).start();
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        Animated.timing(toastOpacity, {
+          toValue: 0,
+          duration: TOAST_FADE_MS,
+          useNativeDriver,
+        }).start(() => {
+          if (toastGeneration.current === generation) setToast(null);
+        });
+      }, duration);
+    },
+    [toastOpacity],
+  );
+
+  const api = useMemo<AppAlertApi>(
+    () => ({
+      alert: ({ title, message, icon, iconColor, onOk }) =>
+        openDialog({
+          title,
+          message,
+          icon,
+          iconColor,
+          buttons: [{ text: 'OK', style: 'primary', onPress: onOk }],
+          dismissible: true,
+        }),
+      confirm: o =>
+        openDialog({
+          title: o.title,
+          message: o.message,
+          icon: o.icon,
+          iconColor: o.iconColor,
+          buttons: [
+            { text: o.cancelLabel || 'Annuler', style: 'cancel', onPress: o.onCancel },
+            {
+              text: o.confirmLabel || 'Confirmer',
+              style: o.destructive ? 'destructive' : 'primary',
+              onPress: o.onConfirm,
+            },
+          ],
+          dismissible: true,
+        }),
+      custom: openDialog,
+      toast: showToast,
+      loading: message => setLoader(message || 'Veuillez patienter…'),
+      hideLoading: () => setLoader(null),
+    }),
+    [openDialog, showToast],
+  );
+
+  useEffect(() => {
+    return alertBus.subscribe(event => {
+      switch (event.kind) {
+        case 'modal': {
+          const { kind: _kind, ...options } = event;
+          openDialog(options);
+          break;
+        }
+        case 'toast':
+          showToast(event.message, event.type, event.duration);
+          break;
+        case 'loading':
+          api.loading(event.message);
+          break;
+        case 'hideLoading':
+          api.hideLoading();
+          break;
+      }
+    });
+  }, [api, openDialog, showToast]);
+
+  useEffect(() => {
+    const timers = actionTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+    };
+  }, []);
+
+  const buttons = dialog?.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
+  const iconColor = dialog?.iconColor || ALERT_ACCENT;
+  const cardWidth = Math.min(width - 48, 380);
+
+  return (
+    <AlertContext.Provider value={api}>
+      {children}
+      {toast && (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.toastWrap, { opacity: toastOpacity }]}
+          testID="app-toast"
+        >
+          <View
+            style={[
+              styles.toast,
+              { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
+            ]}
+          >
+            <Text style={styles.toastText} numberOfLines={3}>
+              {toast.message}
+            </Text>
+          </View>
+        </Animated.View>
+      )}
+      <Modal
+        transparent
+        visible={dialogShown}
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={dismiss}
+      >
+        <View style={styles.center}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={dismiss}
+              testID="app-dialog-backdrop"
+              accessibilityLabel="Fermer"
+            />
+          </Animated.View>
+          {dialog && (
+            <Animated.View
+              style={[styles.card, { width: cardWidth, opacity: backdrop, transform: [{ scale }] }]}
+              testID="app-dialog"
+              accessibilityRole="alert"
+            >
+              {!!dialog.icon && (
+                <View style={styles.badge}>
+                  <View
+                    style={[
+                      StyleSheet.absoluteFill,
+                      styles.badgeTint,
+                      { backgroundColor: iconColor },
+                    ]}
+                  />
+                  <Text style={[styles.badgeIcon, { color: iconColor }]}>{dialog.icon}</Text>
+                </View>
+              )}
+              {!!dialog.title && <Text style={styles.title}>{dialog.title}</Text>}
+              {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
+              <View style={styles.buttons}>
+                {buttons.map((b, i) => {
+                  const look = b.style ?? 'primary';
+                  return (
+                    <Pressable
+                      key={i}
+                      accessibilityRole="button"
+                      onPress={() => pressButton(b)}
+                      style={({ pressed }) => [
+                        styles.button,
+                        BUTTON_LOOKS[look],
+                        pressed && styles.pressed,
+                      ]}
+                    >
+                      <Text
+                        style={[styles.buttonText, look === 'cancel' && styles.cancelText]}
+                        numberOfLines={2}
+                      >
+                        {b.text}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </Animated.View>
+          )}
+        </View>
+      </Modal>
+      {/* Blocks every touch and the back key until hideLoading. */}
+      <Modal
+        transparent
+        visible={loader !== null}
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => {}}
+      >
+        <View style={styles.loader} testID="app-loader">
+          <ActivityIndicator size="large" color={ALERT_ACCENT} />
+          <Text style={styles.loaderText}>{loader}</Text>
+        </View>
+      </Modal>
+    </AlertContext.Provider>
+  );
+}
+
+const TOAST_COLORS: Record<string, string> = { success: '#16a34a', error: RED, info: '#1e293b' };
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(2, 6, 23, 0.72)' },
+  card: {
+    backgroundColor: '#111827',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#1f2937',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 12,
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  badgeTint: { opacity: 0.16 },
+  badgeIcon: { fontSize: 30, lineHeight: 36 },
+  title: {
+    color: '#f8fafc',
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  message: { color: '#cbd5e1', fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8, marginTop: 18 },
+  button: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: 46,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  cancelText: { color: '#e2e8f0', fontWeight: '600' },
+  toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
+  toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },
+  toastText: {
+    color: '#ffffff',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    fontWeight: '600',
+  },
+  loader: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(2, 6, 23, 0.6)',
+    padding: 32,
+  },
+  loaderText: { color: '#e2e8f0', fontSize: 15, marginTop: 16, textAlign: 'center' },
+});
+
+const BUTTON_LOOKS: Record<DialogButtonStyle, object> = {
+  primary: { backgroundColor: ALERT_ACCENT },
+  cancel: {
+    backgroundColor: 'transparent',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#475569',
+  },
+  destructive: { backgroundColor: RED },
+};

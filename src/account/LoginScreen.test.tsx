@@ -1,0 +1,139 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import LoginScreen from './LoginScreen';
+import { useAuth } from '../session/AuthProvider';
+
+jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+type SignIn = (identifier: string, password: string) => Promise<{ ok: boolean; msg?: string }>;
+const signIn = jest.fn<ReturnType<SignIn>, Parameters<SignIn>>();
+const navigate = jest.fn();
+
+beforeEach(() => {
+  signIn.mockReset();
+  navigate.mockReset();
+  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signIn });
+});
+
+async function mount() {
+  await render(
+    <LoginScreen navigation={{ navigate } as any} route={{ key: 'Login', name: 'Login' } as any} />,
+  );
+}
+
+const identifierField = () => screen.getByPlaceholderText(/@/);
+const passwordField = () => screen.getByPlaceholderText('Votre mot de passe');
+const submitButton = () => screen.getByTestId('login-submit');
+
+async function fill(identifier: string, password: string) {
+  await fireEvent.changeText(identifierField(), identifier);
+  await fireEvent.changeText(passwordField(), password);
+}
+
+test('shows its texts and the footer with the configured backend host', async () => {
+  await mount();
+  for (const text of [
+    'Espace chauffeur',
+    'Identifiant',
+    'Mot de passe',
+    'Se connecter',
+    'ou',
+    'Devenir chauffeur Quilora Taxi',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText('Serveur : driver.quilora.cm · Plugin Taxi Corvane')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Devenir chauffeur Quilora Taxi'));
+  expect(navigate).toHaveBeenCalledWith('SignupOtp');
+});
+
+test.each([
+  ['an identifier of spaces', '   ', 'secret'],
+  ['an empty password', 'demo@quilora.cm', ''],
+])('the button stays disabled with %s', async (_case, id, pw) => {
+  await mount();
+  await fill(id, pw);
+  expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+  await fireEvent.press(submitButton());
+  await fireEvent(passwordField(), 'submitEditing');
+  expect(signIn).not.toHaveBeenCalled();
+});
+
+test('sends the trimmed identifier and the password exactly as typed', async () => {
+  signIn.mockResolvedValue({ ok: true });
+  await mount();
+  await fill('  demo@quilora.cm ', '  pass word ');
+  expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
+  await fireEvent.press(submitButton());
+  expect(signIn).toHaveBeenCalledWith('demo@quilora.cm', '  pass word ');
+});
+
+test('two quick presses send one sign-in; the button shows a spinner meanwhile', async () => {
+  let finish!: (r: { ok: boolean; msg?: string }) => void;
+  signIn.mockReturnValue(new Promise(resolve => (finish = resolve)));
+  await mount();
+  await fill('demo@quilora.cm', 'demo1234');
+  await fireEvent.press(submitButton());
+  await fireEvent.press(submitButton());
+  await fireEvent(passwordField(), 'submitEditing');
+  expect(signIn).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Se connecter')).toBeNull();
+  await act(async () => finish({ ok: false, msg: 'Identifiant ou mot de passe incorrect.' }));
+  expect(screen.getByText('Se connecter')).toBeTruthy();
+});
+
+test.each([
+  [
+    'the backend text',
+    'Identifiant ou mot de passe incorrect.',
+    'Identifiant ou mot de passe incorrect.',
+  ],
+  ['the fallback when it is empty', '', 'Identifiants incorrects.'],
+  ['the fallback when it is absent', undefined, 'Identifiants incorrects.'],
+])('a refused sign-in shows %s; the fields keep their content', async (_case, msg, shown) => {
+  signIn.mockResolvedValue({ ok: false, msg });
+  await mount();
+  await fill('demo@quilora.cm', 'wrong');
+  await fireEvent(passwordField(), 'submitEditing'); // the keyboard's done key submits
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(identifierField().props.value).toBe('demo@quilora.cm');
+  expect(passwordField().props.value).toBe('wrong');
+});
+
+test.each([
+  ['typing in the identifier', () => fireEvent.changeText(identifierField(), 'demo@quilora.c')],
+  ['typing in the password', () => fireEvent.changeText(passwordField(), 'wrong2')],
+  ['tapping the box', () => fireEvent.press(screen.getByTestId('login-error'))],
+])('%s removes the error box', async (_case, act_) => {
+  signIn.mockResolvedValue({ ok: false, msg: 'Refusé' });
+  await mount();
+  await fill('demo@quilora.cm', 'wrong');
+  await fireEvent.press(submitButton());
+  expect(screen.getByText('Refusé')).toBeTruthy();
+  await act_();
+  expect(screen.queryByText('Refusé')).toBeNull();
+});
+
+test('a sign-in that gets no answer ends submitting with a network message and can be retried', async () => {
+  signIn.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+  signIn.mockResolvedValueOnce({ ok: true });
+  await mount();
+  await fill('demo@quilora.cm', 'demo1234');
+  await fireEvent.press(submitButton());
+  expect(screen.getByTestId('login-error')).toBeTruthy();
+  expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
+  await fireEvent.press(submitButton());
+  expect(signIn).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('login-error')).toBeNull();
+});
+
+test('the eye button shows and masks the password, switching its glyph', async () => {
+  await mount();
+  expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(screen.getByText('\ue7c8', { includeHiddenElements: true })).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+  expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(screen.getByText('\ue7c9', { includeHiddenElements: true })).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Masquer le mot de passe'));
+  expect(passwordField().props.secureTextEntry).toBe(true);
+});

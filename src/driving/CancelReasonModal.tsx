@@ -1,0 +1,197 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface CancelReason {
+  code: number;
+  label: string;
+}
+
+export interface CancelReasonModalProps {
+  visible: boolean;
+  reasons: readonly CancelReason[];
+  title?: string;
+  subtitle?: string;
+  onClose: () => void;
+  onConfirm: (code: number, text: string) => void;
+}
+
+/** The reason "Autre": the only one with a free text. */
+export const OTHER_REASON_CODE = 99;
+const FREE_TEXT_MAX = 200;
+
+export default function CancelReasonModal({
+  visible,
+  reasons,
+  title,
+  subtitle,
+  onClose,
+  onConfirm,
+}: CancelReasonModalProps) {
+  const insets = useSafeAreaInsets();
+  // Kept while hidden, so "Retour" then reopening finds the same choice.
+  const [selected, setSelected] = useState<number | null>(null);
+  const [freeText, setFreeText] = useState('');
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(0);
+    Animated.spring(slide, {
+      toValue: 1,
+      useNativeDriver: true,
+      tension: 80,
+      friction: 10,
+    }).start();
+  }, [visible, slide]);
+
+  const confirm = () => {
+    if (selected === null) return;
+    const reason = reasons.find(r => r.code === selected);
+    const typed = freeText.trim();
+    const text = selected === OTHER_REASON_CODE && typed ? typed : (reason?.label ?? '');
+    onConfirm(selected, text);
+    setSelected(null);
+    setFreeText('');
+  };
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          testID="cancel-backdrop"
+          accessibilityLabel="Fermer"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
+        >
+          <View style={styles.grabber} />
+          <Text style={styles.title}>{title || 'Pourquoi annulez-vous ?'}</Text>
+          {!!subtitle && <Text style={styles.subtitle}>{subtitle}</Text>}
+          <View style={styles.list}>
+            {reasons.map(r => {
+              const on = r.code === selected;
+              return (
+                <Pressable
+                  key={r.code}
+                  testID={`reason-${r.code}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: on }}
+                  onPress={() => setSelected(r.code)}
+                  style={[styles.row, on && styles.rowOn]}
+                >
+                  <View style={[styles.radio, on && styles.radioOn]}>
+                    {on && <View style={styles.radioDot} />}
+                  </View>
+                  <Text style={[styles.rowLabel, on && styles.rowLabelOn]}>{r.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {selected === OTHER_REASON_CODE && (
+            <TextInput
+              testID="cancel-free-text"
+              style={styles.input}
+              value={freeText}
+              onChangeText={setFreeText}
+              placeholder="Précisez le motif…"
+              placeholderTextColor="#64748b"
+              multiline
+              maxLength={FREE_TEXT_MAX}
+              textAlignVertical="top"
+            />
+          )}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[styles.btn, styles.back]}
+            >
+              <Text style={styles.backText}>Retour</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: selected === null }}
+              disabled={selected === null}
+              onPress={confirm}
+              style={[styles.btn, selected === null ? styles.confirmOff : styles.confirmOn]}
+            >
+              <Text style={styles.confirmText}>Confirmer</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.6)' },
+  sheet: {
+    backgroundColor: '#0f172a',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    borderColor: '#1e293b',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#334155',
+    marginBottom: 14,
+  },
+  title: { color: '#f8fafc', fontSize: 20, fontWeight: '700' },
+  subtitle: { color: '#94a3b8', fontSize: 15, marginTop: 4 },
+  list: { marginTop: 14, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#1e293b',
+    backgroundColor: '#111c33',
+  },
+  rowOn: { borderColor: '#f59e0b', backgroundColor: '#1f2937' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#64748b',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  radioOn: { borderColor: '#f59e0b' },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#f59e0b' },
+  rowLabel: { color: '#e2e8f0', fontSize: 16, flexShrink: 1 },
+  rowLabelOn: { color: '#fff', fontWeight: '600' },
+  input: {
+    marginTop: 10,
+    minHeight: 80,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#334155',
+    backgroundColor: '#020617',
+    color: '#f8fafc',
+    fontSize: 16,
+    padding: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  btn: { flex: 1, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  back: { borderWidth: 1, borderColor: '#475569' },
+  backText: { color: '#e2e8f0', fontSize: 16, fontWeight: '600' },
+  confirmOn: { backgroundColor: '#dc2626' },
+  confirmOff: { backgroundColor: '#475569' },
+  confirmText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

@@ -12,6 +12,7 @@ export interface SimSettings {
   webDir: string; // the web build served at /
   iceServers: string; // JSON list answered to GET_TURN_CREDENTIALS
   gsmMasking: boolean; // false: calls "initiate" gsm answers calls_gsm_disabled_no_masking
+  sosCenterPhone: string; // the safety centre's number answered to SOS
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -34,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
     webDir: env.SIM_WEB_DIR || 'build/web',
     iceServers: env.SIM_ICE_SERVERS || '[]',
     gsmMasking: (env.SIM_GSM_MASKING ?? '1') !== '0',
+    sosCenterPhone: env.SIM_SOS_CENTER_PHONE || '+237233425050',
   };
 }
 

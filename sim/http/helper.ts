@@ -35,7 +35,10 @@ export async function handleHelper(
     try {
       text = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyError) return sendJson(res, 200, { success: false, msg: 'body_too_large' });
+      if (e instanceof BodyError) {
+        res.setHeader('Connection', 'close');
+        return sendJson(res, 200, { success: false, msg: 'body_too_large' });
+      }
       return;
     }
     const type = String(req.headers['content-type'] || '');

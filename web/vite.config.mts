@@ -26,6 +26,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // mapcheck.html: a map-only page for the map's browser tests and bench (no session, nothing secret).
+    rolldownOptions: {
+      input: { main: path.join(import.meta.dirname, 'index.html'), mapcheck: path.join(import.meta.dirname, 'mapcheck.html') },
+    },
   },
   server: { port: 5173, proxy: { '/Helper': 'http://127.0.0.1:8080', '/ws': { target: 'ws://127.0.0.1:8080', ws: true }, '/styles': 'http://127.0.0.1:8080' } },
 });

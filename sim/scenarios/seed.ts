@@ -1,5 +1,7 @@
 import type { SimContext } from '../context';
 import { seedAccounts } from './accounts';
+import { seedDocuments } from './documents';
+import { seedWorld } from './world';
 
 /** Fills an empty database with the demo world (idempotent: does nothing when seeded). */
 export function seed(ctx: SimContext): void {
@@ -7,5 +9,8 @@ export function seed(ctx: SimContext): void {
   if (seeded.n > 0) return;
   ctx.db.transaction(() => {
     seedAccounts(ctx);
+    seedWorld(ctx);
+    // Keep last: documents and disputes attach to the drivers and rides seeded before.
+    seedDocuments(ctx);
   })();
 }

@@ -1,0 +1,407 @@
+import type { Sim } from '../server';
+import { helper, signIn, startSim, type Creds } from './testkit';
+
+let sim: Sim;
+let demo: Creds;
+let other: Creds;
+let lines: Array<{ to: number; fields: string[] }>;
+
+async function control<T = any>(route: string, body?: unknown): Promise<T> {
+  const res = await fetch(sim.url + route, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+const api = async (
+  creds: Creds,
+  plug: string,
+  task: string,
+  fields: Record<string, string | number> = {},
+) => (await helper(sim, creds, { plug, task, ...fields })).json;
+
+const linesOf = (type: string, rideId?: number) =>
+  lines.filter(
+    l => l.fields[0] === type && (rideId === undefined || l.fields[1] === String(rideId)),
+  );
+
+beforeEach(async () => {
+  sim = await startSim();
+  demo = await signIn(sim, 'demo@quilora.cm');
+  other = await signIn(sim, 'driver2@quilora.cm');
+  lines = [];
+  const hub = sim.ctx.realtime;
+  const send = hub.sendRide.bind(hub);
+  hub.sendRide = (to, fields) => {
+    lines.push({ to, fields: fields.map(String) });
+    send(to, fields);
+  };
+});
+
+afterEach(async () => {
+  await sim.close();
+});
+
+async function dispatch(body: Record<string, unknown> = {}) {
+  const d = await control<{ ok: boolean; rideId: number; pickup_code: string }>(
+    '/sim/api/dispatch',
+    body,
+  );
+  expect(d.ok).toBe(true);
+  return d;
+}
+
+async function acceptedRide(body: Record<string, unknown> = {}) {
+  const d = await dispatch(body);
+  expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).success).toBe(true);
+  return d;
+}
+
+async function ledger(driver = 1001) {
+  return await control<{
+    ops: Array<{ type: string; amount: number; ride_id: number | null; balance_after: number }>;
+    balance: number;
+  }>(`/sim/api/drivers/${driver}/wallet`);
+}
+
+describe('ride lifecycle', () => {
+  test.each([
+    ['cash', 'debit_commission', (fare: number, commission: number) => -commission],
+    ['wallet', 'credit_ride', (fare: number, commission: number) => fare - commission],
+  ] as const)(
+    'accepted → arriving → in_progress → completed, paid by %s',
+    async (paymentMethod, kind, delta) => {
+      const before = (await ledger()).balance;
+      const d = await acceptedRide({
+        paymentMethod,
+        pickup: { lat: 4.05, lng: 9.7, address: 'Akwa' },
+        dropoff: { lat: 4.0, lng: 9.72, address: 'Aéroport' },
+      });
+      expect((await api(demo, 'TaxiRides', 'active', { role: 'driver' })).status).toBe('accepted');
+      expect((await api(demo, 'ZevuVadiviApi', 'status')).status).toBe('busy');
+
+      expect(await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId })).toMatchObject({
+        success: true,
+        status: 'arriving',
+      });
+      const wrong = d.pickup_code === '00' ? '01' : '00';
+      expect(
+        await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: wrong }),
+      ).toEqual({ success: false, msg: 'code_mismatch' });
+      expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
+      expect(
+        await api(demo, 'TaxiRides', 'verify_pickup_code', {
+          ride_id: d.rideId,
+          code: d.pickup_code,
+        }),
+      ).toMatchObject({
+        success: true,
+        status: 'in_progress',
+      });
+
+      const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+      expect(done).toMatchObject({ success: true, msg: 'completed', status: 'completed' });
+      expect(typeof done.fare).toBe('number');
+      expect(done.fare).toBeGreaterThan(0);
+      expect(done.commission).toBe(Math.round(done.fare * 0.15));
+
+      const w = await ledger();
+      const rideOps = w.ops.filter(o => o.ride_id === d.rideId);
+      expect(rideOps.map(o => o.type)).toEqual([kind]);
+      expect(w.balance - before).toBe(delta(done.fare, done.commission));
+      expect(rideOps[0].balance_after).toBe(w.balance);
+
+      expect(linesOf('STATUS', d.rideId).map(l => l.fields[2])).toEqual([
+        'arriving',
+        'in_progress',
+        'completed',
+      ]);
+      expect(linesOf('COMPLETED', d.rideId)[0].fields.slice(2, 3)).toEqual([String(done.fare)]);
+      expect(linesOf('PAYMENT', d.rideId)[0].fields.slice(2)).toEqual(['paid', paymentMethod]);
+      expect(lines.every(l => l.to === 1001)).toBe(true);
+
+      expect(await api(demo, 'TaxiRides', 'active', { role: 'driver' })).toEqual({
+        success: false,
+        msg: 'no_active_ride',
+      });
+      expect((await api(demo, 'ZevuVadiviApi', 'status')).status).toBe('online');
+      const list = await api(demo, 'TaxiRides', 'list', { role: 'driver', limit: 5 });
+      expect(list.rows[0]).toMatchObject({ id: d.rideId, status: 'completed', fare: done.fare });
+    },
+  );
+
+  test('the fare of a fixed ride follows the tariff over the distance and duration given at completion', async () => {
+    const d = await acceptedRide({ category: 'economy' });
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', {
+      ride_id: d.rideId,
+      distance_km: 10,
+      duration_minutes: 20,
+    });
+    // economy: 500 + 250 × 10 + 25 × 20
+    expect(done.fare).toBe(3500);
+    expect(linesOf('COMPLETED', d.rideId)[0].fields.slice(2)).toEqual(['3500', '10', '20']);
+  });
+
+  test('a negotiated ride is charged the agreed price', async () => {
+    const d = await acceptedRide({ rideMode: 'negotiated', proposedFare: 1750 });
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', {
+      ride_id: d.rideId,
+      distance_km: 30,
+    });
+    expect(done.fare).toBe(1750);
+  });
+
+  test('steps out of order are refused and change nothing', async () => {
+    const d = await acceptedRide();
+    expect(await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'invalid_status',
+    });
+    expect(
+      await api(demo, 'TaxiRides', 'verify_pickup_code', {
+        ride_id: d.rideId,
+        code: d.pickup_code,
+      }),
+    ).toMatchObject({
+      success: false,
+      msg: 'invalid_status',
+    });
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    // Starting the trip without the passenger's code is not possible.
+    expect(await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'pickup_code_required',
+    });
+    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId, code: d.pickup_code }),
+    ).toMatchObject({ success: true, status: 'in_progress' });
+  });
+
+  test('repeating a step after a lost answer gives the same answer', async () => {
+    const d = await dispatch();
+    const first = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    const again = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    expect(again).toMatchObject({ success: true, status: 'accepted', ride_id: first.ride_id });
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    const twice = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    expect(twice).toMatchObject({ success: true, fare: done.fare });
+    expect((await ledger()).ops.filter(o => o.ride_id === d.rideId)).toHaveLength(1);
+  });
+
+  test('the driver cancels with a reason and a code; the driver is free again', async () => {
+    await api(demo, 'ZevuVadiviApi', 'online');
+    const d = await acceptedRide();
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'cancel', {
+        ride_id: d.rideId,
+        reason: 'Passager non joignable',
+        reason_code: 7,
+      }),
+    ).toMatchObject({
+      success: true,
+      status: 'cancelled',
+    });
+    expect(await control(`/sim/api/rides/${d.rideId}`)).toMatchObject({
+      status: 'cancelled',
+      cancel_by: 'driver',
+      cancel_reason: 'Passager non joignable',
+      cancel_reason_code: 7,
+    });
+    expect((await api(demo, 'ZevuVadiviApi', 'status')).status).toBe('online');
+    expect(await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'ride_cancelled',
+    });
+  });
+
+  test('the ride record never shows the pickup code to the driver; the control API does', async () => {
+    const d = await acceptedRide({
+      waypoints: [
+        { lat: 4.06, lng: 9.71, address: 'Deido' },
+        { lat: 4.07, lng: 9.72 },
+      ],
+    });
+    const ride = await api(demo, 'TaxiRides', 'get', { id: d.rideId });
+    expect(ride).toMatchObject({
+      id: d.rideId,
+      status: 'accepted',
+      userid: expect.any(Number),
+      passenger_name: expect.any(String),
+    });
+    expect(ride.waypoints.map((w: { seq: number }) => w.seq)).toEqual([1, 2]);
+    expect(JSON.stringify(ride)).not.toContain('pickup_code');
+    expect((await control(`/sim/api/rides/${d.rideId}`)).pickup_code).toMatch(/^\d\d$/);
+  });
+});
+
+describe('offers that went away', () => {
+  test('a ride taken by another driver is refused, and the offer is withdrawn with an ACCEPTED line', async () => {
+    const d = await dispatch();
+    expect(await control(`/sim/api/rides/${d.rideId}/take`, {})).toMatchObject({ ok: true });
+    expect(linesOf('ACCEPTED', d.rideId)).toEqual([
+      { to: 1001, fields: ['ACCEPTED', String(d.rideId), 'accepted'] },
+    ]);
+    const a = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    expect(a).toMatchObject({
+      success: false,
+      msg: 'Course déjà prise par un autre chauffeur.',
+      code: 'ride_taken',
+    });
+  });
+
+  test('an expired request is refused', async () => {
+    const d = await dispatch();
+    await control('/sim/api/clock/advance', { ms: 16_000 });
+    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('expired');
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'Cette demande a expiré.',
+      code: 'ride_expired',
+    });
+  });
+
+  test('a request still within its life can be accepted after part of it passed', async () => {
+    const d = await dispatch();
+    await control('/sim/api/clock/advance', { ms: 10_000 });
+    expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).success).toBe(true);
+  });
+
+  test('the passenger cancels a ride in progress: CANCELLED line by "passenger" with the reason', async () => {
+    const d = await acceptedRide();
+    expect(
+      await control(`/sim/api/rides/${d.rideId}/cancel`, { reason: 'Plus besoin' }),
+    ).toMatchObject({ ok: true });
+    expect(linesOf('CANCELLED', d.rideId)).toEqual([
+      { to: 1001, fields: ['CANCELLED', String(d.rideId), 'passenger', 'Plus besoin'] },
+    ]);
+    expect(await api(demo, 'TaxiRides', 'active', { role: 'driver' })).toEqual({
+      success: false,
+      msg: 'no_active_ride',
+    });
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      code: 'ride_cancelled',
+    });
+  });
+
+  test('a counter-offer is answered by the passenger a moment later', async () => {
+    const d = await dispatch({ rideMode: 'negotiated', proposedFare: 2000 });
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: d.rideId, counter_fare: 2600 }),
+    ).toMatchObject({
+      success: true,
+      counter_fare: 2600,
+    });
+    await new Promise(r => setTimeout(r, 1700));
+    const [offer] = linesOf('COUNTER_OFFER', d.rideId);
+    expect(offer.fields.slice(0, 3)).toEqual(['COUNTER_OFFER', String(d.rideId), 'passenger']);
+    const fare = Number(offer.fields[3]);
+    expect(fare).toBeGreaterThanOrEqual(2300);
+    expect(fare).toBeLessThanOrEqual(2600);
+    // The request stays open at the passenger's price, and accepting it fixes that price.
+    expect(linesOf('NEW_REQUEST', d.rideId)).toHaveLength(1);
+    expect((await control(`/sim/api/rides/${d.rideId}`)).proposed_fare).toBe(fare);
+    expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).ride.fare).toBe(
+      fare,
+    );
+  });
+
+  test('a fixed-price request cannot be countered', async () => {
+    const d = await dispatch({ rideMode: 'fixed' });
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: d.rideId, counter_fare: 2600 }),
+    ).toMatchObject({
+      success: false,
+      msg: 'not_negotiable',
+    });
+  });
+});
+
+describe("authorization: another driver's ride", () => {
+  test.each([
+    ['TaxiRides', 'get', (id: number) => ({ id })],
+    ['ZevuVadiviApi', 'accept', (id: number) => ({ ride_id: id })],
+    ['ZevuVadiviApi', 'arriving', (id: number) => ({ ride_id: id })],
+    ['ZevuVadiviApi', 'pickup', (id: number) => ({ ride_id: id, code: '00' })],
+    ['ZevuVadiviApi', 'complete', (id: number) => ({ ride_id: id })],
+    ['ZevuVadiviApi', 'cancel', (id: number) => ({ ride_id: id, reason: 'x' })],
+    ['ZevuVadiviApi', 'location', (id: number) => ({ lat: 4.05, lng: 9.7, ride_id: id })],
+    ['TaxiRides', 'confirm_identity', (id: number) => ({ ride_id: id, by: 'driver' })],
+    ['TaxiRides', 'verify_pickup_code', (id: number) => ({ ride_id: id, code: '00' })],
+    ['TaxiChat', 'list', (id: number) => ({ ride_id: id })],
+    ['TaxiChat', 'send', (id: number) => ({ ride_id: id, text: 'Bonjour' })],
+  ])("%s.%s by driver 1002 on 1001's ride is refused", async (plug, task, fields) => {
+    const d = await acceptedRide();
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    const answer = await api(other, plug, task, fields(d.rideId));
+    expect(answer.success).toBe(false);
+    expect(answer.msg).toBe('forbidden');
+    const ride = await control(`/sim/api/rides/${d.rideId}`);
+    expect(ride).toMatchObject({ status: 'arriving', driver_id: 1001, identity_confirmed: 0 });
+  });
+
+  test('an offer made to 1001 cannot be accepted by 1002', async () => {
+    const d = await dispatch();
+    expect(await api(other, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'forbidden',
+    });
+    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('requested');
+  });
+
+  test('a ride that does not exist is not_found', async () => {
+    expect(await api(demo, 'TaxiRides', 'get', { id: 999999 })).toEqual({
+      success: false,
+      msg: 'not_found',
+    });
+  });
+
+  test('a second ride cannot be accepted while one is in progress', async () => {
+    await acceptedRide();
+    const d2 = await dispatch();
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d2.rideId })).toMatchObject({
+      success: false,
+      code: 'already_on_ride',
+    });
+  });
+});
+
+describe('identity confirmation', () => {
+  test("sets the flag on the driver's ride", async () => {
+    const d = await acceptedRide();
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    expect(
+      await api(demo, 'TaxiRides', 'confirm_identity', { ride_id: d.rideId, by: 'driver' }),
+    ).toMatchObject({
+      success: true,
+      status: 'arriving',
+    });
+    expect((await api(demo, 'TaxiRides', 'get', { id: d.rideId })).identity_confirmed).toBe(1);
+  });
+});
+
+describe('ride list', () => {
+  test("pages through the driver's own rides with the total", async () => {
+    const first = await api(demo, 'TaxiRides', 'list', { role: 'driver', limit: 200 });
+    expect(first.rows).toHaveLength(200);
+    expect(first.total).toBeGreaterThan(200);
+    const ids = new Set<number>(first.rows.map((r: { id: number }) => r.id));
+    const next = await api(demo, 'TaxiRides', 'list', { role: 'driver', limit: 200, start: 200 });
+    expect(next.rows.length).toBe(first.total - 200);
+    expect(next.rows.some((r: { id: number }) => ids.has(r.id))).toBe(false);
+    const theirs = await api(other, 'TaxiRides', 'list', { role: 'driver', limit: 500 });
+    expect(theirs.rows.some((r: { id: number }) => ids.has(r.id))).toBe(false);
+    // Newest first.
+    const dates = first.rows.map((r: { created_at: string }) => r.created_at);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+});

@@ -1,0 +1,177 @@
+// The driver's statistics by period: earnings net of commission, rank among peers, habits.
+import { formatStamp } from '../clock';
+import { Refusal, type SimContext } from '../context';
+import type { Params, SimApp } from '../http/routes';
+import { requireDriver, sql } from './drivers';
+import { COMMISSION_PCT } from './rides';
+
+export const PERIODS = [
+  'today',
+  'yesterday',
+  'week',
+  'last_week',
+  'month',
+  'last_month',
+  'q3',
+  'all',
+  'custom',
+] as const;
+
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+
+/** Local bounds [from, to] of a named period at `nowMs`. */
+export function periodRange(period: string, nowMs: number): { from: number; to: number } {
+  const now = new Date(nowMs);
+  switch (period) {
+    case 'today':
+      return { from: dayStart(now).getTime(), to: dayEnd(now).getTime() };
+    case 'yesterday':
+      return {
+        from: dayStart(daysBefore(now, 1)).getTime(),
+        to: dayEnd(daysBefore(now, 1)).getTime(),
+      };
+    case 'week':
+      return { from: dayStart(daysBefore(now, 7)).getTime(), to: nowMs };
+    case 'last_week':
+      return {
+        from: dayStart(daysBefore(now, 14)).getTime(),
+        to: dayEnd(daysBefore(now, 7)).getTime(),
+      };
+    case 'month':
+      return { from: dayStart(daysBefore(now, 30)).getTime(), to: nowMs };
+    case 'last_month':
+      return {
+        from: new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime(),
+        to: new Date(now.getFullYear(), now.getMonth(), 0, 23, 59, 59, 999).getTime(),
+      };
+    case 'q3':
+      return {
+        from: new Date(now.getFullYear(), now.getMonth() - 3, now.getDate()).getTime(),
+        to: nowMs,
+      };
+    case 'all':
+      return { from: new Date(2020, 0, 1).getTime(), to: nowMs };
+    default:
+      throw new Refusal('invalid_period');
+  }
+}
+
+/** A custom bound, sent as UTC "YYYY-MM-DD HH:MM:SS" (a bare date counts as that UTC day's start/end). */
+function utcBound(p: Params, name: 'from' | 'to'): number {
+  const v = (p[name] ?? '').trim();
+  const m = /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d):(\d\d))?$/.exec(v);
+  if (!m) throw new Refusal(`invalid_${name}`);
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [h, mi, s] = m[4]
+    ? [Number(m[4]), Number(m[5]), Number(m[6])]
+    : name === 'from'
+      ? [0, 0, 0]
+      : [23, 59, 59];
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(ms);
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
+    throw new Refusal(`invalid_${name}`);
+  return ms;
+}
+
+export function computeStats(ctx: SimContext, accid: number, fromMs: number, toMs: number) {
+  const from = formatStamp(fromMs);
+  const to = formatStamp(toMs);
+  const mine = sql(
+    ctx.db,
+    `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS completed,
+            COUNT(*) FILTER (WHERE status = 'cancelled') AS cancelled,
+            COUNT(*) AS rides,
+            COALESCE(SUM(COALESCE(final_fare, fare)) FILTER (WHERE status = 'completed'), 0) AS gross,
+            COALESCE(SUM(COALESCE(commission, 0)) FILTER (WHERE status = 'completed'), 0) AS commission,
+            COALESCE(SUM(distance_km) FILTER (WHERE status = 'completed'), 0) AS km,
+            COALESCE(SUM(duration_minutes) FILTER (WHERE status = 'completed'), 0) AS minutes
+       FROM rides WHERE driver_id = ? AND created_at BETWEEN ? AND ?`,
+  ).get(accid, from, to) as {
+    completed: number;
+    cancelled: number;
+    rides: number;
+    gross: number;
+    commission: number;
+    km: number;
+    minutes: number;
+  };
+  const net = mine.gross - mine.commission;
+
+  // Every approved driver is ranked, those without a ride in the period at 0.
+  const peers = sql(
+    ctx.db,
+    `SELECT d.accid, COALESCE(e.net, 0) AS net FROM drivers d
+       LEFT JOIN (SELECT driver_id, SUM(COALESCE(final_fare, fare) - COALESCE(commission, 0)) AS net FROM rides
+                   WHERE status = 'completed' AND created_at BETWEEN ? AND ? AND driver_id IS NOT NULL GROUP BY driver_id) e
+         ON e.driver_id = d.accid
+      WHERE d.kyc_status = 'approved' OR d.accid = ?`,
+  ).all(from, to, accid) as { accid: number; net: number }[];
+  const others = peers.filter(p => p.accid !== accid);
+  const rank = 1 + others.filter(p => p.net > net).length;
+  const peerAvg = others.length
+    ? Math.round(others.reduce((s, p) => s + p.net, 0) / others.length)
+    : 0;
+
+  // Habits over the last 30 days, whatever the period.
+  const since = formatStamp(ctx.clock.now() - 30 * 86400_000);
+  const now = formatStamp(ctx.clock.now());
+  const top = sql(
+    ctx.db,
+    `SELECT dropoff_address AS address, COUNT(*) AS count FROM rides
+      WHERE driver_id = ? AND status = 'completed' AND created_at BETWEEN ? AND ? AND dropoff_address != ''
+      GROUP BY dropoff_address ORDER BY count DESC, address LIMIT 5`,
+  ).all(accid, since, now) as { address: string; count: number }[];
+  const hours = sql(
+    ctx.db,
+    `SELECT CAST(substr(created_at, 12, 2) AS INTEGER) AS h, COUNT(*) AS n FROM rides
+      WHERE driver_id = ? AND status = 'completed' AND created_at BETWEEN ? AND ? GROUP BY h`,
+  ).all(accid, since, now) as { h: number; n: number }[];
+  const hourly = Array.from({ length: 24 }, () => 0);
+  for (const { h, n } of hours) if (h >= 0 && h < 24) hourly[h] = n;
+
+  return {
+    success: true,
+    from,
+    to,
+    completed_rides: mine.completed,
+    cancelled_rides: mine.cancelled,
+    total_rides: mine.rides,
+    gross_earnings: mine.gross,
+    commission_total: mine.commission,
+    net_earnings: net,
+    commission_pct: COMMISSION_PCT,
+    avg_fare: mine.completed ? Math.round(mine.gross / mine.completed) : 0,
+    total_km: Math.round(mine.km * 10) / 10,
+    total_minutes: Math.round(mine.minutes),
+    peer_rank: rank,
+    peer_count: peers.length,
+    peer_avg: peerAvg,
+    top_destinations: top,
+    hourly_distribution: hourly,
+  };
+}
+
+export function installStats(app: SimApp): void {
+  app.plug('ZevuVadiviApi', {
+    tasks: {
+      stats: (c, { params, session }) => {
+        requireDriver(c, session.accid);
+        const hasRange = (params.from ?? '') !== '' || (params.to ?? '') !== '';
+        const period = params.period?.trim() || (hasRange ? 'custom' : 'week');
+        if (!(PERIODS as readonly string[]).includes(period)) throw new Refusal('invalid_period');
+        let range: { from: number; to: number };
+        if (period === 'custom') {
+          if (!params.from?.trim() || !params.to?.trim()) throw new Refusal('missing_fields');
+          range = { from: utcBound(params, 'from'), to: utcBound(params, 'to') };
+          if (range.from > range.to) throw new Refusal('invalid_range');
+        } else {
+          range = periodRange(period, c.clock.now());
+        }
+        return { ...computeStats(c, session.accid, range.from, range.to), period };
+      },
+    },
+  });
+}

@@ -1,0 +1,383 @@
+// The driver's wallet: ledger, mobile-money top-ups and withdrawals, the cash-ride check.
+import { Refusal, type SimContext } from '../context';
+import type { SimApp } from '../http/routes';
+import { intField, pageFields, requireDriver, resolveDriverRef, sql } from './drivers';
+
+export const OP_KINDS = [
+  'credit_topup',
+  'credit_ride',
+  'credit_bonus',
+  'credit_adjustment',
+  'credit_refund',
+  'debit_commission',
+  'debit_withdraw',
+  'debit_refund',
+  'debit_adjustment',
+] as const;
+export type OpKind = (typeof OP_KINDS)[number];
+
+export const TOPUP_MIN = 100;
+export const TOPUP_MAX = 1_000_000;
+export const WITHDRAW_MIN = 500;
+export const WITHDRAW_MAX = 500_000;
+
+interface WalletRow {
+  driver_id: number;
+  balance: number;
+  currency: string;
+  low_balance_threshold: number;
+  locked: number;
+  negative_allowed: number;
+}
+
+export function getWallet(ctx: SimContext, driverId: number): WalletRow {
+  sql(ctx.db, 'INSERT OR IGNORE INTO wallets (driver_id) VALUES (?)').run(driverId);
+  return sql(ctx.db, 'SELECT * FROM wallets WHERE driver_id = ?').get(driverId) as WalletRow;
+}
+
+/** Writes one ledger operation and moves the balance with it; gives the new balance. */
+export function addOp(
+  ctx: SimContext,
+  driverId: number,
+  type: OpKind,
+  amount: number,
+  links: { rideId?: number | null; requestId?: number | null; notes?: string; at?: string } = {},
+): number {
+  const w = getWallet(ctx, driverId);
+  const balance = w.balance + (type.startsWith('credit_') ? amount : -amount);
+  sql(ctx.db, 'UPDATE wallets SET balance = ? WHERE driver_id = ?').run(balance, driverId);
+  sql(
+    ctx.db,
+    'INSERT INTO wallet_ops (driver_id, type, amount, balance_after, ride_id, request_id, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    driverId,
+    type,
+    amount,
+    balance,
+    links.rideId ?? null,
+    links.requestId ?? null,
+    links.notes ?? '',
+    links.at ?? ctx.clock.stamp(),
+  );
+  return balance;
+}
+
+/**
+ * A completed ride in the ledger. Paid in cash, the driver holds the whole fare and the wallet owes
+ * the platform its commission; paid in-app, the wallet receives the fare net of the commission.
+ */
+export function settleRide(
+  ctx: SimContext,
+  driverId: number,
+  rideId: number,
+  fare: number,
+  commission: number,
+  method: string,
+  at?: string,
+): void {
+  if (method === 'cash') {
+    if (commission > 0)
+      addOp(ctx, driverId, 'debit_commission', commission, {
+        rideId,
+        notes: `Course #${rideId}`,
+        at,
+      });
+  } else {
+    addOp(ctx, driverId, 'credit_ride', fare - commission, {
+      rideId,
+      notes: `Course #${rideId}`,
+      at,
+    });
+  }
+}
+
+/** National 9-digit mobile-money number and its operator, or null. */
+export function momoNumber(raw: string): { phone: string; operator: string } | null {
+  let digits = raw.replace(/\D/g, '');
+  if (digits.startsWith('237')) digits = digits.slice(3);
+  if (!/^\d{9}$/.test(digits)) return null;
+  const ops: Array<[string, string[]]> = [
+    ['mtn', ['67', '68', '650', '651', '652', '653', '654']],
+    ['orange', ['69', '655', '656', '657', '658', '659']],
+    ['camtel', ['62', '66']],
+  ];
+  for (const [operator, prefixes] of ops)
+    if (prefixes.some(p => digits.startsWith(p))) return { phone: digits, operator };
+  return null;
+}
+
+const OPERATOR_LABEL: Record<string, string> = {
+  mtn: 'MTN MoMo',
+  orange: 'Orange Money',
+  camtel: 'Camtel Possa',
+};
+
+function walletAnswer(w: WalletRow) {
+  return {
+    driver_id: w.driver_id,
+    balance: w.balance,
+    currency: w.currency,
+    low_balance_threshold: w.low_balance_threshold,
+    locked: w.locked,
+    negative_allowed: w.negative_allowed,
+  };
+}
+
+/** A refusal the money screens show as is: the code in `msg`, the French text in `message`. */
+const refuse = (code: string, message: string, extra: Record<string, unknown> = {}) =>
+  new Refusal(code, { message, ...extra });
+
+function amountField(p: Record<string, string>, min: number, max: number, label: string): number {
+  if (p.amount === undefined || p.amount.trim() === '')
+    throw refuse('missing_fields', 'Champs obligatoires manquants.');
+  let n: number | undefined;
+  try {
+    n = intField(p, 'amount', min, max);
+  } catch {
+    throw refuse('invalid_amount', label);
+  }
+  return n!;
+}
+
+function phoneField(p: Record<string, string>) {
+  if (p.phone === undefined || p.phone.trim() === '')
+    throw refuse('missing_fields', 'Champs obligatoires manquants.');
+  const m = momoNumber(p.phone);
+  if (!m) throw refuse('invalid_phone', 'Numéro Mobile Money invalide.');
+  return m;
+}
+
+const reference = (kind: string, id: number) =>
+  `${kind === 'topup' ? 'TP' : 'WD'}-${String(id).padStart(6, '0')}`;
+
+/** The operator confirms a pending request. */
+export function confirmRequest(
+  ctx: SimContext,
+  id: number,
+): { ok: boolean; error?: string; status?: string } {
+  return ctx.db.transaction(() => {
+    const r = sql(ctx.db, 'SELECT * FROM wallet_requests WHERE id = ?').get(id) as
+      { id: number; driver_id: number; kind: string; amount: number; status: string } | undefined;
+    if (!r) return { ok: false, error: 'not_found' };
+    if (r.status !== 'pending') return { ok: false, error: 'not_pending', status: r.status };
+    sql(
+      ctx.db,
+      "UPDATE wallet_requests SET status = 'confirmed', resolved_at = ? WHERE id = ?",
+    ).run(ctx.clock.stamp(), id);
+    if (r.kind === 'topup') {
+      addOp(ctx, r.driver_id, 'credit_topup', r.amount, {
+        requestId: id,
+        notes: reference(r.kind, id),
+      });
+    }
+    return { ok: true, status: 'confirmed' };
+  })();
+}
+
+/** The operator fails a pending request; a withdrawal already debited is refunded. */
+export function failRequest(
+  ctx: SimContext,
+  id: number,
+  reason: string,
+): { ok: boolean; error?: string; status?: string } {
+  return ctx.db.transaction(() => {
+    const r = sql(ctx.db, 'SELECT * FROM wallet_requests WHERE id = ?').get(id) as
+      { id: number; driver_id: number; kind: string; amount: number; status: string } | undefined;
+    if (!r) return { ok: false, error: 'not_found' };
+    if (r.status !== 'pending') return { ok: false, error: 'not_pending', status: r.status };
+    sql(
+      ctx.db,
+      "UPDATE wallet_requests SET status = 'failed', failure_reason = ?, resolved_at = ? WHERE id = ?",
+    ).run(reason, ctx.clock.stamp(), id);
+    if (r.kind === 'withdraw') {
+      addOp(ctx, r.driver_id, 'credit_refund', r.amount, {
+        requestId: id,
+        notes: `Retrait ${reference(r.kind, id)} échoué`,
+      });
+    }
+    return { ok: true, status: 'failed' };
+  })();
+}
+
+export function installWallet(app: SimApp): void {
+  const requestsPage =
+    (kind: string) =>
+    (
+      c: SimContext,
+      { params, session }: { params: Record<string, string>; session: { accid: number } },
+    ) => {
+      requireDriver(c, session.accid);
+      const { start, limit } = pageFields(params, 50, 200);
+      const rows = sql(
+        c.db,
+        `SELECT id, amount, phone, operator, status, reference, failure_reason, created_at, resolved_at
+         FROM wallet_requests WHERE driver_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      ).all(session.accid, kind, limit, start);
+      const total = (
+        sql(c.db, 'SELECT COUNT(*) AS n FROM wallet_requests WHERE driver_id = ? AND kind = ?').get(
+          session.accid,
+          kind,
+        ) as { n: number }
+      ).n;
+      return { success: true, rows, total };
+    };
+
+  app.plug('ZevuVadiviWallet', {
+    tasks: {
+      balance: (c, { session }) => {
+        requireDriver(c, session.accid);
+        const w = walletAnswer(getWallet(c, session.accid));
+        return { success: true, wallet: w, ...w };
+      },
+
+      transactions: (c, { params, session }) => {
+        requireDriver(c, session.accid);
+        const { start, limit } = pageFields(params, 50, 200);
+        const rows = sql(
+          c.db,
+          `SELECT id, type, amount, balance_after, ride_id, request_id, notes, created_at
+             FROM wallet_ops WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        ).all(session.accid, limit, start);
+        const total = (
+          sql(c.db, 'SELECT COUNT(*) AS n FROM wallet_ops WHERE driver_id = ?').get(
+            session.accid,
+          ) as { n: number }
+        ).n;
+        return { success: true, rows, total };
+      },
+
+      topups: requestsPage('topup'),
+      withdrawals: requestsPage('withdraw'),
+
+      topup_initiate: (c, { params, session }) => {
+        requireDriver(c, session.accid);
+        const amount = amountField(
+          params,
+          TOPUP_MIN,
+          TOPUP_MAX,
+          'Montant invalide (100 à 1 000 000 XAF).',
+        );
+        const { phone, operator } = phoneField(params);
+        const id = Number(
+          sql(
+            c.db,
+            "INSERT INTO wallet_requests (driver_id, kind, amount, phone, operator, status, reference, created_at) VALUES (?, 'topup', ?, ?, ?, 'pending', '', ?)",
+          ).run(session.accid, amount, phone, operator, c.clock.stamp()).lastInsertRowid,
+        );
+        sql(c.db, 'UPDATE wallet_requests SET reference = ? WHERE id = ?').run(
+          reference('topup', id),
+          id,
+        );
+        autoResolve(c, id);
+        return {
+          success: true,
+          msg: 'topup_pending',
+          message: `Demande de paiement envoyée au ${phone} (${OPERATOR_LABEL[operator]}).`,
+          request_id: id,
+          reference: reference('topup', id),
+          status: 'pending',
+          amount,
+          operator,
+        };
+      },
+
+      withdraw_initiate: (c, { params, session }) => {
+        requireDriver(c, session.accid);
+        const amount = amountField(
+          params,
+          WITHDRAW_MIN,
+          WITHDRAW_MAX,
+          'Montant invalide (500 à 500 000 XAF).',
+        );
+        const { phone, operator } = phoneField(params);
+        return c.db.transaction(() => {
+          const w = getWallet(c, session.accid);
+          if (w.locked) throw refuse('wallet_locked', 'Wallet verrouillé. Contacte le support.');
+          if (amount > w.balance)
+            throw refuse('insufficient_balance', 'Solde insuffisant.', { balance: w.balance });
+          const id = Number(
+            sql(
+              c.db,
+              "INSERT INTO wallet_requests (driver_id, kind, amount, phone, operator, status, reference, created_at) VALUES (?, 'withdraw', ?, ?, ?, 'pending', ?, ?)",
+            ).run(session.accid, amount, phone, operator, 'pending', c.clock.stamp())
+              .lastInsertRowid,
+          );
+          const ref = reference('withdraw', id);
+          sql(c.db, 'UPDATE wallet_requests SET reference = ? WHERE id = ?').run(ref, id);
+          const balance = addOp(c, session.accid, 'debit_withdraw', amount, {
+            requestId: id,
+            notes: `${ref} → ${phone}`,
+          });
+          autoResolve(c, id);
+          return {
+            success: true,
+            msg: 'withdraw_pending',
+            message: `Retrait de ${amount} XAF en cours vers ${phone}.`,
+            request_id: id,
+            reference: ref,
+            status: 'pending',
+            amount,
+            operator,
+            balance,
+          };
+        })();
+      },
+
+      can_accept_cash: (c, { params, session }) => {
+        requireDriver(c, session.accid);
+        const fare = intField(params, 'fare', 0, 10_000_000) ?? 0;
+        const category = params.category?.trim() || 'economy';
+        const w = getWallet(c, session.accid);
+        const commission = Math.round(fare * 0.15);
+        let reason: string | null = null;
+        if (w.locked) reason = 'wallet_locked';
+        else if (w.balance < w.low_balance_threshold && !w.negative_allowed) reason = 'low_balance';
+        return {
+          success: true,
+          can_accept: reason === null,
+          reason,
+          category,
+          fare,
+          commission,
+          balance: w.balance,
+          low_balance_threshold: w.low_balance_threshold,
+        };
+      },
+    },
+  });
+
+  app.control('GET', '/sim/api/drivers/:driver/wallet', (c, r) => {
+    const accid = resolveDriverRef(c, r.pathParams.driver);
+    if (!accid) return { ok: false, error: 'unknown_driver' };
+    const w = walletAnswer(getWallet(c, accid));
+    const ops = sql(
+      c.db,
+      'SELECT * FROM wallet_ops WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
+    ).all(accid);
+    const requests = sql(
+      c.db,
+      'SELECT * FROM wallet_requests WHERE driver_id = ? ORDER BY id DESC LIMIT 100',
+    ).all(accid);
+    return { ok: true, wallet: w, balance: w.balance, ops, requests };
+  });
+
+  app.control('POST', '/sim/api/wallet/requests/:id/confirm', (c, r) =>
+    confirmRequest(c, Number(r.pathParams.id)),
+  );
+  app.control('POST', '/sim/api/wallet/requests/:id/fail', (c, r) =>
+    failRequest(
+      c,
+      Number(r.pathParams.id),
+      String((r.body as { reason?: unknown } | undefined)?.reason ?? 'operator_failed').slice(
+        0,
+        200,
+      ),
+    ),
+  );
+}
+
+/** While the world runs on its own (automatic dispatch on), the operator answers within 20 s. */
+function autoResolve(ctx: SimContext, id: number): void {
+  if (ctx.settings.dispatchEveryS <= 0) return;
+  ctx.timers.after(20_000, () => confirmRequest(ctx, id));
+}

@@ -28,7 +28,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['web/sw.js'],
+    files: ['web/public/sw.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
 );

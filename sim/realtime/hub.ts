@@ -1,6 +1,12 @@
+// The /ws/WebNotifyer side of the simulator: text lines with "|"-separated fields, an "ACNT" login
+// checked against a live session, "PING"/"PONG", ride lines with a message id, relay of call
+// signalling between the two parties of a ride, and faults that tests switch on.
+import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { RealtimeHub, SimContext } from '../context';
+import { matchTriple } from '../domain/sessions';
 import type { SimApp } from '../http/routes';
 
 export interface Hub extends RealtimeHub {
@@ -8,17 +14,254 @@ export interface Hub extends RealtimeHub {
   close(): void;
 }
 
-/** Placeholder until the real-time side lands: accepts nothing, sends nothing. */
-export function createHub(_ctx: () => SimContext): Hub {
-  return {
-    sendRide() {},
-    sendLine() {},
-    connectedAccounts: () => [],
-    handleUpgrade(_req, socket) {
-      socket.destroy();
-    },
-    close() {},
-  };
+/** What the control routes can do to the hub. */
+export interface HubControl {
+  /** Closes every socket of the account (as a dropped link would); gives how many. */
+  drop(accid: number): number;
+  /** Stops (false) or resumes (true) answering "PING" for the account. */
+  setPongs(accid: number, on: boolean): void;
+  setFaults(f: { delayMs?: number; duplicate?: boolean }): { delayMs: number; duplicate: boolean };
 }
 
-export function installRealtimeControl(_app: SimApp): void {}
+export const LOGIN_TIMEOUT_MS = 10_000;
+const MAX_LINE_BYTES = 256 * 1024;
+/** Rides between whose driver and passenger calls are relayed. */
+const CALL_STATUSES = ['accepted', 'arriving', 'in_progress'];
+const RELAYED = new Set(['OFFER', 'ANSWER', 'ICE', 'HANGUP', 'REJECT', 'RINGING', 'BUSY']);
+
+interface Peer {
+  ws: WebSocket;
+  accid: number | null;
+  subid: number;
+  token: string;
+  cancelLoginTimer: () => void;
+}
+
+const controls = new WeakMap<RealtimeHub, HubControl>();
+
+/** No field may carry the separator: a "|" inside a value would shift every later field. */
+const field = (v: string | number) => String(v ?? '').replace(/\|/g, '/');
+
+export function createHub(ctx: () => SimContext): Hub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_LINE_BYTES });
+  const peers = new Set<Peer>();
+  const pongsOff = new Set<number>();
+  const faults = { delayMs: 0, duplicate: false };
+  const midPrefix = crypto.randomBytes(4).toString('hex');
+  let midCounter = 0;
+
+  function deliver(peer: Peer, line: string): void {
+    const times = faults.duplicate ? 2 : 1;
+    const write = () => {
+      for (let i = 0; i < times; i++) if (peer.ws.readyState === WebSocket.OPEN) peer.ws.send(line);
+    };
+    if (faults.delayMs > 0) ctx().timers.after(faults.delayMs, write);
+    else write();
+  }
+
+  function socketsOf(accid: number, subid?: number): Peer[] {
+    const out: Peer[] = [];
+    for (const p of peers) {
+      if (p.accid !== accid) continue;
+      // A positive sub-account id names one sub-account; 0 or -1 the account itself, all its sockets.
+      if (subid !== undefined && subid > 0 && p.subid !== subid) continue;
+      out.push(p);
+    }
+    return out;
+  }
+
+  function refuse(peer: Peer): void {
+    if (peer.ws.readyState === WebSocket.OPEN) peer.ws.send('LOGOUT');
+    peer.accid = null;
+    peer.ws.close(4001, 'not_authenticated');
+  }
+
+  function login(peer: Peer, f: string[]): void {
+    // ACNT|{userId}|{userLevel}|{sessionId}|{accToken}|{subId}
+    const [, userId, , sessionId, token, subId] = f;
+    const s = matchTriple(ctx(), token, userId, subId);
+    if (!s || s.session !== (sessionId ?? '')) return refuse(peer);
+    peer.accid = s.accid;
+    peer.subid = s.subid;
+    peer.token = s.token;
+    peer.cancelLoginTimer();
+  }
+
+  function stillLoggedIn(peer: Peer): boolean {
+    const row = ctx()
+      .db.prepare('SELECT 1 AS ok FROM sessions WHERE token = ? AND alive = 1')
+      .get(peer.token) as { ok: number } | undefined;
+    return !!row;
+  }
+
+  function callerName(accid: number): string {
+    const row = ctx()
+      .db.prepare('SELECT first_name, last_name FROM accounts WHERE id = ?')
+      .get(accid) as { first_name: string; last_name: string } | undefined;
+    return row ? `${row.first_name} ${row.last_name}`.trim() : '';
+  }
+
+  /** True when the two accounts are the driver and the passenger of one ride in progress. */
+  function shareRide(a: number, b: number): boolean {
+    try {
+      const row = ctx()
+        .db.prepare(
+          `SELECT 1 AS ok FROM rides WHERE status IN (${CALL_STATUSES.map(() => '?').join(',')})
+             AND ((driver_id = ? AND passenger_id = ?) OR (driver_id = ? AND passenger_id = ?)) LIMIT 1`,
+        )
+        .get(...CALL_STATUSES, a, b, b, a) as { ok: number } | undefined;
+      return !!row;
+    } catch {
+      return false;
+    }
+  }
+
+  function iceServers(): unknown[] {
+    try {
+      const list = JSON.parse(ctx().settings.iceServers);
+      return Array.isArray(list) ? list : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function relay(peer: Peer, f: string[]): void {
+    const from = peer.accid!;
+    if (f[1] === 'GET_TURN_CREDENTIALS') {
+      deliver(peer, `CHAT|TURN_CREDENTIALS|${JSON.stringify({ iceServers: iceServers() })}`);
+      return;
+    }
+    // CHAT|CALL_{X}|{peerId}|{peerSubId}|{callId}|{payload, may hold "|"}
+    if (!f[1]?.startsWith('CALL_')) return;
+    const msg = f[1].slice(5);
+    if (!RELAYED.has(msg)) return;
+    if (!/^\d+$/.test(f[2] ?? '')) return;
+    const to = Number(f[2]);
+    const toSub = /^-?\d+$/.test(f[3] ?? '') ? Number(f[3]) : -1;
+    if (to === from || !shareRide(from, to)) return;
+    const callId = field(f[4] ?? '');
+    const payload = f.slice(5).join('|');
+    const line =
+      msg === 'OFFER'
+        ? `CHAT|OFFER|${from}|${peer.subid}|${field(callerName(from))}|${callId}|${payload}`
+        : `CHAT|${msg}|${from}|${peer.subid}|${callId}|${payload}`;
+    for (const p of socketsOf(to, toSub)) deliver(p, line);
+  }
+
+  function onLine(peer: Peer, line: string): void {
+    const f = line.split('|');
+    if (f[0] === 'PING') {
+      if (peer.accid !== null && !stillLoggedIn(peer)) return refuse(peer);
+      if (peer.accid === null || !pongsOff.has(peer.accid)) deliver(peer, 'PONG');
+      return;
+    }
+    if (f[0] === 'ACNT') return login(peer, f);
+    if (peer.accid === null) return;
+    if (f[0] === 'CHAT') relay(peer, f);
+  }
+
+  function onConnection(ws: WebSocket): void {
+    const peer: Peer = { ws, accid: null, subid: -1, token: '', cancelLoginTimer: () => {} };
+    peers.add(peer);
+    peer.cancelLoginTimer = ctx().timers.after(LOGIN_TIMEOUT_MS, () => {
+      if (peer.accid === null) ws.close(4000, 'login_timeout');
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      try {
+        onLine(peer, data.toString());
+      } catch (e) {
+        console.error('[sim] realtime line failed', e);
+      }
+    });
+    ws.on('close', () => {
+      peers.delete(peer);
+      peer.cancelLoginTimer();
+    });
+    ws.on('error', () => {});
+    // Asks the client for its login line on every (re)connection.
+    deliver(peer, 'ACNT');
+  }
+
+  const hub: Hub = {
+    sendRide(accid, fields) {
+      const mid = `${midPrefix}${(++midCounter).toString(36)}`;
+      const line = ['RIDE', ...fields.map(field), `MID:${mid}`].join('|');
+      for (const p of socketsOf(accid)) deliver(p, line);
+    },
+    sendLine(accid, line) {
+      for (const p of socketsOf(accid)) deliver(p, line);
+    },
+    connectedAccounts() {
+      const ids = new Set<number>();
+      for (const p of peers) if (p.accid !== null) ids.add(p.accid);
+      return [...ids];
+    },
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, ws => onConnection(ws));
+    },
+    close() {
+      for (const p of peers) p.ws.terminate();
+      peers.clear();
+      wss.close();
+    },
+  };
+
+  controls.set(hub, {
+    drop(accid) {
+      const list = socketsOf(accid);
+      for (const p of list) p.ws.terminate();
+      return list.length;
+    },
+    setPongs(accid, on) {
+      if (on) pongsOff.delete(accid);
+      else pongsOff.add(accid);
+    },
+    setFaults(f) {
+      if (f.delayMs !== undefined) faults.delayMs = Math.max(0, Number(f.delayMs) || 0);
+      if (f.duplicate !== undefined) faults.duplicate = !!f.duplicate;
+      return { ...faults };
+    },
+  });
+  return hub;
+}
+
+/** An account id, or an identifier or phone of the accounts table. */
+function findAccount(ctx: SimContext, ref: string): number | null {
+  const row = (
+    /^\d+$/.test(ref)
+      ? ctx.db.prepare('SELECT id FROM accounts WHERE id = ?').get(Number(ref))
+      : ctx.db
+          .prepare('SELECT id FROM accounts WHERE identifier = ? COLLATE NOCASE OR phone = ?')
+          .get(ref, ref)
+  ) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+export function installRealtimeControl(app: SimApp): void {
+  const control = () => controls.get(app.ctx.realtime);
+
+  app.control('POST', '/sim/api/drivers/:driver/sockets/drop', (c, r) => {
+    const accid = findAccount(c, r.pathParams.driver);
+    if (accid === null) return { ok: false, error: 'unknown_driver' };
+    return { ok: true, closed: control()?.drop(accid) ?? 0 };
+  });
+
+  app.control('POST', '/sim/api/drivers/:driver/sockets/pongs', (c, r) => {
+    const accid = findAccount(c, r.pathParams.driver);
+    if (accid === null) return { ok: false, error: 'unknown_driver' };
+    const on = (r.body as { on?: unknown } | undefined)?.on !== false;
+    control()?.setPongs(accid, on);
+    return { ok: true, on };
+  });
+
+  app.control('POST', '/sim/api/realtime/faults', (_c, r) => {
+    const b = (r.body ?? {}) as { delayMs?: number; duplicate?: boolean };
+    return { ok: true, ...(control()?.setFaults(b) ?? { delayMs: 0, duplicate: false }) };
+  });
+
+  app.control('GET', '/sim/api/realtime/connections', c => ({
+    ok: true,
+    accounts: c.realtime.connectedAccounts(),
+  }));
+}

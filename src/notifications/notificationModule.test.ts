@@ -1,0 +1,293 @@
+import { setActiveChatRide } from './activeChat';
+import { createNotificationModule } from './notificationModule';
+import type {
+  NotificationEvent,
+  NotificationService,
+  NotificationSpec,
+} from './notificationServiceTypes';
+import type { RideEvent } from '../realtime/rideEvents';
+
+function fakeService() {
+  const shown: NotificationSpec[] = [];
+  const cancelled: string[] = [];
+  const channels: string[] = [];
+  let foreground: ((e: NotificationEvent) => void) | null = null;
+  let background: ((e: NotificationEvent) => Promise<void>) | null = null;
+  const service: jest.Mocked<NotificationService> = {
+    createChannel: jest.fn(async c => void channels.push(c.id)),
+    requestPermission: jest.fn(async () => {}),
+    display: jest.fn(async n => void shown.push(n)),
+    cancel: jest.fn(async id => void cancelled.push(id)),
+    registerForegroundTask: jest.fn(),
+    displayForeground: jest.fn(async n => void shown.push(n)),
+    stopForegroundService: jest.fn(async () => {}),
+    onForegroundEvent: jest.fn(h => {
+      foreground = h;
+      return () => {
+        foreground = null;
+      };
+    }),
+    onBackgroundEvent: jest.fn(h => {
+      background = h;
+    }),
+  };
+  return {
+    service,
+    shown,
+    cancelled,
+    channels,
+    tapForeground: (e: NotificationEvent) => foreground?.(e),
+    tapBackground: (e: NotificationEvent) => background?.(e),
+  };
+}
+
+function setup() {
+  let t = 1_000_000;
+  const fake = fakeService();
+  const mod = createNotificationModule(fake.service, () => t);
+  return { ...fake, mod, advance: (ms: number) => (t += ms) };
+}
+
+const request = (rideId: number, over: Partial<RideEvent> = {}): RideEvent => ({
+  type: 'NEW_REQUEST',
+  rideId,
+  raw: [],
+  fare: 2500,
+  distanceKm: 3.25,
+  pickupAddress: 'Akwa',
+  dropoffAddress: 'Bonapriso',
+  ...over,
+});
+
+afterEach(() => setActiveChatRide(null));
+
+describe('incoming ride', () => {
+  test('shows the texts, data, channel, two actions and a 16000 ms time-out', async () => {
+    const { mod, shown } = setup();
+    await mod.showIncomingRide(request(7, { fare: 12500.6 }));
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({
+      id: 'ride_incoming',
+      title: 'Nouvelle course · 12\u202f501 FCFA',
+      body: '3.3 km · Akwa → Bonapriso',
+      data: { rideId: '7', type: 'RIDE_REQUEST' },
+      channelId: 'ride_request',
+      category: 'call',
+      importance: 'high',
+      visibility: 'public',
+      smallIcon: 'ic_launcher',
+      sound: 'default',
+      vibrationPattern: [300, 500, 300, 500],
+      critical: true,
+      pressActionId: 'default',
+      fullScreenActionId: 'default',
+      actions: [
+        { id: 'accept', title: 'Accepter', launchApp: true },
+        { id: 'decline', title: 'Refuser', launchApp: false },
+      ],
+      timeoutMs: 16000,
+    });
+  });
+
+  test('zero fare and distance show "—", empty addresses their defaults', async () => {
+    const { mod, shown } = setup();
+    await mod.showIncomingRide(
+      request(7, { fare: 0, distanceKm: 0, pickupAddress: '', dropoffAddress: undefined }),
+    );
+    expect(shown[0].title).toBe('Nouvelle course · —');
+    expect(shown[0].body).toBe('— · Pickup → Destination');
+  });
+
+  test('one notification per ride per 120000 ms', async () => {
+    const { mod, shown, advance } = setup();
+    await mod.showIncomingRide(request(7));
+    advance(119999);
+    await mod.showIncomingRide(request(7));
+    expect(shown).toHaveLength(1);
+    advance(1);
+    await mod.showIncomingRide(request(7));
+    expect(shown).toHaveLength(2);
+  });
+
+  test('a second ride within 2000 ms is quiet; one 2000 ms after that rings again', async () => {
+    const { mod, shown, advance } = setup();
+    await mod.showIncomingRide(request(1));
+    advance(1999);
+    await mod.showIncomingRide(request(2));
+    advance(2000);
+    await mod.showIncomingRide(request(3));
+    expect(shown.map(n => [n.data.rideId, n.sound, n.vibrationPattern, n.critical])).toEqual([
+      ['1', 'default', [300, 500, 300, 500], true],
+      ['2', undefined, undefined, undefined],
+      ['3', 'default', [300, 500, 300, 500], true],
+    ]);
+  });
+
+  test('a repeated ride does not make the next one quiet', async () => {
+    const { mod, shown, advance } = setup();
+    await mod.showIncomingRide(request(1));
+    advance(2500);
+    await mod.showIncomingRide(request(1)); // suppressed, not "shown"
+    advance(500);
+    await mod.showIncomingRide(request(2));
+    expect(shown[1].sound).toBe('default');
+  });
+
+  test('a refused permission or a failing service never reaches the caller', async () => {
+    const { mod, service, shown } = setup();
+    service.requestPermission.mockRejectedValueOnce(new Error('denied'));
+    await mod.showIncomingRide(request(1));
+    expect(shown).toHaveLength(1);
+    service.display.mockRejectedValueOnce(new Error('boom'));
+    await expect(mod.showIncomingRide(request(2))).resolves.toBeUndefined();
+    service.cancel.mockRejectedValueOnce(new Error('boom'));
+    await expect(mod.dismissIncomingRide()).resolves.toBeUndefined();
+  });
+
+  test('dismiss removes "ride_incoming"', async () => {
+    const { mod, cancelled } = setup();
+    await mod.dismissIncomingRide();
+    expect(cancelled).toEqual(['ride_incoming']);
+  });
+});
+
+describe('channels', () => {
+  test('are created once, in order, after the first full success', async () => {
+    const { mod, channels } = setup();
+    await mod.showIncomingRide(request(1));
+    await mod.showIncomingChatMessage(1, 'A', 'b');
+    expect(channels).toEqual(['ride_request', 'driver_fg', 'ride_chat']);
+  });
+
+  test('a failure on the second channel skips the rest and the next notification tries all three again', async () => {
+    const { mod, service, channels, shown } = setup();
+    service.createChannel.mockImplementationOnce(async c => void channels.push(c.id));
+    service.createChannel.mockImplementationOnce(async () => {
+      throw new Error('no');
+    });
+    await mod.showIncomingRide(request(1));
+    expect(channels).toEqual(['ride_request']);
+    expect(shown).toHaveLength(0);
+    await mod.showIncomingChatMessage(4, 'A', 'b');
+    expect(channels).toEqual(['ride_request', 'ride_request', 'driver_fg', 'ride_chat']);
+    expect(shown).toHaveLength(1);
+  });
+});
+
+describe('chat message', () => {
+  test('is suppressed for the open chat only', async () => {
+    const { mod, shown } = setup();
+    setActiveChatRide(12);
+    await mod.showIncomingChatMessage(12, 'Awa', 'hello');
+    expect(shown).toHaveLength(0);
+    await mod.showIncomingChatMessage(13, 'Awa', 'hello');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({
+      id: 'chat_13',
+      title: 'Awa',
+      body: 'hello',
+      data: { rideId: '13', type: 'RIDE_CHAT' },
+      channelId: 'ride_chat',
+      category: 'message',
+      importance: 'default',
+      visibility: 'private',
+      pressActionId: 'open_chat',
+    });
+    setActiveChatRide(null);
+    await mod.showIncomingChatMessage(12, '', '');
+    expect(shown[1]).toMatchObject({ id: 'chat_12', title: 'Nouveau message', body: '' });
+  });
+
+  test('has no repeat window', async () => {
+    const { mod, shown } = setup();
+    await mod.showIncomingChatMessage(5, 'A', '1');
+    await mod.showIncomingChatMessage(5, 'A', '2');
+    expect(shown).toHaveLength(2);
+  });
+
+  test('dismiss removes "chat_{rideId}"', async () => {
+    const { mod, cancelled } = setup();
+    await mod.dismissChatMessage(9);
+    expect(cancelled).toEqual(['chat_9']);
+  });
+});
+
+describe('foreground service', () => {
+  test('start registers a never-ending task and shows the ongoing location notification', async () => {
+    const { mod, service, shown } = setup();
+    await mod.startForegroundService();
+    expect(service.requestPermission).not.toHaveBeenCalled();
+    const task = service.registerForegroundTask.mock.calls[0][0];
+    let settled = false;
+    task().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(service.displayForeground).toHaveBeenCalledTimes(1);
+    expect(shown[0]).toMatchObject({
+      id: 'driver_foreground',
+      title: 'En ligne — Quilora Driver',
+      body: 'Votre position est partagee pour recevoir des courses.',
+      channelId: 'driver_fg',
+      ongoing: true,
+      pressActionId: 'default',
+    });
+    await mod.startForegroundService('En course');
+    expect(shown[1].body).toBe('En course');
+  });
+
+  test('stop stops the service, then removes its notification; a failed stop skips the removal', async () => {
+    const { mod, service, cancelled } = setup();
+    await mod.stopForegroundService();
+    expect(cancelled).toEqual(['driver_foreground']);
+    service.stopForegroundService.mockRejectedValueOnce(new Error('not running'));
+    await expect(mod.stopForegroundService()).resolves.toBeUndefined();
+    expect(cancelled).toEqual(['driver_foreground']);
+  });
+});
+
+describe('taps', () => {
+  test.each<[NotificationEvent, [string, number] | null]>([
+    [{ kind: 'action', actionId: 'accept', data: { rideId: '7' } }, ['accept', 7]],
+    [{ kind: 'action', actionId: 'decline', data: { rideId: '7' } }, ['decline', 7]],
+    [{ kind: 'press', actionId: 'default', data: { rideId: '7' } }, ['open', 7]],
+    [
+      { kind: 'press', actionId: 'open_chat', data: { rideId: '12', type: 'RIDE_CHAT' } },
+      ['open', 12],
+    ],
+    [{ kind: 'press', actionId: 'default', data: {} }, null],
+    [{ kind: 'press', actionId: 'default', data: { rideId: '0' } }, null],
+    [{ kind: 'press', actionId: 'default', data: { rideId: 'x' } }, null],
+    [{ kind: 'other', data: { rideId: '7' } }, null],
+  ])('in the foreground %p gives %p', (event, expected) => {
+    const { mod, tapForeground } = setup();
+    const handler = jest.fn();
+    mod.onNotificationAction(handler);
+    tapForeground(event);
+    if (expected) expect(handler).toHaveBeenCalledWith(...expected);
+    else expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('the returned operation ends the subscription; a failed subscription gives one that does nothing', () => {
+    const { mod, service, tapForeground } = setup();
+    const handler = jest.fn();
+    const off = mod.onNotificationAction(handler);
+    off();
+    tapForeground({ kind: 'press', data: { rideId: '7' } });
+    expect(handler).not.toHaveBeenCalled();
+    service.onForegroundEvent.mockImplementationOnce(() => {
+      throw new Error('no module');
+    });
+    expect(() => mod.onNotificationAction(handler)()).not.toThrow();
+  });
+
+  test('"Refuser" in the background removes the ride notification and nothing else happens', async () => {
+    const { mod, tapBackground, cancelled, service } = setup();
+    mod.registerBackgroundEventHandler();
+    await tapBackground({ kind: 'action', actionId: 'accept', data: { rideId: '7' } });
+    await tapBackground({ kind: 'press', actionId: 'default', data: { rideId: '7' } });
+    expect(cancelled).toEqual([]);
+    await tapBackground({ kind: 'action', actionId: 'decline', data: { rideId: '7' } });
+    expect(cancelled).toEqual(['ride_incoming']);
+    expect(service.display).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,212 @@
+// The notification rules, written once against the small service interface; the bindings only bind.
+import { formatFCFA } from '../money/format';
+import type { RideEvent } from '../realtime/rideEvents';
+import { isChatActive } from './activeChat';
+import type {
+  ChannelSpec,
+  NotificationEvent,
+  NotificationService,
+} from './notificationServiceTypes';
+
+export const REPEAT_WINDOW_MS = 120000;
+export const QUIET_WINDOW_MS = 2000;
+export const RIDE_TIMEOUT_MS = 16000;
+
+export const RIDE_NOTIFICATION_ID = 'ride_incoming';
+export const FOREGROUND_NOTIFICATION_ID = 'driver_foreground';
+export const chatNotificationId = (rideId: number) => `chat_${rideId}`;
+
+const SMALL_ICON = 'ic_launcher';
+
+export const CHANNELS: readonly ChannelSpec[] = [
+  {
+    id: 'ride_request',
+    name: 'Nouvelle course',
+    importance: 'high',
+    sound: 'default',
+    vibrationPattern: [300, 500, 300, 500],
+    visibility: 'public',
+  },
+  { id: 'driver_fg', name: 'Driver actif', importance: 'low', visibility: 'public' },
+  {
+    id: 'ride_chat',
+    name: 'Messages chat',
+    importance: 'default',
+    sound: 'default',
+    vibrationPattern: [200, 200],
+    visibility: 'private',
+  },
+];
+
+export type NotificationAction = 'accept' | 'decline' | 'open';
+
+export interface NotificationModule {
+  showIncomingRide(event: RideEvent): Promise<void>;
+  dismissIncomingRide(): Promise<void>;
+  showIncomingChatMessage(rideId: number, title: string, body: string): Promise<void>;
+  dismissChatMessage(rideId: number): Promise<void>;
+  startForegroundService(text?: string): Promise<void>;
+  stopForegroundService(): Promise<void>;
+  onNotificationAction(handler: (action: NotificationAction, rideId: number) => void): () => void;
+  registerBackgroundEventHandler(): void;
+}
+
+/** Ride id carried in a notification's data; 0 when missing or unreadable. */
+function rideIdOf(event: NotificationEvent): number {
+  const n = Number(event.data?.rideId);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function createNotificationModule(
+  service: NotificationService,
+  now: () => number = Date.now,
+): NotificationModule {
+  let channelsCreated = false;
+  const recentlyShown = new Map<number, number>();
+  let lastRideShownAt = 0;
+
+  async function ensureChannels(): Promise<void> {
+    if (channelsCreated) return;
+    for (const channel of CHANNELS) await service.createChannel(channel);
+    channelsCreated = true;
+  }
+
+  async function askPermission(): Promise<void> {
+    try {
+      await service.requestPermission();
+    } catch {}
+  }
+
+  return {
+    async showIncomingRide(event) {
+      try {
+        const t = now();
+        for (const [id, at] of recentlyShown)
+          if (t - at > REPEAT_WINDOW_MS) recentlyShown.delete(id);
+        const shownAt = recentlyShown.get(event.rideId);
+        if (shownAt !== undefined && t - shownAt < REPEAT_WINDOW_MS) return;
+        recentlyShown.set(event.rideId, t);
+        const quiet = t - lastRideShownAt < QUIET_WINDOW_MS;
+        lastRideShownAt = t;
+
+        await ensureChannels();
+        await askPermission();
+        const fare = event.fare ? formatFCFA(event.fare) : '—';
+        const distance = event.distanceKm ? `${event.distanceKm.toFixed(1)} km` : '—';
+        await service.display({
+          id: RIDE_NOTIFICATION_ID,
+          title: `Nouvelle course · ${fare}`,
+          body: `${distance} · ${event.pickupAddress || 'Pickup'} → ${event.dropoffAddress || 'Destination'}`,
+          data: { rideId: String(event.rideId), type: 'RIDE_REQUEST' },
+          channelId: 'ride_request',
+          category: 'call',
+          importance: 'high',
+          visibility: 'public',
+          smallIcon: SMALL_ICON,
+          ...(quiet
+            ? {}
+            : { sound: 'default', vibrationPattern: [300, 500, 300, 500], critical: true }),
+          pressActionId: 'default',
+          fullScreenActionId: 'default',
+          actions: [
+            { id: 'accept', title: 'Accepter', launchApp: true },
+            { id: 'decline', title: 'Refuser', launchApp: false },
+          ],
+          timeoutMs: RIDE_TIMEOUT_MS,
+        });
+      } catch {}
+    },
+
+    async dismissIncomingRide() {
+      try {
+        await service.cancel(RIDE_NOTIFICATION_ID);
+      } catch {}
+    },
+
+    async showIncomingChatMessage(rideId, title, body) {
+      try {
+        if (isChatActive(rideId)) return;
+        await ensureChannels();
+        await askPermission();
+        await service.display({
+          id: chatNotificationId(rideId),
+          title: title || 'Nouveau message',
+          body: body || '',
+          data: { rideId: String(rideId), type: 'RIDE_CHAT' },
+          channelId: 'ride_chat',
+          category: 'message',
+          importance: 'default',
+          visibility: 'private',
+          smallIcon: SMALL_ICON,
+          pressActionId: 'open_chat',
+        });
+      } catch {}
+    },
+
+    async dismissChatMessage(rideId) {
+      try {
+        await service.cancel(chatNotificationId(rideId));
+      } catch {}
+    },
+
+    async startForegroundService(text) {
+      try {
+        await ensureChannels();
+        // Never completes: the service lives until it is stopped.
+        service.registerForegroundTask(() => new Promise<void>(() => {}));
+        await service.displayForeground({
+          id: FOREGROUND_NOTIFICATION_ID,
+          title: 'En ligne — Quilora Driver',
+          body: text || 'Votre position est partagee pour recevoir des courses.',
+          data: {},
+          channelId: 'driver_fg',
+          importance: 'low',
+          visibility: 'public',
+          smallIcon: SMALL_ICON,
+          ongoing: true,
+          pressActionId: 'default',
+        });
+      } catch {}
+    },
+
+    async stopForegroundService() {
+      try {
+        await service.stopForegroundService();
+        await service.cancel(FOREGROUND_NOTIFICATION_ID);
+      } catch {}
+    },
+
+    onNotificationAction(handler) {
+      try {
+        return service.onForegroundEvent(event => {
+          if (event.kind !== 'press' && event.kind !== 'action') return;
+          const rideId = rideIdOf(event);
+          if (!rideId) return;
+          const action: NotificationAction =
+            event.actionId === 'accept'
+              ? 'accept'
+              : event.actionId === 'decline'
+                ? 'decline'
+                : 'open';
+          try {
+            handler(action, rideId);
+          } catch {}
+        });
+      } catch {
+        return () => {};
+      }
+    },
+
+    registerBackgroundEventHandler() {
+      try {
+        service.onBackgroundEvent(async event => {
+          if (event.kind === 'action' && event.actionId === 'decline') {
+            try {
+              await service.cancel(RIDE_NOTIFICATION_ID);
+            } catch {}
+          }
+        });
+      } catch {}
+    },
+  };
+}

@@ -1,0 +1,348 @@
+// The real-time connection: login line, heartbeat, reconnection with a growing delay, de-duplication
+// of ride events by message id, and three listener sets. Platform pieces come in as dependencies
+// (WebSocketManager.ts gives the app's), so this file also runs in plain Node (benchmarks).
+import { chatNoticeText, decodeRideEvent, readMessageId, type RideEvent } from './rideEvents';
+
+export const SEEN_TTL_MS = 120000;
+export const SEEN_MAX = 500;
+export const SEEN_PRUNE_TARGET = 0.8 * SEEN_MAX;
+export const RECONNECT_INTERVAL = 5000;
+export const RECONNECT_GROWTH = 1.5;
+export const RECONNECT_CAP_MS = 60000;
+export const HEARTBEAT_INTERVAL = 30000;
+export const PONG_TIMEOUT = 10000;
+export const MAX_RETRY = 30;
+export const LOGIN_DELAY_MS = 3000;
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+export interface WsConfig {
+  url: string;
+  userId: number;
+  userLevel: number;
+  sessionId: string;
+  accToken?: string;
+  subId?: number;
+  onConnect?: () => void;
+  onDisconnect?: () => void;
+}
+
+/** What the manager needs of a WebSocket (the platform's, or the `ws` package's in Node tests). */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: any) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface AppStateSource {
+  addEventListener(
+    type: 'change',
+    listener: (state: string) => void,
+  ): { remove(): void } | undefined;
+}
+
+export interface WsManagerDeps {
+  createSocket?: (url: string) => SocketLike;
+  appState?: AppStateSource | null;
+  now?: () => number;
+  notifyChat?: (rideId: number, title: string, body: string) => unknown;
+}
+
+export type RideListener = (event: RideEvent) => void;
+export type LogoutListener = () => void;
+export type RawListener = (kind: string, fields: string[], line: string) => void;
+
+/**
+ * One socket the manager made, with the configuration it was opened under. Once `done` its
+ * handlers are detached and nothing it reports reaches the manager: a replaced socket's late close
+ * or message can neither schedule a reconnect nor touch the current socket's timers.
+ */
+interface SocketRecord {
+  sock: SocketLike;
+  cfg: WsConfig;
+  opened: boolean;
+  done: boolean;
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {}
+}
+
+export class WebSocketManager {
+  private ws: SocketRecord | null = null;
+  private config: WsConfig | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private manualClose = false;
+  private retryCount = 0;
+  private appState = 'active';
+  private readonly rideListeners = new Set<RideListener>();
+  private readonly logoutListeners = new Set<LogoutListener>();
+  private readonly rawListeners = new Set<RawListener>();
+  private readonly seenMsgIds = new Map<string, number>();
+
+  private readonly createSocket: (url: string) => SocketLike;
+  private readonly now: () => number;
+  private readonly notifyChat: (rideId: number, title: string, body: string) => unknown;
+
+  constructor(deps: WsManagerDeps = {}) {
+    this.createSocket = deps.createSocket ?? (url => new WebSocket(url) as unknown as SocketLike);
+    this.now = deps.now ?? Date.now;
+    this.notifyChat = deps.notifyChat ?? (() => {});
+    const appState = deps.appState;
+    safely(() => appState?.addEventListener('change', s => this.handleAppState(s)));
+  }
+
+  connect(config: WsConfig): void {
+    this.config = config;
+    this.manualClose = false;
+    this.retryCount = 0;
+    this.initWebSocket();
+  }
+
+  disconnect(): void {
+    this.manualClose = true;
+    this.stopHeartbeat();
+    this.clearReconnect();
+    const rec = this.ws;
+    this.ws = null;
+    if (rec) this.retire(rec);
+  }
+
+  send(line: string): void {
+    const rec = this.ws;
+    if (rec && rec.sock.readyState === OPEN) safely(() => rec.sock.send(line));
+  }
+
+  get isConnected(): boolean {
+    return !!this.ws && this.ws.sock.readyState === OPEN;
+  }
+
+  onRide(listener: RideListener): () => void {
+    this.rideListeners.add(listener);
+    return () => void this.rideListeners.delete(listener);
+  }
+
+  onLogout(listener: LogoutListener): () => void {
+    this.logoutListeners.add(listener);
+    return () => void this.logoutListeners.delete(listener);
+  }
+
+  onRaw(listener: RawListener): () => void {
+    this.rawListeners.add(listener);
+    return () => void this.rawListeners.delete(listener);
+  }
+
+  destroy(): void {
+    this.disconnect();
+    this.rideListeners.clear();
+    this.logoutListeners.clear();
+    this.rawListeners.clear();
+  }
+
+  private loginLine(c: WsConfig): string {
+    return `ACNT|${c.userId}|${c.userLevel}|${c.sessionId}|${c.accToken || ''}|${c.subId ?? 0}`;
+  }
+
+  private sendLogin(): void {
+    if (this.config) this.send(this.loginLine(this.config));
+  }
+
+  private initWebSocket(): void {
+    if (!this.config || this.retryCount >= MAX_RETRY) return;
+    this.clearReconnect();
+    // Whatever socket is still held (closing, or not yet reported closed) is let go first,
+    // so the manager never holds two.
+    const prev = this.ws;
+    this.ws = null;
+    if (prev) {
+      this.stopHeartbeat();
+      this.retire(prev);
+    }
+    const cfg = this.config;
+    let sock: SocketLike;
+    try {
+      sock = this.createSocket(cfg.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.retryCount += 1;
+    const rec: SocketRecord = { sock, cfg, opened: false, done: false };
+    this.ws = rec;
+    sock.onopen = () => this.handleOpen(rec);
+    sock.onmessage = ev => this.handleMessage(rec, ev);
+    sock.onclose = () => this.handleClose(rec);
+    sock.onerror = () => {};
+  }
+
+  /** Lets a socket go: detached, closed, and its close reported once to the configuration it served. */
+  private retire(rec: SocketRecord): void {
+    if (rec.done) return;
+    rec.done = true;
+    const { sock } = rec;
+    sock.onopen = sock.onmessage = sock.onclose = sock.onerror = null;
+    safely(() => sock.close());
+    safely(() => rec.cfg.onDisconnect?.());
+  }
+
+  private isCurrent(rec: SocketRecord): boolean {
+    return !rec.done && this.ws === rec;
+  }
+
+  private handleOpen(rec: SocketRecord): void {
+    if (!this.isCurrent(rec)) return;
+    rec.opened = true;
+    this.retryCount = 0;
+    // Not cancelled with its socket: it checks the socket held when it fires.
+    setTimeout(() => {
+      if (this.config && this.isConnected) this.sendLogin();
+    }, LOGIN_DELAY_MS);
+    if (this.appState === 'active') this.startHeartbeat();
+    safely(() => rec.cfg.onConnect?.());
+  }
+
+  private handleMessage(rec: SocketRecord, ev: { data: unknown }): void {
+    if (!this.isCurrent(rec)) return;
+    const line = ev?.data;
+    if (typeof line !== 'string') return;
+    safely(() => this.handleLine(line));
+  }
+
+  /** One server line; public for the dispatch path's tests and benchmarks. */
+  handleLine(line: string): void {
+    if (line.startsWith('PONG')) {
+      this.clearPong();
+      return;
+    }
+    const fields = line.split('|');
+    const kind = fields[0];
+    if (kind === 'ACNT' && this.config) {
+      this.sendLogin();
+      return;
+    }
+    this.dispatch(kind, fields, line);
+  }
+
+  private handleClose(rec: SocketRecord): void {
+    if (!this.isCurrent(rec)) return;
+    rec.done = true;
+    rec.sock.onopen = rec.sock.onmessage = rec.sock.onclose = rec.sock.onerror = null;
+    this.ws = null;
+    this.stopHeartbeat();
+    safely(() => rec.cfg.onDisconnect?.());
+    if (!this.manualClose && this.appState === 'active') this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    this.clearReconnect();
+    if (this.retryCount >= MAX_RETRY) return;
+    const delay = Math.min(
+      RECONNECT_INTERVAL * Math.pow(RECONNECT_GROWTH, this.retryCount - 1),
+      RECONNECT_CAP_MS,
+    );
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.manualClose) this.initWebSocket();
+    }, delay);
+  }
+
+  private clearReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = setInterval(() => {
+      const rec = this.ws;
+      if (!rec || rec.done || rec.sock.readyState !== OPEN) return;
+      this.send('PING');
+      this.clearPong();
+      this.pongTimer = setTimeout(() => {
+        this.pongTimer = null;
+        if (!this.isCurrent(rec)) return;
+        // The close event of a dead link can take long to come: the close path runs now.
+        safely(() => rec.sock.close());
+        this.handleClose(rec);
+      }, PONG_TIMEOUT);
+    }, HEARTBEAT_INTERVAL);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    this.clearPong();
+  }
+
+  private clearPong(): void {
+    if (this.pongTimer !== null) clearTimeout(this.pongTimer);
+    this.pongTimer = null;
+  }
+
+  private handleAppState(next: string): void {
+    const prev = this.appState;
+    this.appState = next;
+    if (next === 'active' && prev !== 'active') {
+      if (this.manualClose || !this.config) return;
+      const rec = this.ws;
+      if (rec && rec.sock.readyState === OPEN) {
+        // A link that died in the background is only found by pinging.
+        this.startHeartbeat();
+        return;
+      }
+      if (rec && rec.sock.readyState === CONNECTING) {
+        // Counted as the fresh attempt: its open or close decides what follows.
+        this.retryCount = 1;
+        return;
+      }
+      this.retryCount = 0;
+      this.initWebSocket();
+    } else if (next === 'background') {
+      this.stopHeartbeat();
+    }
+  }
+
+  private dispatch(kind: string, fields: string[], line: string): void {
+    // Listeners get their own copy: one that edits it cannot change what the next one or the decoder sees.
+    const own = fields.slice();
+    for (const l of [...this.rawListeners]) safely(() => l(kind, fields.slice(), line));
+    if (kind === 'RIDE') {
+      const mid = readMessageId(own);
+      if (mid !== undefined && this.isDuplicate(mid)) return;
+      const event = decodeRideEvent(own);
+      if (event.type === 'CHAT') {
+        const { title, body } = chatNoticeText(own);
+        safely(() => {
+          Promise.resolve(this.notifyChat(event.rideId, title, body)).catch(() => {});
+        });
+      }
+      // A failing ride listener does not keep the event from the later ones.
+      for (const l of [...this.rideListeners]) safely(() => l(event));
+    } else if (kind === 'LOGOUT') {
+      for (const l of [...this.logoutListeners]) safely(() => l());
+    }
+  }
+
+  private isDuplicate(id: string): boolean {
+    const now = this.now();
+    if (this.seenMsgIds.size > SEEN_MAX) {
+      for (const [key, at] of this.seenMsgIds) {
+        if (this.seenMsgIds.size <= SEEN_PRUNE_TARGET) break;
+        if (now - at >= SEEN_TTL_MS) this.seenMsgIds.delete(key);
+      }
+    }
+    const at = this.seenMsgIds.get(id);
+    if (at !== undefined && now - at < SEEN_TTL_MS) return true;
+    this.seenMsgIds.set(id, now);
+    return false;
+  }
+}

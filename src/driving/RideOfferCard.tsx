@@ -1,0 +1,277 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { formatFCFA } from '../money/format';
+import { COLORS, offerAmount, type RideOffer } from './home/rules';
+import { renderProbe } from './home/renderProbe';
+
+export const OFFER_SECONDS = 15;
+
+export interface RideOfferCardProps {
+  offer: RideOffer;
+  onAccept: () => void;
+  onDecline: () => void;
+  /** Sends the counter fare; the form stays open until the offer is cleared. */
+  onCounter: (fare: number) => void;
+  /** The countdown ran out. */
+  onExpire: () => void;
+}
+
+/**
+ * The offer sheet. It owns the countdown and the counter-offer form, so a tick or a keystroke
+ * re-renders this card only, never the map underneath. Mount it with `key={offer.rideId}` so each
+ * offer starts at 15 seconds with the form closed.
+ */
+export function RideOfferCard({
+  offer,
+  onAccept,
+  onDecline,
+  onCounter,
+  onExpire,
+}: RideOfferCardProps) {
+  renderProbe.count('RideOfferCard');
+  const [seconds, setSeconds] = useState(OFFER_SECONDS);
+  const [formOpen, setFormOpen] = useState(false);
+  const [counterText, setCounterText] = useState('');
+  const onExpireRef = useRef(onExpire);
+  onExpireRef.current = onExpire;
+
+  // One steady 1 s interval: it does not drift with render timing the way a chain of timeouts would.
+  useEffect(() => {
+    const t = setInterval(() => setSeconds(s => (s > 0 ? s - 1 : 0)), 1000);
+    return () => clearInterval(t);
+  }, []);
+  useEffect(() => {
+    if (seconds <= 0) onExpireRef.current();
+  }, [seconds]);
+
+  const slide = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [slide]);
+
+  const negotiated = offer.rideMode === 'negotiated';
+  const { label, amount } = offerAmount(offer);
+  const urgent = seconds <= 5;
+
+  const send = () => {
+    if (counterText !== '') onCounter(parseInt(counterText, 10));
+  };
+
+  return (
+    <View style={styles.backdrop} testID="offer-backdrop">
+      <Animated.View
+        testID="offer-card"
+        style={[
+          styles.sheet,
+          {
+            transform: [
+              { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 500] }) },
+            ],
+          },
+        ]}
+      >
+        <View style={styles.header}>
+          <View style={[styles.countdown, urgent && styles.countdownUrgent]}>
+            <Text
+              style={[styles.countdownText, urgent && { color: COLORS.red }]}
+              testID="offer-countdown"
+            >
+              {seconds}
+            </Text>
+          </View>
+          <Text style={styles.title}>Nouvelle course</Text>
+        </View>
+
+        <View style={styles.fareBox}>
+          <Text style={styles.fareLabel}>{label}</Text>
+          <Text style={styles.fareAmount} testID="offer-fare">
+            {formatFCFA(amount)}
+          </Text>
+        </View>
+
+        <Text style={styles.trip} testID="offer-trip">
+          {`${offer.distanceKm.toFixed(1)} km · ${offer.durationMinutes} min · ${offer.category}`}
+        </Text>
+
+        <View style={styles.addresses}>
+          <View style={styles.addressRow}>
+            <View style={[styles.dot, { backgroundColor: COLORS.blue }]} />
+            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+              {offer.pickupAddress ?? 'Point de prise en charge'}
+            </Text>
+          </View>
+          <View style={styles.addressRow}>
+            <View style={[styles.dot, { backgroundColor: COLORS.red }]} />
+            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+              {offer.dropoffAddress ?? 'Destination'}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.passenger} numberOfLines={1} testID="offer-passenger">
+          {`${offer.passengerName} · ⭐ ${offer.passengerRating.toFixed(1)}`}
+        </Text>
+
+        {formOpen && (
+          <View style={styles.form}>
+            <Text style={styles.formLabel}>Votre contre-offre (FCFA)</Text>
+            <View style={styles.formRow}>
+              <TextInput
+                testID="counter-input"
+                style={styles.input}
+                value={counterText}
+                onChangeText={t => setCounterText(t.replace(/[^0-9]/g, ''))}
+                placeholder={String(Math.round(offer.fare))}
+                placeholderTextColor={COLORS.grey}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoFocus
+                maxLength={9}
+              />
+              <Pressable
+                testID="counter-send"
+                accessibilityRole="button"
+                accessibilityState={{ disabled: counterText === '' }}
+                disabled={counterText === ''}
+                onPress={send}
+                style={[styles.sendButton, counterText === '' && styles.disabled]}
+              >
+                <Text style={styles.sendText}>Envoyer</Text>
+              </Pressable>
+            </View>
+          </View>
+        )}
+
+        {negotiated && !formOpen && (
+          <Pressable
+            testID="offer-counter"
+            accessibilityRole="button"
+            onPress={() => setFormOpen(true)}
+            style={styles.counterButton}
+          >
+            <Text style={styles.counterText}>Contre-offrir</Text>
+          </Pressable>
+        )}
+
+        <View style={styles.buttons}>
+          <Pressable
+            testID="offer-decline"
+            accessibilityRole="button"
+            onPress={onDecline}
+            style={[styles.button, styles.declineButton]}
+          >
+            <Text style={styles.declineText}>Refuser</Text>
+          </Pressable>
+          {!formOpen && (
+            <Pressable
+              testID="offer-accept"
+              accessibilityRole="button"
+              onPress={onAccept}
+              style={[styles.button, styles.acceptButton]}
+            >
+              <Text style={styles.acceptText}>Accepter</Text>
+            </Pressable>
+          )}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(2, 6, 23, 0.6)',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: COLORS.bg,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: 2,
+    borderColor: COLORS.amber,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 20,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  countdown: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 4,
+    borderColor: COLORS.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countdownUrgent: { borderColor: COLORS.red },
+  countdownText: { color: COLORS.amber, fontSize: 26, fontWeight: '800' },
+  title: { color: COLORS.text, fontSize: 24, fontWeight: '800' },
+  fareBox: {
+    backgroundColor: 'rgba(245, 158, 11, 0.14)',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(245, 158, 11, 0.45)',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  fareLabel: {
+    color: COLORS.amber,
+    fontSize: 14,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
+  fareAmount: { color: COLORS.text, fontSize: 36, fontWeight: '800', marginTop: 2 },
+  trip: { color: COLORS.muted, fontSize: 17, fontWeight: '600' },
+  addresses: { gap: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+  address: { flex: 1, color: COLORS.text, fontSize: 18, fontWeight: '600' },
+  passenger: { color: COLORS.muted, fontSize: 16 },
+  form: { backgroundColor: COLORS.card, borderRadius: 14, padding: 12, gap: 8 },
+  formLabel: { color: COLORS.muted, fontSize: 15, fontWeight: '600' },
+  formRow: { flexDirection: 'row', gap: 10 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.grey,
+    color: COLORS.text,
+    fontSize: 22,
+    fontWeight: '700',
+    paddingHorizontal: 14,
+  },
+  sendButton: {
+    height: 52,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    backgroundColor: COLORS.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  disabled: { opacity: 0.4 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  button: { flex: 1, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  declineButton: { borderWidth: 2, borderColor: COLORS.grey },
+  declineText: { color: COLORS.text, fontSize: 19, fontWeight: '800' },
+  counterButton: {
+    height: 54,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: COLORS.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterText: { color: '#93c5fd', fontSize: 18, fontWeight: '800' },
+  acceptButton: { flex: 1.4, backgroundColor: COLORS.amber },
+  acceptText: { color: '#111827', fontSize: 21, fontWeight: '900' },
+});

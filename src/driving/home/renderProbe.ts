@@ -1,0 +1,5 @@
+import type { RenderProbe } from './renderProbeTypes';
+
+export const renderProbe = {
+  count(_name: string) {},
+} satisfies RenderProbe;

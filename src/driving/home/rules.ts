@@ -1,0 +1,263 @@
+// Pure rules of the home screen: badge, shift strip, limit texts, offers, going-home and heatmap sizes.
+import type { RideEvent } from '../../realtime/rideEvents';
+import type { DriverPosition } from '../../location/DriverLocationService';
+import { directionCosine, haversineKm } from '../../location/geo';
+
+export const COLORS = {
+  bg: '#0f172a',
+  card: '#111c33',
+  cardBorder: '#1e293b',
+  text: '#f8fafc',
+  muted: '#94a3b8',
+  amber: '#f59e0b',
+  orange: '#f97316',
+  grey: '#64748b',
+  red: '#ef4444',
+  blue: '#3b82f6',
+};
+
+// ---- Availability -------------------------------------------------------------------------
+
+export type BadgeTone = 'offline' | 'pending' | 'live';
+
+export function connectionBadge(
+  online: boolean,
+  channelOpen: boolean,
+  serverStatus: string,
+): { label: string; tone: BadgeTone } {
+  if (!online) return { label: 'Hors ligne', tone: 'offline' };
+  if (!channelOpen) return { label: 'Connexion…', tone: 'pending' };
+  if (serverStatus === 'unknown' || serverStatus === 'offline')
+    return { label: 'Synchro…', tone: 'pending' };
+  if (serverStatus === 'online' || serverStatus === 'busy')
+    return { label: 'En ligne', tone: 'live' };
+  return { label: 'En ligne', tone: 'pending' };
+}
+
+export const BADGE_COLORS: Record<BadgeTone, string> = {
+  offline: COLORS.muted,
+  pending: COLORS.orange,
+  live: COLORS.amber,
+};
+
+export interface CategoryInfo {
+  label: string;
+  glyph: number;
+  color: string;
+}
+
+export const VEHICLE_CATEGORIES: Record<string, CategoryInfo> = {
+  moto: { label: 'Moto', glyph: 0xe9b9, color: '#ef4444' },
+  economy: { label: 'Éco', glyph: 0xe7ae, color: '#f59e0b' },
+  comfort: { label: 'Confort', glyph: 0xe9a4, color: '#3b82f6' },
+  xl: { label: 'XL', glyph: 0xe9b3, color: '#8b5cf6' },
+  women: { label: 'Femmes', glyph: 0xe785, color: '#ec4899' },
+};
+
+export function categoryInfo(category: unknown): CategoryInfo | null {
+  return typeof category === 'string' &&
+    Object.prototype.hasOwnProperty.call(VEHICLE_CATEGORIES, category)
+    ? VEHICLE_CATEGORIES[category]
+    : null;
+}
+
+export interface ShiftUsage {
+  todayMin: number;
+  weekMin: number;
+  dailyLimitMin: number;
+  weeklyLimitMin: number;
+}
+
+const num = (v: unknown, fallback: number): number => {
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** The shift usage carried by a go-online answer, or null when it carries none. */
+export function shiftFromAnswer(answer: Record<string, any>): ShiftUsage | null {
+  if (answer.today_minutes === undefined || answer.today_minutes === null) return null;
+  return {
+    todayMin: num(answer.today_minutes, 0),
+    weekMin: num(answer.week_minutes, 0),
+    dailyLimitMin: num(answer.daily_limit_minutes, 600),
+    weeklyLimitMin: num(answer.weekly_limit_minutes, 3600),
+  };
+}
+
+export function formatToday(todayMin: number, dailyLimitMin: number): string {
+  const mins = String(Math.floor(todayMin % 60)).padStart(2, '0');
+  return `${Math.floor(todayMin / 60)}h${mins} / ${Math.floor(dailyLimitMin / 60)}h`;
+}
+
+export function formatWeek(weekMin: number, weeklyLimitMin: number): string {
+  return `${Math.floor(weekMin / 60)}h / ${Math.floor(weeklyLimitMin / 60)}h`;
+}
+
+/** Fill of a shift bar in percent, and whether it is past the 80 % warning line. */
+export function shiftBar(used: number, limit: number): { percent: number; red: boolean } {
+  const ratio = limit > 0 ? used / limit : used > 0 ? Infinity : 0;
+  return { percent: Math.min(100, ratio * 100), red: ratio > 0.8 };
+}
+
+export function dailyLimitText(answer: Record<string, any>): string {
+  const today = num(answer.today_minutes, 0);
+  const limit = num(answer.daily_limit_minutes, 600);
+  return (
+    `Vous avez déjà conduit ${Math.floor(today / 60)}h${Math.floor(today % 60)} aujourd'hui ` +
+    `(max ${Math.floor(limit / 60)}h). Reprenez demain pour votre sécurité.`
+  );
+}
+
+export function weeklyLimitText(answer: Record<string, any>): string {
+  const week = num(answer.week_minutes, 0);
+  const limit = num(answer.weekly_limit_minutes, 3600);
+  return `Vous avez déjà conduit ${Math.floor(week / 60)}h cette semaine (max ${Math.floor(limit / 60)}h).`;
+}
+
+export function kycGateText(status: unknown): string {
+  if (status === 'pending_review') return 'Vos documents sont en cours de validation.';
+  if (status === 'rejected')
+    return 'Certains documents ont été rejetés. Corrigez-les pour activer votre compte.';
+  return "Soumettez vos documents d'identité pour activer votre compte chauffeur.";
+}
+
+/** The backend's reason carried by a failed request, when it answered with one. */
+export function failedMsg(error: unknown): string | undefined {
+  const msg = (error as { response?: { data?: { msg?: unknown } } } | null)?.response?.data?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
+export function answerMsg(answer: Record<string, any> | null | undefined): string | undefined {
+  const msg = answer?.msg;
+  return msg === undefined || msg === null || msg === '' ? undefined : String(msg);
+}
+
+// ---- Offers -------------------------------------------------------------------------------
+
+export interface RideOffer {
+  rideId: number;
+  passengerName: string;
+  passengerRating: number;
+  pickupLat: number;
+  pickupLng: number;
+  pickupAddress?: string;
+  dropoffLat: number;
+  dropoffLng: number;
+  dropoffAddress?: string;
+  category: string;
+  fare: number;
+  distanceKm: number;
+  durationMinutes: number;
+  rideMode: string;
+  proposedFare: number;
+}
+
+export function buildRideOffer(ev: RideEvent): RideOffer {
+  return {
+    rideId: ev.rideId,
+    passengerName: ev.passengerName || 'Passager',
+    passengerRating: ev.passengerRating || 0,
+    pickupLat: ev.pickupLat || 0,
+    pickupLng: ev.pickupLng || 0,
+    pickupAddress: ev.pickupAddress || undefined,
+    dropoffLat: ev.dropoffLat || 0,
+    dropoffLng: ev.dropoffLng || 0,
+    dropoffAddress: ev.dropoffAddress || undefined,
+    category: ev.category || 'economy',
+    fare: ev.fare || 0,
+    distanceKm: ev.distanceKm || 0,
+    durationMinutes: ev.durationMinutes || 0,
+    rideMode: ev.rideMode || 'fixed',
+    proposedFare: ev.proposedFare ?? 0,
+  };
+}
+
+/** What the offer handler reads of the driver's preferences. */
+export interface OfferPrefs {
+  auto_accept: boolean;
+  auto_accept_max_km: number;
+  going_home_active: boolean;
+  going_home_lat: number | string | null;
+  going_home_lng: number | string | null;
+}
+
+type Pos = Pick<DriverPosition, 'lat' | 'lng'> | null | undefined;
+
+const present = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/** Going-home mode drops a request whose trip leads away from home (cosine below 0.3). */
+export function dropForGoingHome(prefs: OfferPrefs | null, pos: Pos, ev: RideEvent): boolean {
+  if (!prefs || !prefs.going_home_active) return false;
+  if (!present(prefs.going_home_lat) || !present(prefs.going_home_lng)) return false;
+  if (!pos) return false;
+  const pickupLat = ev.pickupLat || 0;
+  const pickupLng = ev.pickupLng || 0;
+  if (pickupLat === 0 || pickupLng === 0) return false;
+  const targetLat = ev.dropoffLat || pickupLat;
+  const targetLng = ev.dropoffLng || pickupLng;
+  const cos = directionCosine(
+    pos.lat,
+    pos.lng,
+    Number(prefs.going_home_lat),
+    Number(prefs.going_home_lng),
+    targetLat,
+    targetLng,
+  );
+  return cos < 0.3;
+}
+
+export function autoAcceptApplies(prefs: OfferPrefs | null, pos: Pos, ev: RideEvent): boolean {
+  if (!prefs || !prefs.auto_accept || !pos) return false;
+  const pickupLat = ev.pickupLat || 0;
+  const pickupLng = ev.pickupLng || 0;
+  if (pickupLat === 0 || pickupLng === 0) return false;
+  if (ev.rideMode === 'negotiated') return false;
+  return haversineKm(pos.lat, pos.lng, pickupLat, pickupLng) <= prefs.auto_accept_max_km;
+}
+
+export function offerAmount(offer: RideOffer): { label: string; amount: number } {
+  const negotiated = offer.rideMode === 'negotiated';
+  return {
+    label: negotiated ? 'Prix propose' : 'Tarif',
+    amount: negotiated && offer.proposedFare ? offer.proposedFare : offer.fare,
+  };
+}
+
+// ---- Heatmap ------------------------------------------------------------------------------
+
+export interface HeatPoint {
+  lat: number;
+  lng: number;
+  weight: number;
+}
+
+export interface HeatMarker {
+  id: string;
+  lat: number;
+  lng: number;
+  weight: number;
+  size: number;
+  opacity: number;
+  ringOpacity: number;
+  showWeight: boolean;
+}
+
+export function heatMarkers(points: HeatPoint[]): HeatMarker[] {
+  const weights = points.map(p => Number(p.weight) || 0);
+  const top = Math.max(1, ...weights);
+  return points.map((p, i) => {
+    const r = Math.min(1, weights[i] / top);
+    const opacity = 0.35 + 0.5 * r;
+    return {
+      id: `demand-${i}`,
+      lat: Number(p.lat),
+      lng: Number(p.lng),
+      weight: weights[i],
+      size: 24 + 30 * r,
+      opacity,
+      ringOpacity: Math.min(1, opacity + 0.2),
+      showWeight: weights[i] > 1,
+    };
+  });
+}

@@ -1,0 +1,178 @@
+// Ride offers on the home screen: one held offer at a time, fed by the real-time channel.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { wsManager } from '../../realtime/WebSocketManager';
+import type { RideEvent } from '../../realtime/rideEvents';
+import { driverLocation } from '../../location/DriverLocationService';
+import {
+  dismissIncomingRide,
+  onNotificationAction,
+  showIncomingRide,
+} from '../../notifications/notifications';
+import { acceptRide, counterOfferDriver, getDriverPrefs } from '../../session/backend';
+import { Alert } from '../../app/alerts';
+import {
+  answerMsg,
+  autoAcceptApplies,
+  buildRideOffer,
+  dropForGoingHome,
+  failedMsg,
+  type OfferPrefs,
+  type RideOffer,
+} from './rules';
+
+export const AUTO_ACCEPT_DELAY_MS = 500;
+
+export interface RideOffers {
+  offer: RideOffer | null;
+  accept: () => void;
+  decline: () => void;
+  counter: (fare: number) => void;
+  expire: () => void;
+}
+
+/**
+ * Everything here reads the held offer, the preferences and the tracker position through refs at
+ * the moment an event, an action or a timer runs: the subscriptions are made once and would
+ * otherwise see the values of their first render.
+ */
+export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
+  const [offer, setOffer] = useState<RideOffer | null>(null);
+  const offerRef = useRef<RideOffer | null>(null);
+  const prefsRef = useRef<OfferPrefs | null>(null);
+  const aliveRef = useRef(true);
+  const autoTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const openRideRef = useRef(openRide);
+  openRideRef.current = openRide;
+
+  /** Clears the offer (and its notification) if it is still the one held. */
+  const clearOffer = useCallback((which: RideOffer) => {
+    if (offerRef.current !== which) return;
+    offerRef.current = null;
+    if (aliveRef.current) setOffer(null);
+    dismissIncomingRide();
+  }, []);
+
+  const acceptOffer = useCallback(
+    async (which: RideOffer) => {
+      try {
+        const answer = await acceptRide(which.rideId);
+        if (answer?.success !== true) {
+          Alert.alert('Echec', answerMsg(answer) ?? 'Course indisponible.');
+          clearOffer(which);
+          return;
+        }
+        driverLocation.setActiveRide(which.rideId);
+        clearOffer(which);
+        if (aliveRef.current) openRideRef.current(which.rideId);
+      } catch (e) {
+        Alert.alert('Erreur', failedMsg(e) ?? 'Acceptation impossible.');
+        clearOffer(which);
+      }
+    },
+    [clearOffer],
+  );
+
+  const counterOffer = useCallback(
+    async (which: RideOffer, fare: number) => {
+      try {
+        const answer = await counterOfferDriver(which.rideId, fare);
+        // A refusal in the answer itself is not a sent offer: say so and keep the card.
+        if (answer?.success === false) {
+          Alert.alert('Erreur', answerMsg(answer) ?? 'Contre-offre refusee.');
+          return;
+        }
+        Alert.alert('Envoyee', 'Contre-offre envoyee au passager.');
+        clearOffer(which);
+      } catch (e) {
+        Alert.alert('Erreur', failedMsg(e) ?? 'Contre-offre refusee.');
+      }
+    },
+    [clearOffer],
+  );
+
+  useEffect(() => {
+    aliveRef.current = true;
+    const timers = autoTimers.current;
+    const offRide = wsManager.onRide((ev: RideEvent) => {
+      if (ev.type === 'NEW_REQUEST') {
+        if (offerRef.current) return;
+        const prefs = prefsRef.current;
+        const pos = driverLocation.current;
+        if (dropForGoingHome(prefs, pos, ev)) return;
+        const held = buildRideOffer(ev);
+        offerRef.current = held;
+        setOffer(held);
+        Promise.resolve(showIncomingRide(ev)).catch(() => {});
+        if (autoAcceptApplies(prefs, pos, ev)) {
+          const t = setTimeout(() => {
+            timers.delete(t);
+            if (offerRef.current === held) acceptOffer(held);
+          }, AUTO_ACCEPT_DELAY_MS);
+          timers.add(t);
+        }
+      } else if (ev.type === 'CANCELLED' || ev.type === 'ACCEPTED') {
+        const held = offerRef.current;
+        if (held && held.rideId === ev.rideId) clearOffer(held);
+      }
+    });
+    const offAction = onNotificationAction((action: string, rideId: number) => {
+      const held = offerRef.current;
+      if (!held || held.rideId !== rideId) return;
+      if (action === 'accept') acceptOffer(held);
+      else if (action === 'decline') clearOffer(held);
+    });
+    return () => {
+      aliveRef.current = false;
+      // Leaving the screen is one more way out of an offer: its notification goes too.
+      if (offerRef.current) {
+        offerRef.current = null;
+        dismissIncomingRide();
+      }
+      offRide();
+      offAction();
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [acceptOffer, clearOffer]);
+
+  // Preferences on first show and on every return to this screen (e.g. from the preferences screen).
+  useFocusEffect(
+    useCallback(() => {
+      getDriverPrefs().then(
+        prefs => {
+          if (prefs) prefsRef.current = prefs;
+        },
+        () => {},
+      );
+    }, []),
+  );
+
+  // The system back action declines while a card is shown (there is no such action in a browser).
+  useEffect(() => {
+    if (!offer || Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      clearOffer(offer);
+      return true;
+    });
+    return () => sub.remove();
+  }, [offer, clearOffer]);
+
+  const accept = useCallback(() => {
+    if (offerRef.current) acceptOffer(offerRef.current);
+  }, [acceptOffer]);
+  const decline = useCallback(() => {
+    if (offerRef.current) clearOffer(offerRef.current);
+  }, [clearOffer]);
+  const counter = useCallback(
+    (fare: number) => {
+      if (offerRef.current) counterOffer(offerRef.current, fare);
+    },
+    [counterOffer],
+  );
+  // Running out sends nothing to the backend.
+  const expire = decline;
+
+  return { offer, accept, decline, counter, expire };
+}

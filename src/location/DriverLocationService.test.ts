@@ -191,16 +191,48 @@ describe('start and stop', () => {
     expect(geolocation.watchPosition).toHaveBeenCalledTimes(1);
   });
 
-  test('a stop while the start still waits for the service leaves no watch behind', async () => {
-    const { service, geolocation, startForegroundService } = setup();
+  test('a stop while the start still shows the service leaves neither watch nor service behind', async () => {
+    const { service, geolocation, startForegroundService, stopForegroundService } = setup();
+    let onScreen = false;
     let shown: () => void = () => {};
-    startForegroundService.mockImplementationOnce(() => new Promise<void>(r => (shown = r)));
+    startForegroundService.mockImplementationOnce(
+      () =>
+        new Promise<void>(r => {
+          shown = () => {
+            onScreen = true;
+            r();
+          };
+        }),
+    );
+    stopForegroundService.mockImplementation(async () => {
+      onScreen = false;
+    });
     const starting = service.start();
-    await service.stop();
+    const stopping = service.stop();
+    await settle();
+    // The removal waits for the show still in progress instead of running ahead of it.
+    expect(stopForegroundService).not.toHaveBeenCalled();
     shown();
-    await starting;
+    await Promise.all([starting, stopping]);
+    expect(onScreen).toBe(false);
     expect(geolocation.watchPosition).not.toHaveBeenCalled();
     expect(service.isActive).toBe(false);
+  });
+
+  test('start, stop, start in a row ends watching with the service shown', async () => {
+    const { service, geolocation, startForegroundService, stopForegroundService } = setup();
+    let onScreen = false;
+    startForegroundService.mockImplementation(async () => {
+      await settle();
+      onScreen = true;
+    });
+    stopForegroundService.mockImplementation(async () => {
+      onScreen = false;
+    });
+    await Promise.all([service.start(), service.stop(), service.start()]);
+    expect(onScreen).toBe(true);
+    expect(geolocation.watchPosition).toHaveBeenCalledTimes(1);
+    expect(service.isActive).toBe(true);
   });
 
   test('a watch error is logged and the watch stays open', async () => {

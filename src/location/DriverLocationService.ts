@@ -87,6 +87,9 @@ export class DriverLocationService {
   // when a stop came in meanwhile, so going offline never leaves a watch behind.
   private generation = 0;
   private starting: Promise<void> | null = null;
+  // Shows and removals of the foreground service run one after the other in call order: a stop
+  // that comes while a start is still showing it must not be overtaken by that show.
+  private serviceQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: DriverLocationDeps) {}
 
@@ -118,7 +121,7 @@ export class DriverLocationService {
     this.starting = (async () => {
       try {
         // Without the service notification the watch is still worth having.
-        await this.deps.startForegroundService().catch(() => {});
+        await this.service(() => this.deps.startForegroundService());
         if (gen !== this.generation) return;
         this.stats = { ...zeroCounters(), startedAt: this.deps.now() };
         this.watchId = this.deps.geolocation.watchPosition(
@@ -141,7 +144,13 @@ export class DriverLocationService {
       this.watchId = null;
     }
     this.lastPushTime = 0;
-    await this.deps.stopForegroundService().catch(() => {});
+    await this.service(() => this.deps.stopForegroundService());
+  }
+
+  private service(step: () => Promise<void>): Promise<void> {
+    const next = this.serviceQueue.then(step).catch(() => {});
+    this.serviceQueue = next;
+    return next;
   }
 
   setActiveRide(rideId: number | null | undefined): void {

@@ -228,6 +228,8 @@ test('SOS: confirmed, the centre is dialled and the button reads "SOS ACTIF"; th
   await expect(page.getByText(`${event.contacts_notified} contact(s) notifié(s).`)).toBeVisible();
   await expect.poll(() => opened).toContain('tel:+237233425050');
   await dismissDialog(page, 'SOS déclenché');
-  await expect(page.getByTestId('sos-button')).toHaveText('SOS ACTIF');
+  await expect(
+    page.getByTestId('sos-button').getByText('SOS ACTIF', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('sos-button')).toBeDisabled();
 });

@@ -506,6 +506,20 @@ describe('road route', () => {
     expect(api.getRoute).toHaveBeenCalledTimes(2);
   });
 
+  test('route answers are drawn as they arrive: the last to arrive wins, even an older one', async () => {
+    const pending: Array<(v: unknown) => void> = [];
+    api.getRoute.mockImplementation(() => new Promise(r => pending.push(r)));
+    await mount();
+    await movedTo(4.02, 9.68);
+    await flush();
+    expect(pending).toHaveLength(2);
+    await act(async () => pending[1](route([4.02, 9.68], [4.05, 9.7])));
+    expect(lineProps().coordinates[0]).toEqual({ latitude: 4.02, longitude: 9.68 });
+    await act(async () => pending[0](route([4.05, 9.7], [4.04, 9.69], [4.05, 9.7])));
+    expect(lineProps().coordinates).toHaveLength(3);
+    expect(lineProps().coordinates[0]).toEqual({ latitude: 4.05, longitude: 9.7 });
+  });
+
   test('while "in_progress", moving does not refetch', async () => {
     await mount({ ...RIDE, status: 'in_progress' });
     const calls = api.getRoute.mock.calls.length;
@@ -579,6 +593,17 @@ describe('masked call', () => {
     await flush();
     expect(lastAlert()).toMatchObject({ title, message });
   });
+});
+
+test('a call answer that lands after the screen went away opens nothing and says nothing', async () => {
+  let answer!: (v: unknown) => void;
+  api.initiateCall.mockReturnValue(new Promise(r => (answer = r)));
+  await mount();
+  await fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+  await act(async () => screen.unmount());
+  await act(async () => answer({ success: true, peer_phone: '699001122' }));
+  expect(openMock).not.toHaveBeenCalled();
+  expect(alertMock).not.toHaveBeenCalled();
 });
 
 describe('navigation hand-off', () => {
@@ -668,6 +693,21 @@ describe('real-time events', () => {
     expect(screen.queryByText('Je suis arrive au pickup')).toBeNull();
     expect(await AsyncStorage.getItem('qdriver_active_ride_id')).toBeNull();
   });
+});
+
+test('SOS sends the ride id, and the position only once the tracker has reported one', async () => {
+  api.triggerSos.mockResolvedValue({ success: false });
+  await mount();
+  const confirmSos = async () => {
+    await fireEvent.press(screen.getByTestId('sos-button'));
+    await pressAlertButton('Oui, déclencher');
+    await flush();
+  };
+  await confirmSos();
+  expect(api.triggerSos).toHaveBeenLastCalledWith(41, undefined, undefined);
+  await movedTo(4.02, 9.68);
+  await confirmSos();
+  expect(api.triggerSos).toHaveBeenLastCalledWith(41, 4.02, 9.68);
 });
 
 describe('action row', () => {

@@ -283,9 +283,11 @@ export default function RideActiveScreen({
     try {
       res = await initiateCall(Number(r.id), 'gsm');
     } catch {
-      Alert.alert('Erreur réseau', "Impossible d'initier l'appel.");
+      if (alive.current) Alert.alert('Erreur réseau', "Impossible d'initier l'appel.");
       return;
     }
+    // Gone meanwhile: no dialer over whatever screen is shown now.
+    if (!alive.current) return;
     if (res?.success !== true) {
       Alert.alert('Appel impossible', callRefusalText(res?.msg));
       return;

@@ -141,16 +141,21 @@ test.each([
   });
 });
 
-test('a spinner replaces the label while the request runs', async () => {
+const ALARM = String.fromCodePoint(0xe7fb);
+
+test('a spinner replaces glyph and label while the request runs; the glyph stays once active', async () => {
   let answer!: (v: unknown) => void;
   sosMock.mockReturnValue(new Promise(r => (answer = r)));
   await render(<SosButton rideId={5} />);
+  expect(screen.getByText(ALARM, { includeHiddenElements: true })).toBeTruthy();
   await pressSos('Oui, déclencher');
   expect(screen.queryByText('SOS')).toBeNull();
+  expect(screen.queryByText(ALARM, { includeHiddenElements: true })).toBeNull();
   expect(screen.getByTestId('sos-button').props.accessibilityState).toMatchObject({
     disabled: true,
     busy: true,
   });
   await act(async () => answer({ success: true }));
   expect(screen.getByText('SOS ACTIF')).toBeTruthy();
+  expect(screen.getByText(ALARM, { includeHiddenElements: true })).toBeTruthy();
 });

@@ -77,7 +77,7 @@ export default function SosButton({ rideId, lat, lng, style }: SosButtonProps) {
         <ActivityIndicator color="#fff" />
       ) : (
         <>
-          {!triggered && <Icon glyph={ALARM_GLYPH} size={18} color="#fff" />}
+          <Icon glyph={ALARM_GLYPH} size={18} color="#fff" />
           <Text style={styles.label}>{triggered ? 'SOS ACTIF' : 'SOS'}</Text>
         </>
       )}

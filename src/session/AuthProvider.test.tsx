@@ -252,6 +252,29 @@ describe('signIn, signInFromOTP, signOut', () => {
     expect(sent('GetLS')).toHaveLength(0);
   });
 
+  test('signing out while the start-up check is under way: its late answer does not sign back in', async () => {
+    await storeSession();
+    let release: (r: Reply) => void = () => {};
+    server.reply = r =>
+      sysOf(r) === 'CheckAuth'
+        ? new Promise<Reply>(res => (release = res))
+        : { json: { success: true } };
+    await mount();
+    await actUntil(() => current().user !== null && sent('CheckAuth').length === 1);
+    await act(() => current().signOut());
+    expect(current().user).toBeNull();
+
+    release({ json: ACCOUNT });
+    await settle();
+    expect(current().user).toBeNull();
+    expect(memoryStore.snapshot()).toEqual({});
+    expect(tokenStorage.syncGet(STORAGE.TOKEN)).toBe('');
+    await expect(AsyncStorage.getItem('qdriver_firstname')).resolves.toBeNull();
+    await advance(300000);
+    await settle();
+    expect(sent('GetLS')).toHaveLength(0);
+  });
+
   test('signInFromOTP sets the user from the verification answer', async () => {
     await mount();
     await actUntil(() => current().isLoading === false);

@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { checkAuth, getLS, intField, login, logout, type AccountAnswer } from './auth';
 import { tokenStorage } from './tokenStorage';
@@ -64,6 +72,9 @@ const AuthContext = createContext<AuthValue | null>(null);
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  // Counts sign-ins and sign-outs, so the start-up check cannot bring back a
+  // session that was replaced or ended while it was under way.
+  const generation = useRef(0);
 
   // Restore at start: the stored session is shown at once, then checked with
   // the backend; an unreachable backend or a refusal keeps the driver signed in.
@@ -105,10 +116,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (stored) setUser(stored);
       setIsLoading(false);
       if (!stored) return;
+      const gen = generation.current;
+      const stale = () => cancelled || gen !== generation.current;
       const answer = await checkAuth();
-      if (!answer || cancelled) return;
+      if (!answer || stale()) return;
       await keepNamesQuietly(answer);
-      if (!cancelled) setUser(userFromAnswer(answer));
+      if (!stale()) setUser(userFromAnswer(answer));
     })();
     return () => {
       cancelled = true;
@@ -131,6 +144,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const msg = nonEmpty(answer?.msg) ?? nonEmpty(answer?.message) ?? 'Login failed';
         return { ok: false, msg };
       }
+      generation.current++;
       await keepNamesQuietly(answer);
       setUser(userFromAnswer(answer));
       return { ok: true };
@@ -139,11 +153,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   );
 
   const signInFromOTP = useCallback(async (answer: AccountAnswer): Promise<void> => {
+    generation.current++;
     await keepNamesQuietly(answer);
     setUser(userFromAnswer(answer));
   }, []);
 
   const signOut = useCallback(async (): Promise<void> => {
+    generation.current++;
     await logout();
     try {
       await AsyncStorage.removeMany([NAME_KEYS.FIRST, NAME_KEYS.LAST]);

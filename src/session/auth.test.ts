@@ -10,7 +10,13 @@ import {
 } from './auth';
 import { STORAGE, tokenStorage } from './tokenStorage';
 import { memoryStore } from './test/memorySecureStore';
-import { advanceUntil, startRecordingServer, type RecordingServer } from './test/recordingServer';
+import {
+  advanceUntil,
+  startRecordingServer,
+  until,
+  type RecordingServer,
+  type Reply,
+} from './test/recordingServer';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: require('./test/memorySecureStore').memoryStore,
@@ -181,6 +187,26 @@ describe('checkAuth', () => {
     await advanceUntil(advance, () => server.requests.length === 3);
     await expect(pending).resolves.toBeNull();
     expect(memoryStore.snapshot().qdriver_token).toBe('old');
+  });
+
+  test.each([
+    ['a logout', () => logout()],
+    ['a new sign-in', () => login('u', 'p')],
+  ])('an answer that arrives after %s is dropped and stores nothing', async (_, meanwhile) => {
+    await tokenStorage.set('old', 1001, 0, 'old-s', 2);
+    let release: (r: Reply) => void = () => {};
+    server.reply = r =>
+      r.method === 'GET' && r.query.some(([k, v]) => k === 'sys' && v === 'CheckAuth')
+        ? new Promise<Reply>(res => (release = res))
+        : { json: { ...ACCOUNT, token: 'from-sign-in' } };
+    const pending = checkAuth();
+    await until(() => server.requests.length === 1);
+    await meanwhile();
+    const after = memoryStore.snapshot();
+    release({ json: { ...ACCOUNT, token: 'stale' } });
+    await expect(pending).resolves.toBeNull();
+    expect(memoryStore.snapshot()).toEqual(after);
+    expect(tokenStorage.syncGet(STORAGE.TOKEN)).not.toBe('stale');
   });
 });
 

@@ -31,6 +31,10 @@ export function intField(v: unknown, absent: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : absent;
 }
 
+// Moves on whenever the session is replaced or ended, so a session check still
+// in flight cannot write back credentials that are no longer the current ones.
+let sessionEpoch = 0;
+
 async function keepCredentials(a: AccountAnswer): Promise<void> {
   const token = String(a.token ?? '');
   const accId = intField(a.accid, 0);
@@ -43,6 +47,7 @@ async function keepCredentials(a: AccountAnswer): Promise<void> {
 
 /** Validates the stored credentials; the answer when it has `success`, else null. Never fails. */
 export async function checkAuth(): Promise<AccountAnswer | null> {
+  const epoch = sessionEpoch;
   try {
     await tokenStorage.loadCache();
     const token = await tokenStorage.get();
@@ -56,6 +61,8 @@ export async function checkAuth(): Promise<AccountAnswer | null> {
       remoteapp: 1,
     });
     if (!answer || typeof answer !== 'object' || !answer.success) return null;
+    // Signed out or signed in afresh meanwhile: this answer is stale.
+    if (epoch !== sessionEpoch) return null;
     await keepCredentials(answer);
     return answer;
   } catch {
@@ -91,12 +98,16 @@ export async function login(identifier: string, password: string): Promise<Accou
     { auth_u: identifier, auth_p: password },
     { sys: 'CheckAuth', k_k: 1, cookie: 0, keepme: 'on', remoteapp: 1 },
   );
-  if (answer && typeof answer === 'object' && answer.success) await keepCredentials(answer);
+  if (answer && typeof answer === 'object' && answer.success) {
+    sessionEpoch++;
+    await keepCredentials(answer);
+  }
   return answer;
 }
 
 /** Ends the session on the backend (outcome ignored), then forgets it locally in every case. */
 export async function logout(): Promise<void> {
+  sessionEpoch++;
   try {
     await api.get({ sys: 'DoLogout' });
   } catch {}
@@ -121,7 +132,10 @@ export async function requestDriverOTP(phone: string, country = 'CM'): Promise<B
 /** The one-time code is a credential too: it travels in the form body. */
 export async function verifyDriverOTP(phone: string, code: string): Promise<AccountAnswer> {
   const answer = await api.post<AccountAnswer>({ phone, code }, { sys: 'OTPVerify' });
-  if (answer && typeof answer === 'object' && answer.success) await keepCredentials(answer);
+  if (answer && typeof answer === 'object' && answer.success) {
+    sessionEpoch++;
+    await keepCredentials(answer);
+  }
   return answer;
 }
 

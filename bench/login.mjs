@@ -2,67 +2,21 @@
 // time from navigation to an interactive login screen (median of 5 cold loads) in headless Chromium,
 // against a simulator this script starts on a free loopback port.
 // Usage: node bench/login.mjs   (BENCH_WEB_DIR=folder of a web build; default build/web, built if missing)
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib/harness.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 5;
 
-let webDir = path.resolve(process.env.BENCH_WEB_DIR || path.join(root, 'build/web'));
-if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-login-web-'));
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'web/vite.config.mts'],
-    {
-      cwd: root,
-      env: { ...process.env, WEB_OUT_DIR: webDir },
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) process.exit(1);
-}
-
-const port = await new Promise(resolve => {
-  const srv = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = srv.address().port;
-    srv.close(() => resolve(p));
-  });
-});
-const sim = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    SIM_HOST: '127.0.0.1',
-    SIM_DATA_DIR: ':memory:',
-    SIM_WEB_DIR: webDir,
-    SIM_DISPATCH_EVERY_S: '0',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const base = `http://127.0.0.1:${port}`;
+const webDir = webBuild('index.html', 'bench-login-web-');
+const sim = await startSimProcess(webDir);
+const base = sim.base;
 
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/sim/api/health`)).ok) break;
-    } catch {}
-    if (i > 150) throw new Error('simulator did not start');
-    await new Promise(r => setTimeout(r, 100));
-  }
-
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const browser = await launchChromium();
   const times = [];
   let scripts = new Map();
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const seen = new Map();
     let interactive = false;
@@ -118,5 +72,5 @@ try {
   );
   console.log(`median: ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms`);
 } finally {
-  sim.kill();
+  sim.stop();
 }

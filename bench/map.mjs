@@ -4,29 +4,15 @@
 // CrossMap to the map's first "idle" in headless Chromium (median of 5 cold loads per engine), on the
 // build's map-only page against a simulator this script starts on a free loopback port.
 // Usage: node bench/map.mjs   (BENCH_WEB_DIR=folder of a web build; default build/web, built if missing)
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib/harness.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 5;
 
-let webDir = path.resolve(process.env.BENCH_WEB_DIR || path.join(root, 'build/web'));
-if (!fs.existsSync(path.join(webDir, 'mapcheck.html'))) {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-map-web-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'web/vite.config.mts'], {
-    cwd: root,
-    env: { ...process.env, WEB_OUT_DIR: webDir },
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(1);
-}
+const webDir = webBuild('mapcheck.html', 'bench-map-web-');
 
 const gz = buf => zlib.gzipSync(buf).length;
 const kb = n => `${(n / 1024).toFixed(1)} KB`;
@@ -72,36 +58,12 @@ for (const [f, n] of libSizes) console.log(`  ${f} gzip: ${kb(n)}`);
 console.log(`  maplibre-gl as loaded, gzip total: ${kb(libSizes.reduce((s, [, n]) => s + n, 0))}`);
 console.log(`  maplibre-gl bytes in the login screen's chunks: ${maplibreAtLogin}`);
 
-const port = await new Promise(resolve => {
-  const srv = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = srv.address().port;
-    srv.close(() => resolve(p));
-  });
-});
-const sim = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    SIM_HOST: '127.0.0.1',
-    SIM_DATA_DIR: ':memory:',
-    SIM_WEB_DIR: webDir,
-    SIM_DISPATCH_EVERY_S: '0',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const base = `http://127.0.0.1:${port}`;
+const sim = await startSimProcess(webDir);
+const base = sim.base;
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/sim/api/health`)).ok) break;
-    } catch {}
-    if (i > 150) throw new Error('simulator did not start');
-    await new Promise(r => setTimeout(r, 100));
-  }
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const browser = await launchChromium();
   for (const [label, query] of [
     ['MapLibre (liberty)', ''],
     ['Google stand-in (satellite, Google from the first frame)', '?type=satellite'],
@@ -110,7 +72,7 @@ try {
     const navToIdle = [];
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each time: nothing cached, as on a first start.
-      const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
       await page.goto(`${base}/mapcheck.html${query}`, { waitUntil: 'commit' });
       const timing = await page.waitForFunction(
@@ -133,5 +95,5 @@ try {
   }
   await browser.close();
 } finally {
-  sim.kill();
+  sim.stop();
 }

@@ -9,12 +9,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE_VIEWPORT, root } from './lib/harness.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const opt = (name, dflt) => {
   const i = args.indexOf(name);
@@ -61,9 +58,9 @@ const api = (route, body) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then(r => r.json());
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const browser = await launchChromium();
 const context = await browser.newContext({
-  viewport: { width: 412, height: 870 },
+  viewport: PHONE_VIEWPORT,
   geolocation: { latitude: 4.0511, longitude: 9.7679 },
   permissions: ['geolocation', 'notifications'],
   baseURL: sim.url,

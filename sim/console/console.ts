@@ -9,23 +9,21 @@ const HEADERS = {
     "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self'; img-src 'self' data:",
 };
 
+const FILES: Array<[path: string, type: string, body: string]> = [
+  ['/console', 'text/html; charset=utf-8', CONSOLE_HTML],
+  ['/console/app.js', 'text/javascript; charset=utf-8', CONSOLE_JS],
+];
+
 export function installConsole(app: SimApp): void {
-  app.route(
-    'GET',
-    '/console',
-    (_c, { res }) => {
-      res.writeHead(200, { ...HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(CONSOLE_HTML);
-    },
-    { loopbackOnly: true },
-  );
-  app.route(
-    'GET',
-    '/console/app.js',
-    (_c, { res }) => {
-      res.writeHead(200, { ...HEADERS, 'Content-Type': 'text/javascript; charset=utf-8' });
-      res.end(CONSOLE_JS);
-    },
-    { loopbackOnly: true },
-  );
+  for (const [path, type, body] of FILES) {
+    app.route(
+      'GET',
+      path,
+      (_c, { res }) => {
+        res.writeHead(200, { ...HEADERS, 'Content-Type': type });
+        res.end(body);
+      },
+      { loopbackOnly: true },
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim, type Creds } from './testkit';
+import { addPassenger, addRide, helper, signIn, signInAll, startSim, type Creds } from './testkit';
 
 const ICE = [{ urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'p' }];
 let sim: Sim;
@@ -9,10 +9,7 @@ let passenger: number;
 let active: number;
 beforeAll(async () => {
   sim = await startSim({ iceServers: JSON.stringify(ICE) });
-  [demo, second] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-  ]);
+  [demo, second] = await signInAll(sim, 'demo@quilora.cm', 'driver2@quilora.cm');
   passenger = addPassenger(sim.ctx, 'Awa', 'Tchoumi', '+237690112233');
   active = addRide(sim.ctx, { driver_id: 1001, passenger_id: passenger, status: 'accepted' });
 });

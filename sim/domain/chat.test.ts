@@ -1,34 +1,18 @@
 import type { Sim } from '../server';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
+import type { Creds, Fields, SentLine } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
-let lines: Array<{ to: number; fields: string[] }>;
+let lines: SentLine[];
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const res = await fetch(sim.url + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-const chat = async (
-  task: string,
-  fields: Record<string, string | number>,
-  method: 'GET' | 'POST' = 'POST',
-) => (await helper(sim, demo, { plug: 'TaxiChat', task, ...fields }, method)).json;
+const chat = (task: string, fields: Fields, method: 'GET' | 'POST' = 'POST') =>
+  plugCall(sim, demo, 'TaxiChat', task, fields, method);
 
 beforeEach(async () => {
   sim = await startSim();
   demo = await signIn(sim, 'demo@quilora.cm');
-  lines = [];
-  const hub = sim.ctx.realtime;
-  const send = hub.sendRide.bind(hub);
-  hub.sendRide = (to, fields) => {
-    lines.push({ to, fields: fields.map(String) });
-    send(to, fields);
-  };
+  lines = recordRideLines(sim);
 });
 
 afterEach(async () => {
@@ -36,17 +20,17 @@ afterEach(async () => {
 });
 
 async function acceptedRide() {
-  const d = await control('/sim/api/dispatch', {});
+  const d = await control(sim, '/sim/api/dispatch', {});
   await helper(sim, demo, { plug: 'ZevuVadiviApi', task: 'accept', ride_id: d.rideId });
   return d.rideId as number;
 }
 
 test('the passenger writes, the driver answers, reads and lists the conversation', async () => {
   const rideId = await acceptedRide();
-  const p = await control(`/sim/api/rides/${rideId}/chat`, { text: 'Je suis | devant' });
+  const p = await control(sim, `/sim/api/rides/${rideId}/chat`, { text: 'Je suis | devant' });
   expect(p).toMatchObject({ ok: true, id: expect.any(Number) });
   const [notice] = lines.filter(l => l.fields[0] === 'CHAT');
-  const ride = await control(`/sim/api/rides/${rideId}`);
+  const ride = await control(sim, `/sim/api/rides/${rideId}`);
   expect(notice.to).toBe(1001);
   expect(notice.fields).toEqual([
     'CHAT',
@@ -95,7 +79,7 @@ test.each([
 
 test('a finished ride takes no new message', async () => {
   const rideId = await acceptedRide();
-  await control(`/sim/api/rides/${rideId}/cancel`, {});
+  await control(sim, `/sim/api/rides/${rideId}/cancel`, {});
   expect(await chat('send', { ride_id: rideId, text: 'Allô ?' })).toMatchObject({
     success: false,
     msg: 'ride_not_active',

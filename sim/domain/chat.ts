@@ -2,7 +2,8 @@
 import { Refusal, type SimContext } from '../context';
 import type { SimApp } from '../http/routes';
 import { idField, intField, sql } from './drivers';
-import { ACTIVE_STATUSES, getRideRow, lineText, type RideRow } from './rides';
+import { lineField } from './fields';
+import { ACTIVE_STATUSES, getRideRow, type RideRow } from './rides';
 
 export const CHAT_MAX_LENGTH = 1000;
 
@@ -30,8 +31,8 @@ export function postMessage(
   );
   const who = sql(ctx.db, 'SELECT first_name, last_name FROM accounts WHERE id = ?').get(from) as
     { first_name: string; last_name: string } | undefined;
-  const name = lineText([who?.first_name, who?.last_name].filter(Boolean).join(' '));
-  const fields = ['CHAT', r.id, id, from, name, lineText(text), sentAt];
+  const name = lineField([who?.first_name, who?.last_name].filter(Boolean).join(' '));
+  const fields = ['CHAT', r.id, id, from, name, lineField(text), sentAt];
   for (const to of new Set([r.driver_id, r.passenger_id]))
     if (to !== null) ctx.realtime.sendRide(to, fields);
   return { id, sent_at_ms: sentAt };

@@ -2,30 +2,20 @@ import { WebSocket } from 'ws';
 import type { Sim } from '../server';
 import { haversineKm } from './drivers';
 import { dispatchRound } from './dispatcher';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { checkAuth, control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
+import type { Creds, Fields, SentLine, SignInAnswer } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
-let lines: Array<{ to: number; fields: string[] }>;
+let lines: SentLine[];
 
-function capture(s: Sim) {
-  const out: Array<{ to: number; fields: string[] }> = [];
-  const hub = s.ctx.realtime;
-  const send = hub.sendRide.bind(hub);
-  hub.sendRide = (to, fields) => {
-    out.push({ to, fields: fields.map(String) });
-    send(to, fields);
-  };
-  return out;
-}
-
-const api = async (task: string, fields: Record<string, string | number> = {}) =>
-  (await helper(sim, demo, { plug: 'ZevuVadiviApi', task, ...fields })).json;
+const api = (task: string, fields: Fields = {}) =>
+  plugCall(sim, demo, 'ZevuVadiviApi', task, fields);
 
 beforeEach(async () => {
   sim = await startSim();
   demo = await signIn(sim, 'demo@quilora.cm');
-  lines = capture(sim);
+  lines = recordRideLines(sim);
 });
 
 afterEach(async () => {
@@ -56,7 +46,7 @@ test("an online driver gets a NEW_REQUEST of the driver's category picked up nea
   expect(['fixed', 'negotiated']).toContain(f[15]);
   if (f[15] === 'negotiated') expect(Number(f[16])).toBeGreaterThan(0);
   else expect(f[16]).toBe('');
-  const stored = await (await fetch(`${sim.url}/sim/api/rides/${rideId}`)).json();
+  const stored = await control(sim, `/sim/api/rides/${rideId}`);
   expect(stored).toMatchObject({
     status: 'requested',
     offered_to: 1001,
@@ -70,10 +60,7 @@ test('no new request while one is still offered, nor to offline, busy or pending
   await api('online');
   expect(dispatchRound(sim.ctx)).toHaveLength(1);
   expect(dispatchRound(sim.ctx)).toEqual([]);
-  await fetch(`${sim.url}/sim/api/clock/advance`, {
-    method: 'POST',
-    body: JSON.stringify({ ms: 16_000 }),
-  });
+  await control(sim, '/sim/api/clock/advance', { ms: 16_000 });
   const [next] = dispatchRound(sim.ctx);
   expect(next).toBeGreaterThan(0);
   await api('accept', { ride_id: next });
@@ -85,7 +72,7 @@ test('the same seed replays the same requests', async () => {
   const run = async () => {
     const s = await startSim();
     try {
-      const out = capture(s);
+      const out = recordRideLines(s);
       const c = await signIn(s, 'demo@quilora.cm');
       await helper(s, c, { plug: 'ZevuVadiviApi', task: 'online' });
       for (let i = 0; i < 3; i++) {
@@ -104,23 +91,17 @@ test('the same seed replays the same requests', async () => {
 });
 
 test('POST /sim/api/dispatch takes the driver by identifier and the request fields as given', async () => {
-  const other = capture(sim);
-  const d = await (
-    await fetch(`${sim.url}/sim/api/dispatch`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        driver: 'driver2@quilora.cm',
-        pickup: { lat: 4.05, lng: 9.7, address: 'Akwa | Rue Joss' },
-        dropoff: { lat: 4.0, lng: 9.72, address: 'Aéroport' },
-        category: 'comfort',
-        fare: 4200,
-        rideMode: 'negotiated',
-        proposedFare: 3500,
-        passengerName: 'Awa Tchoumi',
-      }),
-    })
-  ).json();
+  const other = recordRideLines(sim);
+  const d = await control(sim, '/sim/api/dispatch', {
+    driver: 'driver2@quilora.cm',
+    pickup: { lat: 4.05, lng: 9.7, address: 'Akwa | Rue Joss' },
+    dropoff: { lat: 4.0, lng: 9.72, address: 'Aéroport' },
+    category: 'comfort',
+    fare: 4200,
+    rideMode: 'negotiated',
+    proposedFare: 3500,
+    passengerName: 'Awa Tchoumi',
+  });
   expect(d).toMatchObject({ ok: true, rideId: expect.any(Number) });
   const [line] = other.filter(l => l.fields[0] === 'NEW_REQUEST');
   expect(line.to).toBe(1002);
@@ -160,13 +141,7 @@ test.each([
 });
 
 test('over a real socket the driver receives the request as one RIDE line with a message id', async () => {
-  const login = (await (
-    await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'auth_u=demo%40quilora.cm&auth_p=demo1234',
-    })
-  ).json()) as { token: string; accid: number; subid: number; session: string; userlevel: number };
+  const login = (await (await checkAuth(sim, 'demo@quilora.cm')).json()) as SignInAnswer;
   const ws = new WebSocket(sim.url.replace('http', 'ws') + '/ws/WebNotifyer');
   const received: string[] = [];
   ws.on('message', data => received.push(String(data)));
@@ -178,9 +153,7 @@ test('over a real socket the driver receives the request as one RIDE line with a
     for (let i = 0; i < 100 && !pred(); i++) await new Promise(r => setTimeout(r, 20));
   };
   await until(() => sim.ctx.realtime.connectedAccounts().includes(1001));
-  const d = await (
-    await fetch(`${sim.url}/sim/api/dispatch`, { method: 'POST', body: '{}' })
-  ).json();
+  const d = await control(sim, '/sim/api/dispatch', {});
   await until(() => received.some(l => l.startsWith('RIDE|NEW_REQUEST|')));
   ws.close();
   const line = received.find(l => l.startsWith('RIDE|NEW_REQUEST|'))!;

@@ -1,5 +1,6 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim, type Creds } from './testkit';
+import { addPassenger, addRide, control, helper, signInAll, startSim } from './testkit';
+import type { Creds, Fields } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
@@ -8,10 +9,7 @@ let myRide: number;
 let otherRide: number;
 beforeAll(async () => {
   sim = await startSim();
-  [demo, second] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-  ]);
+  [demo, second] = await signInAll(sim, 'demo@quilora.cm', 'driver2@quilora.cm');
   const p = addPassenger(sim.ctx);
   myRide = addRide(sim.ctx, { driver_id: 1001, passenger_id: p });
   otherRide = addRide(sim.ctx, { driver_id: 1002, passenger_id: p });
@@ -19,16 +17,10 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 const list = (c: Creds) => helper(sim, c, { plug: 'TaxiDisputes', task: 'list_my' }, 'GET');
-const open = (c: Creds, fields: Record<string, string | number>) =>
+const open = (c: Creds, fields: Fields) =>
   helper(sim, c, { plug: 'TaxiDisputes', task: 'open', ...fields });
-const resolve = async (id: number | string, body: unknown) =>
-  (
-    await fetch(`${sim.url}/sim/api/disputes/${id}/resolve`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json() as Promise<any>;
+const resolve = (id: number | string, body: unknown) =>
+  control(sim, `/sim/api/disputes/${id}/resolve`, body);
 
 describe('TaxiDisputes', () => {
   test('the demo driver has seeded disputes in every state, on their own rides', async () => {

@@ -1,26 +1,11 @@
 import type { Sim } from '../server';
 import { advanceShift, dayKey, weekKey } from './drivers';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds, type PlugArgs } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const res = await fetch(sim.url + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const api = async (
-  creds: Creds,
-  plug: string,
-  task: string,
-  fields: Record<string, string | number> = {},
-  method: 'GET' | 'POST' = 'POST',
-) => (await helper(sim, creds, { plug, task, ...fields }, method)).json;
+const api = (...a: PlugArgs) => plugCall(sim, ...a);
 
 beforeEach(async () => {
   sim = await startSim();
@@ -76,7 +61,7 @@ describe('status and going online', () => {
     [{ todayMinutes: 300, weekMinutes: 3600 }, 'weekly_limit_reached', 300],
     [{ todayMinutes: 650, weekMinutes: 3700 }, 'weekly_limit_reached', 650],
   ])('shift %o is refused with %s and the figures', async (shift, msg, today) => {
-    expect((await control('/sim/api/drivers/1001/shift', shift)).ok).toBe(true);
+    expect((await control(sim, '/sim/api/drivers/1001/shift', shift)).ok).toBe(true);
     const a = await api(demo, 'ZevuVadiviApi', 'online');
     expect(a).toMatchObject({
       success: false,
@@ -89,7 +74,7 @@ describe('status and going online', () => {
   });
 
   test('under the limits the answer carries the four figures', async () => {
-    await control('/sim/api/drivers/1001/shift', { todayMinutes: 65, weekMinutes: 500 });
+    await control(sim, '/sim/api/drivers/1001/shift', { todayMinutes: 65, weekMinutes: 500 });
     expect(await api(demo, 'ZevuVadiviApi', 'online')).toMatchObject({
       success: true,
       status: 'online',
@@ -102,23 +87,23 @@ describe('status and going online', () => {
 
   test('driving time accrues on the clock while online, not while offline', async () => {
     await api(demo, 'ZevuVadiviApi', 'online');
-    await control('/sim/api/clock/advance', { ms: 90 * 60_000 });
+    await control(sim, '/sim/api/clock/advance', { ms: 90 * 60_000 });
     let s = await api(demo, 'ZevuVadiviApi', 'status', {}, 'GET');
     // The clock may cross midnight during the jump; the week count is then the safer figure.
     expect(s.week_minutes).toBeGreaterThanOrEqual(90);
     expect(s.week_minutes).toBeLessThanOrEqual(91);
     await api(demo, 'ZevuVadiviApi', 'offline');
-    await control('/sim/api/clock/advance', { ms: 60 * 60_000 });
+    await control(sim, '/sim/api/clock/advance', { ms: 60 * 60_000 });
     s = await api(demo, 'ZevuVadiviApi', 'status', {}, 'GET');
     expect(s.week_minutes).toBeLessThanOrEqual(91);
   });
 
   test('a driver already online who passes the limit is put offline by the next go-online', async () => {
     await api(demo, 'ZevuVadiviApi', 'online');
-    await control('/sim/api/drivers/1001/shift', { todayMinutes: 600 });
+    await control(sim, '/sim/api/drivers/1001/shift', { todayMinutes: 600 });
     expect((await api(demo, 'ZevuVadiviApi', 'online')).msg).toBe('daily_limit_reached');
     expect(
-      (await control('/sim/api/drivers')).drivers.some((d: { id: number }) => d.id === 1001),
+      (await control(sim, '/sim/api/drivers')).drivers.some((d: { id: number }) => d.id === 1001),
     ).toBe(false);
   });
 });
@@ -189,7 +174,7 @@ describe('position and preferences', () => {
     expect(
       await api(demo, 'ZevuVadiviApi', 'location', { lat: 4.0612, lng: 9.7302, heading: 90 }),
     ).toMatchObject({ success: true });
-    const d = (await control('/sim/api/drivers')).drivers.find(
+    const d = (await control(sim, '/sim/api/drivers')).drivers.find(
       (x: { id: number }) => x.id === 1001,
     );
     expect(d).toMatchObject({

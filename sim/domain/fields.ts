@@ -1,6 +1,7 @@
 // Reading request fields and the driver's own rides, shared by the areas of the platform model.
 import { Refusal, type SimContext } from '../context';
 import type { Params } from '../http/routes';
+import type { RideRow } from './rides';
 
 /** A field that must be present and not blank. */
 export function requireText(params: Params, name: string, maxLength = 2000): string {
@@ -25,35 +26,6 @@ export function optionalNumber(params: Params, name: string, limit: number, dflt
   const v = Number(raw);
   if (!Number.isFinite(v) || Math.abs(v) > limit) throw new Refusal(`invalid_${name}`);
   return v;
-}
-
-export interface RideRow {
-  id: number;
-  passenger_id: number;
-  driver_id: number | null;
-  pickup_lat: number;
-  pickup_lng: number;
-  pickup_address: string;
-  dropoff_lat: number;
-  dropoff_lng: number;
-  dropoff_address: string;
-  category: string;
-  ride_mode: string;
-  fare: number;
-  final_fare: number | null;
-  commission: number | null;
-  distance_km: number;
-  duration_minutes: number;
-  status: string;
-  payment_method: string;
-  payment_status: string;
-  cancel_by: string | null;
-  cancel_reason: string | null;
-  created_at: string;
-  accepted_at: string | null;
-  started_at: string | null;
-  completed_at: string | null;
-  cancelled_at: string | null;
 }
 
 /** The ride, when it is one the driver took; not_found or forbidden otherwise. */

@@ -1,7 +1,7 @@
 import type { Sim } from '../server';
 import { placeholderPng } from '../scenarios/documents';
 import { deriveKycStatus, KYC_DOC_TYPES, KYC_MAX_BYTES } from './kyc';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, helper, signIn, signInAll, startSim, type Creds, type Fields } from './testkit';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF fake body')]);
 
@@ -11,30 +11,20 @@ let second: Creds; // 1002
 let pending: Creds; // 1003
 beforeAll(async () => {
   sim = await startSim();
-  [demo, second, pending] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-    signIn(sim, 'pending@quilora.cm'),
-  ]);
+  [demo, second, pending] = await signInAll(
+    sim,
+    'demo@quilora.cm',
+    'driver2@quilora.cm',
+    'pending@quilora.cm',
+  );
 });
 afterAll(() => sim.close());
 
-const kyc = (
-  c: Creds,
-  task: string,
-  fields: Record<string, string | number> = {},
-  method: 'GET' | 'POST' = 'GET',
-) => helper(sim, c, { plug: 'ZevuVadiviKyc', task, ...fields }, method);
-const submit = (c: Creds, fields: Record<string, string | number>) =>
-  kyc(c, 'submit', fields, 'POST');
-const control = async (driver: string, body: unknown) => {
-  const res = await fetch(`${sim.url}/sim/api/drivers/${encodeURIComponent(driver)}/kyc`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json() as Promise<any>;
-};
+const kyc = (c: Creds, task: string, fields: Fields = {}, method: 'GET' | 'POST' = 'GET') =>
+  helper(sim, c, { plug: 'ZevuVadiviKyc', task, ...fields }, method);
+const submit = (c: Creds, fields: Fields) => kyc(c, 'submit', fields, 'POST');
+const review = (driver: string, body: unknown) =>
+  control(sim, `/sim/api/drivers/${encodeURIComponent(driver)}/kyc`, body);
 const profileStatus = (id: number) =>
   (
     sim.ctx.db.prepare('SELECT kyc_status FROM drivers WHERE accid = ?').get(id) as {
@@ -103,7 +93,7 @@ describe('ZevuVadiviKyc', () => {
   });
 
   test('the MIME type defaults to JPEG and a rejected document can be sent again', async () => {
-    await control('pending@quilora.cm', {
+    await review('pending@quilora.cm', {
       status: 'rejected',
       doc_type: 'selfie',
       note: 'Visage flou',
@@ -232,7 +222,7 @@ describe('ZevuVadiviKyc', () => {
 describe('POST /sim/api/drivers/:driver/kyc', () => {
   test('approving the whole file approves the account and sends the review line', async () => {
     const spy = jest.spyOn(sim.ctx.realtime, 'sendRide');
-    const r = await control('1003', { status: 'APPROVED' });
+    const r = await review('1003', { status: 'APPROVED' });
     expect(r).toMatchObject({ ok: true, driver: 1003, kyc_status: 'approved' });
     expect(r.documents.every((d: any) => d.review_status === 'approved')).toBe(true);
     expect(profileStatus(1003)).toBe('approved');
@@ -242,7 +232,7 @@ describe('POST /sim/api/drivers/:driver/kyc', () => {
 
   test('rejecting one document rejects the account; the line carries the note without separators', async () => {
     const spy = jest.spyOn(sim.ctx.realtime, 'sendRide');
-    const r = await control('pending@quilora.cm', {
+    const r = await review('pending@quilora.cm', {
       status: 'rejected',
       doc_type: 'license',
       note: 'Permis expiré | à refaire',
@@ -273,7 +263,7 @@ describe('POST /sim/api/drivers/:driver/kyc', () => {
         .run().lastInsertRowid,
     );
     db.prepare("INSERT INTO drivers (accid, created_at) VALUES (?, '2026-01-01 00:00:00')").run(id);
-    const r = await control('fresh@quilora.cm', { status: 'approved' });
+    const r = await review('fresh@quilora.cm', { status: 'approved' });
     expect(r).toMatchObject({ ok: true, driver: id, kyc_status: 'approved' });
     expect(r.documents).toHaveLength(5);
     expect(profileStatus(id)).toBe('approved');
@@ -292,6 +282,6 @@ describe('POST /sim/api/drivers/:driver/kyc', () => {
     ],
     ['note not a text', '1003', { status: 'rejected', note: 42 }, 'invalid_note'],
   ])('refuses %s', async (_n, driver, body, error) => {
-    expect(await control(driver, body)).toEqual({ ok: false, error });
+    expect(await review(driver, body)).toEqual({ ok: false, error });
   });
 });

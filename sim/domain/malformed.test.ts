@@ -1,6 +1,6 @@
 // Malformed or incomplete requests to the driving plugs: each one gets a JSON refusal, never a failure.
 import type { Sim } from '../server';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, helper, signIn, startSim, type Creds } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
@@ -9,12 +9,7 @@ let rideId: number;
 beforeAll(async () => {
   sim = await startSim();
   demo = await signIn(sim, 'demo@quilora.cm');
-  const d = await (
-    await fetch(`${sim.url}/sim/api/dispatch`, {
-      method: 'POST',
-      body: JSON.stringify({ lifeS: 600 }),
-    })
-  ).json();
+  const d = await control(sim, '/sim/api/dispatch', { lifeS: 600 });
   rideId = d.rideId;
 });
 
@@ -98,9 +93,7 @@ test.each([
     expect(a.json).toMatchObject({ success: false, msg });
   }
   // Nothing changed on the ride used by the cases.
-  expect((await (await fetch(`${sim.url}/sim/api/rides/${rideId}`)).json()).status).toBe(
-    'requested',
-  );
+  expect((await control(sim, `/sim/api/rides/${rideId}`)).status).toBe('requested');
 });
 
 test('every task of the driving plugs refuses an unauthenticated request', async () => {

@@ -1,15 +1,12 @@
 import type { Sim } from '../server';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { helper, signInAll, startSim, type Creds } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
 let second: Creds;
 beforeAll(async () => {
   sim = await startSim();
-  [demo, second] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-  ]);
+  [demo, second] = await signInAll(sim, 'demo@quilora.cm', 'driver2@quilora.cm');
 });
 afterAll(() => sim.close());
 

@@ -1,5 +1,6 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim, type Creds } from './testkit';
+import { addPassenger, addRide, checkAuth, helper, signInAll, startSim } from './testkit';
+import type { Creds, Fields } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
@@ -9,10 +10,7 @@ let cancelled: number;
 let active: number;
 beforeAll(async () => {
   sim = await startSim();
-  [demo, second] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-  ]);
+  [demo, second] = await signInAll(sim, 'demo@quilora.cm', 'driver2@quilora.cm');
   const p = addPassenger(sim.ctx, '<img src=x onerror=alert(1)>', 'X');
   done = addRide(sim.ctx, {
     driver_id: 1001,
@@ -35,19 +33,12 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const receipt = (
-  c: Creds | null,
-  fields: Record<string, string | number>,
-  headers: Record<string, string> = {},
-) => helper(sim, c, { plug: 'TaxiReceipts', ...fields }, 'GET', headers);
+const receipt = (c: Creds | null, fields: Fields, headers: Record<string, string> = {}) =>
+  helper(sim, c, { plug: 'TaxiReceipts', ...fields }, 'GET', headers);
 
 /** The session cookie the sign-in sets, as the phone's browser would send it. */
 async function cookieFor(ident: string): Promise<string> {
-  const res = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ auth_u: ident, auth_p: 'demo1234' }).toString(),
-  });
+  const res = await checkAuth(sim, ident);
   return (res.headers.get('set-cookie') ?? '').split(';')[0];
 }
 

@@ -2,7 +2,8 @@
 // They are reached by plain links, so they accept the session cookie instead of the credential triple.
 import { Refusal, type SimContext } from '../context';
 import { HtmlAnswer, type Params, type SimApp } from '../http/routes';
-import { escapeHtml as h, ownRide, requireId, type RideRow } from './fields';
+import { escapeHtml as h, ownRide, requireId } from './fields';
+import type { RideRow } from './rides';
 
 const MONTHS = [
   'janvier',

@@ -1,26 +1,13 @@
 import type { Sim } from '../server';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, plugCall, recordRideLines, signIn, startSim } from './testkit';
+import type { Creds, PlugArgs, SentLine } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
 let other: Creds;
-let lines: Array<{ to: number; fields: string[] }>;
+let lines: SentLine[];
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const res = await fetch(sim.url + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const api = async (
-  creds: Creds,
-  plug: string,
-  task: string,
-  fields: Record<string, string | number> = {},
-) => (await helper(sim, creds, { plug, task, ...fields })).json;
+const api = (...a: PlugArgs) => plugCall(sim, ...a);
 
 const linesOf = (type: string, rideId?: number) =>
   lines.filter(
@@ -31,13 +18,7 @@ beforeEach(async () => {
   sim = await startSim();
   demo = await signIn(sim, 'demo@quilora.cm');
   other = await signIn(sim, 'driver2@quilora.cm');
-  lines = [];
-  const hub = sim.ctx.realtime;
-  const send = hub.sendRide.bind(hub);
-  hub.sendRide = (to, fields) => {
-    lines.push({ to, fields: fields.map(String) });
-    send(to, fields);
-  };
+  lines = recordRideLines(sim);
 });
 
 afterEach(async () => {
@@ -46,6 +27,7 @@ afterEach(async () => {
 
 async function dispatch(body: Record<string, unknown> = {}) {
   const d = await control<{ ok: boolean; rideId: number; pickup_code: string }>(
+    sim,
     '/sim/api/dispatch',
     body,
   );
@@ -63,7 +45,7 @@ async function ledger(driver = 1001) {
   return await control<{
     ops: Array<{ type: string; amount: number; ride_id: number | null; balance_after: number }>;
     balance: number;
-  }>(`/sim/api/drivers/${driver}/wallet`);
+  }>(sim, `/sim/api/drivers/${driver}/wallet`);
 }
 
 describe('ride lifecycle', () => {
@@ -90,7 +72,7 @@ describe('ride lifecycle', () => {
       expect(
         await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: wrong }),
       ).toEqual({ success: false, msg: 'code_mismatch' });
-      expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
+      expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
       expect(
         await api(demo, 'TaxiRides', 'verify_pickup_code', {
           ride_id: d.rideId,
@@ -178,7 +160,7 @@ describe('ride lifecycle', () => {
       success: false,
       msg: 'pickup_code_required',
     });
-    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
     expect(
       await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId, code: d.pickup_code }),
     ).toMatchObject({ success: true, status: 'in_progress' });
@@ -210,7 +192,7 @@ describe('ride lifecycle', () => {
       success: true,
       status: 'cancelled',
     });
-    expect(await control(`/sim/api/rides/${d.rideId}`)).toMatchObject({
+    expect(await control(sim, `/sim/api/rides/${d.rideId}`)).toMatchObject({
       status: 'cancelled',
       cancel_by: 'driver',
       cancel_reason: 'Passager non joignable',
@@ -239,14 +221,14 @@ describe('ride lifecycle', () => {
     });
     expect(ride.waypoints.map((w: { seq: number }) => w.seq)).toEqual([1, 2]);
     expect(JSON.stringify(ride)).not.toContain('pickup_code');
-    expect((await control(`/sim/api/rides/${d.rideId}`)).pickup_code).toMatch(/^\d\d$/);
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).pickup_code).toMatch(/^\d\d$/);
   });
 });
 
 describe('offers that went away', () => {
   test('a ride taken by another driver is refused, and the offer is withdrawn with an ACCEPTED line', async () => {
     const d = await dispatch();
-    expect(await control(`/sim/api/rides/${d.rideId}/take`, {})).toMatchObject({ ok: true });
+    expect(await control(sim, `/sim/api/rides/${d.rideId}/take`, {})).toMatchObject({ ok: true });
     expect(linesOf('ACCEPTED', d.rideId)).toEqual([
       { to: 1001, fields: ['ACCEPTED', String(d.rideId), 'accepted'] },
     ]);
@@ -260,8 +242,8 @@ describe('offers that went away', () => {
 
   test('an expired request is refused', async () => {
     const d = await dispatch();
-    await control('/sim/api/clock/advance', { ms: 16_000 });
-    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('expired');
+    await control(sim, '/sim/api/clock/advance', { ms: 16_000 });
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('expired');
     expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
       success: false,
       msg: 'Cette demande a expiré.',
@@ -271,14 +253,14 @@ describe('offers that went away', () => {
 
   test('a request still within its life can be accepted after part of it passed', async () => {
     const d = await dispatch();
-    await control('/sim/api/clock/advance', { ms: 10_000 });
+    await control(sim, '/sim/api/clock/advance', { ms: 10_000 });
     expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).success).toBe(true);
   });
 
   test('the passenger cancels a ride in progress: CANCELLED line by "passenger" with the reason', async () => {
     const d = await acceptedRide();
     expect(
-      await control(`/sim/api/rides/${d.rideId}/cancel`, { reason: 'Plus besoin' }),
+      await control(sim, `/sim/api/rides/${d.rideId}/cancel`, { reason: 'Plus besoin' }),
     ).toMatchObject({ ok: true });
     expect(linesOf('CANCELLED', d.rideId)).toEqual([
       { to: 1001, fields: ['CANCELLED', String(d.rideId), 'passenger', 'Plus besoin'] },
@@ -309,7 +291,7 @@ describe('offers that went away', () => {
     expect(fare).toBeLessThanOrEqual(2600);
     // The request stays open at the passenger's price, and accepting it fixes that price.
     expect(linesOf('NEW_REQUEST', d.rideId)).toHaveLength(1);
-    expect((await control(`/sim/api/rides/${d.rideId}`)).proposed_fare).toBe(fare);
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).proposed_fare).toBe(fare);
     expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).ride.fare).toBe(
       fare,
     );
@@ -345,7 +327,7 @@ describe("authorization: another driver's ride", () => {
     const answer = await api(other, plug, task, fields(d.rideId));
     expect(answer.success).toBe(false);
     expect(answer.msg).toBe('forbidden');
-    const ride = await control(`/sim/api/rides/${d.rideId}`);
+    const ride = await control(sim, `/sim/api/rides/${d.rideId}`);
     expect(ride).toMatchObject({ status: 'arriving', driver_id: 1001, identity_confirmed: 0 });
   });
 
@@ -355,7 +337,7 @@ describe("authorization: another driver's ride", () => {
       success: false,
       msg: 'forbidden',
     });
-    expect((await control(`/sim/api/rides/${d.rideId}`)).status).toBe('requested');
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('requested');
   });
 
   test('a ride that does not exist is not_found', async () => {

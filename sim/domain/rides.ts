@@ -13,6 +13,7 @@ import {
   setDriverStatus,
   sql,
 } from './drivers';
+import { lineField } from './fields';
 import { settleRide } from './wallet';
 
 export const RIDE_STATUSES = [
@@ -82,9 +83,6 @@ export function tariffFare(category: string, distanceKm: number, durationMinutes
 }
 
 export const commissionOf = (fare: number) => Math.round((fare * COMMISSION_PCT) / 100);
-
-/** Text placed in a real-time line: no field separator, no line break. */
-export const lineText = (v: string) => v.replace(/\|/g, '/').replace(/[\r\n]+/g, ' ');
 
 export function getRideRow(ctx: SimContext, id: number): RideRow | undefined {
   return sql(ctx.db, 'SELECT * FROM rides WHERE id = ?').get(id) as RideRow | undefined;
@@ -277,14 +275,14 @@ export function newRequestFields(ctx: SimContext, r: RideRow): Array<string | nu
     'NEW_REQUEST',
     r.id,
     r.passenger_id,
-    lineText(p ? fullName(p) : 'Passager'),
+    lineField(p ? fullName(p) : 'Passager'),
     p?.rating ?? 0,
     r.pickup_lat,
     r.pickup_lng,
-    lineText(r.pickup_address),
+    lineField(r.pickup_address),
     r.dropoff_lat,
     r.dropoff_lng,
-    lineText(r.dropoff_address),
+    lineField(r.dropoff_address),
     r.category,
     r.fare,
     r.distance_km,
@@ -350,7 +348,7 @@ export function passengerCancel(ctx: SimContext, rideId: number, reason: string)
   logEvent(ctx, rideId, 'cancelled', 'passenger', { reason });
   const to = r.driver_id ?? r.offered_to;
   if (r.driver_id !== null) releaseDriver(ctx, r.driver_id);
-  if (to !== null) ctx.realtime.sendRide(to, ['CANCELLED', rideId, 'passenger', lineText(reason)]);
+  if (to !== null) ctx.realtime.sendRide(to, ['CANCELLED', rideId, 'passenger', lineField(reason)]);
   return true;
 }
 

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim, type Creds } from './testkit';
+import { addPassenger, addRide, helper, signInAll, startSim, type Creds } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
@@ -8,10 +8,7 @@ let ride: number;
 let passenger: number;
 beforeAll(async () => {
   sim = await startSim();
-  [demo, second] = await Promise.all([
-    signIn(sim, 'demo@quilora.cm'),
-    signIn(sim, 'driver2@quilora.cm'),
-  ]);
+  [demo, second] = await signInAll(sim, 'demo@quilora.cm', 'driver2@quilora.cm');
   passenger = addPassenger(sim.ctx, 'Nadia', 'Eyenga');
   const add = sim.ctx.db.prepare(
     'INSERT INTO emergency_contacts (account_id, name, phone) VALUES (?, ?, ?)',

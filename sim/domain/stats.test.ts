@@ -1,22 +1,13 @@
 import { formatStamp } from '../clock';
 import type { Sim } from '../server';
 import { periodRange } from './stats';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, helper, plugCall, signIn, startSim, type Creds } from './testkit';
 
 let sim: Sim;
 let newcomer: Creds;
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const res = await fetch(sim.url + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const stats = async (fields: Record<string, string>) =>
-  (await helper(sim, newcomer, { plug: 'ZevuVadiviApi', task: 'stats', ...fields }, 'GET')).json;
+const stats = (fields: Record<string, string>) =>
+  plugCall(sim, newcomer, 'ZevuVadiviApi', 'stats', fields, 'GET');
 
 /** A local stamp `days` before now at hh:mm. */
 function daysAgo(days: number, hh: number, mm: number): string {
@@ -31,7 +22,7 @@ async function ride(
   createdAt: string,
   dropoff = 'Makepe, Douala',
 ) {
-  const r = await control('/sim/api/rides', {
+  const r = await control(sim, '/sim/api/rides', {
     driver,
     status,
     fare,

@@ -103,27 +103,17 @@ export function buildStyle(key: string): Record<string, unknown> | null {
       paint: { 'fill-color': p.water, 'fill-outline-color': p.waterLine },
     },
   ];
-  const byClass = (cls: RoadClass) => ['==', ['get', 'class'], cls];
-  for (const cls of classes) {
-    layers.push({
-      id: `road-${cls}-casing`,
+  // Every casing under every fill, so that roads join cleanly where they cross.
+  const roadLayers = (suffix: string, colors: Record<RoadClass, string>, extra?: number) =>
+    classes.map(cls => ({
+      id: `road-${cls}${suffix}`,
       type: 'line',
       source: 'roads',
-      filter: byClass(cls),
+      filter: ['==', ['get', 'class'], cls],
       layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': p.casing[cls], 'line-width': width(cls, p.widthScale, 2) },
-    });
-  }
-  for (const cls of classes) {
-    layers.push({
-      id: `road-${cls}`,
-      type: 'line',
-      source: 'roads',
-      filter: byClass(cls),
-      layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': p.fill[cls], 'line-width': width(cls, p.widthScale) },
-    });
-  }
+      paint: { 'line-color': colors[cls], 'line-width': width(cls, p.widthScale, extra) },
+    }));
+  layers.push(...roadLayers('-casing', p.casing, 2), ...roadLayers('', p.fill));
   return {
     version: 8,
     name: `Quilora ${key}`,

@@ -9,19 +9,84 @@ export interface Creds {
   acc_sid: string;
 }
 
+/** Request fields of a /Helper call. */
+export type Fields = Record<string, string | number>;
+
 export async function startSim(over: Partial<SimSettings> = {}): Promise<Sim> {
   return createSim(testSettings(over));
 }
 
-export async function signIn(sim: Sim, ident: string, password = 'demo1234'): Promise<Creds> {
-  const res = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
+/** What the sign-in answers, as the app and the socket login read it. */
+export interface SignInAnswer {
+  success: boolean;
+  token: string;
+  accid: number;
+  subid: number;
+  session: string;
+  userlevel: number;
+}
+
+/** The raw sign-in request: its answer carries the session cookie as well as the JSON. */
+export function checkAuth(sim: Sim, ident: string, password = 'demo1234'): Promise<Response> {
+  return fetch(`${sim.url}/Helper?sys=CheckAuth`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ auth_u: ident, auth_p: password }).toString(),
   });
-  const j = (await res.json()) as { success: boolean; token: string; accid: number; subid: number };
+}
+
+export async function signIn(sim: Sim, ident: string, password = 'demo1234'): Promise<Creds> {
+  const j = (await (await checkAuth(sim, ident, password)).json()) as SignInAnswer;
   if (!j.success) throw new Error(`sign-in failed for ${ident}`);
   return { acc_token: j.token, acc_id: String(j.accid), acc_sid: String(j.subid) };
+}
+
+/** Several accounts signed in at once, in the order given. */
+export function signInAll(sim: Sim, ...idents: string[]): Promise<Creds[]> {
+  return Promise.all(idents.map(ident => signIn(sim, ident)));
+}
+
+/** A control API call: GET without a body, POST with a JSON body; gives the decoded answer. */
+export async function control<T = any>(sim: Sim, route: string, body?: unknown): Promise<T> {
+  const res = await fetch(sim.url + route, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+export type PlugArgs = [
+  creds: Creds | null,
+  plug: string,
+  task: string,
+  fields?: Fields,
+  method?: 'GET' | 'POST',
+];
+
+/** One task of a plug; gives the decoded JSON answer. */
+export async function plugCall(
+  sim: Sim,
+  ...[creds, plug, task, fields = {}, method = 'POST']: PlugArgs
+): Promise<any> {
+  return (await helper(sim, creds, { plug, task, ...fields }, method)).json;
+}
+
+export interface SentLine {
+  to: number;
+  fields: string[];
+}
+
+/** Records every RIDE line the simulator sends (fields as strings), still sending it. */
+export function recordRideLines(sim: Sim): SentLine[] {
+  const out: SentLine[] = [];
+  const hub = sim.ctx.realtime;
+  const send = hub.sendRide.bind(hub);
+  hub.sendRide = (to, fields) => {
+    out.push({ to, fields: fields.map(String) });
+    send(to, fields);
+  };
+  return out;
 }
 
 export interface HelperAnswer {
@@ -35,7 +100,7 @@ export interface HelperAnswer {
 export async function helper(
   sim: Sim,
   creds: Creds | null,
-  fields: Record<string, string | number>,
+  fields: Fields,
   method: 'GET' | 'POST' = 'POST',
   headers: Record<string, string> = {},
 ): Promise<HelperAnswer> {

@@ -1,21 +1,12 @@
 import type { Sim } from '../server';
 import { momoNumber } from './wallet';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds, type Fields } from './testkit';
 
 let sim: Sim;
 let demo: Creds;
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const res = await fetch(sim.url + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const wallet = async (task: string, fields: Record<string, string | number> = {}, creds = demo) =>
-  (await helper(sim, creds, { plug: 'ZevuVadiviWallet', task, ...fields })).json;
+const wallet = (task: string, fields: Fields = {}, creds = demo) =>
+  plugCall(sim, creds, 'ZevuVadiviWallet', task, fields);
 
 beforeEach(async () => {
   sim = await startSim();
@@ -70,10 +61,10 @@ test('a top-up stays pending until the operator confirms it, then credits once',
     amount: 5000,
     phone: '677123456',
   });
-  expect(await control(`/sim/api/wallet/requests/${t.request_id}/confirm`, {})).toMatchObject({
+  expect(await control(sim, `/sim/api/wallet/requests/${t.request_id}/confirm`, {})).toMatchObject({
     ok: true,
   });
-  expect(await control(`/sim/api/wallet/requests/${t.request_id}/confirm`, {})).toMatchObject({
+  expect(await control(sim, `/sim/api/wallet/requests/${t.request_id}/confirm`, {})).toMatchObject({
     ok: false,
     error: 'not_pending',
   });
@@ -94,7 +85,7 @@ test('a withdrawal debits at once; a failed one is refunded', async () => {
     balance: before - 2000,
   });
   expect((await wallet('balance')).balance).toBe(before - 2000);
-  await control(`/sim/api/wallet/requests/${w.request_id}/fail`, { reason: 'operator_down' });
+  await control(sim, `/sim/api/wallet/requests/${w.request_id}/fail`, { reason: 'operator_down' });
   expect((await wallet('balance')).balance).toBe(before);
   expect((await wallet('withdrawals')).rows[0]).toMatchObject({
     id: w.request_id,

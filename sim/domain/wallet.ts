@@ -127,7 +127,17 @@ function walletAnswer(w: WalletRow) {
 const refuse = (code: string, message: string, extra: Record<string, unknown> = {}) =>
   new Refusal(code, { message, ...extra });
 
-function amountField(p: Record<string, string>, min: number, max: number, label: string): number {
+const AMOUNT_RULES = {
+  topup: { min: TOPUP_MIN, max: TOPUP_MAX, label: 'Montant invalide (100 à 1 000 000 XAF).' },
+  withdraw: {
+    min: WITHDRAW_MIN,
+    max: WITHDRAW_MAX,
+    label: 'Montant invalide (500 à 500 000 XAF).',
+  },
+};
+
+function amountField(p: Record<string, string>, kind: keyof typeof AMOUNT_RULES): number {
+  const { min, max, label } = AMOUNT_RULES[kind];
   if (p.amount === undefined || p.amount.trim() === '')
     throw refuse('missing_fields', 'Champs obligatoires manquants.');
   let n: number | undefined;
@@ -150,16 +160,30 @@ function phoneField(p: Record<string, string>) {
 const reference = (kind: string, id: number) =>
   `${kind === 'topup' ? 'TP' : 'WD'}-${String(id).padStart(6, '0')}`;
 
-/** The operator confirms a pending request. */
-export function confirmRequest(
-  ctx: SimContext,
-  id: number,
-): { ok: boolean; error?: string; status?: string } {
+interface RequestRow {
+  id: number;
+  driver_id: number;
+  kind: string;
+  amount: number;
+  status: string;
+}
+
+type Resolution = { ok: boolean; error?: string; status?: string };
+
+/** Settles a request still pending, in one transaction: `settle` books it and names its new status. */
+function settlePending(ctx: SimContext, id: number, settle: (r: RequestRow) => string): Resolution {
   return ctx.db.transaction(() => {
     const r = sql(ctx.db, 'SELECT * FROM wallet_requests WHERE id = ?').get(id) as
-      { id: number; driver_id: number; kind: string; amount: number; status: string } | undefined;
+      RequestRow | undefined;
     if (!r) return { ok: false, error: 'not_found' };
     if (r.status !== 'pending') return { ok: false, error: 'not_pending', status: r.status };
+    return { ok: true, status: settle(r) };
+  })();
+}
+
+/** The operator confirms a pending request. */
+export function confirmRequest(ctx: SimContext, id: number): Resolution {
+  return settlePending(ctx, id, r => {
     sql(
       ctx.db,
       "UPDATE wallet_requests SET status = 'confirmed', resolved_at = ? WHERE id = ?",
@@ -170,21 +194,13 @@ export function confirmRequest(
         notes: reference(r.kind, id),
       });
     }
-    return { ok: true, status: 'confirmed' };
-  })();
+    return 'confirmed';
+  });
 }
 
 /** The operator fails a pending request; a withdrawal already debited is refunded. */
-export function failRequest(
-  ctx: SimContext,
-  id: number,
-  reason: string,
-): { ok: boolean; error?: string; status?: string } {
-  return ctx.db.transaction(() => {
-    const r = sql(ctx.db, 'SELECT * FROM wallet_requests WHERE id = ?').get(id) as
-      { id: number; driver_id: number; kind: string; amount: number; status: string } | undefined;
-    if (!r) return { ok: false, error: 'not_found' };
-    if (r.status !== 'pending') return { ok: false, error: 'not_pending', status: r.status };
+export function failRequest(ctx: SimContext, id: number, reason: string): Resolution {
+  return settlePending(ctx, id, r => {
     sql(
       ctx.db,
       "UPDATE wallet_requests SET status = 'failed', failure_reason = ?, resolved_at = ? WHERE id = ?",
@@ -195,8 +211,44 @@ export function failRequest(
         notes: `Retrait ${reference(r.kind, id)} échoué`,
       });
     }
-    return { ok: true, status: 'failed' };
-  })();
+    return 'failed';
+  });
+}
+
+/** A new pending request with its reference; gives its id and reference. */
+function openRequest(
+  ctx: SimContext,
+  accid: number,
+  kind: 'topup' | 'withdraw',
+  amount: number,
+  phone: string,
+  operator: string,
+): { id: number; ref: string } {
+  const id = Number(
+    sql(
+      ctx.db,
+      "INSERT INTO wallet_requests (driver_id, kind, amount, phone, operator, status, reference, created_at) VALUES (?, ?, ?, ?, ?, 'pending', '', ?)",
+    ).run(accid, kind, amount, phone, operator, ctx.clock.stamp()).lastInsertRowid,
+  );
+  const ref = reference(kind, id);
+  sql(ctx.db, 'UPDATE wallet_requests SET reference = ? WHERE id = ?').run(ref, id);
+  return { id, ref };
+}
+
+/** One page of a list: `rows` takes `args` then LIMIT and OFFSET, `count` takes `args`. */
+function ledgerPage(
+  ctx: SimContext,
+  params: Record<string, string>,
+  rows: string,
+  count: string,
+  args: unknown[],
+) {
+  const { start, limit } = pageFields(params, 50, 200);
+  return {
+    success: true,
+    rows: sql(ctx.db, rows).all(...args, limit, start),
+    total: (sql(ctx.db, count).get(...args) as { n: number }).n,
+  };
 }
 
 export function installWallet(app: SimApp): void {
@@ -207,19 +259,14 @@ export function installWallet(app: SimApp): void {
       { params, session }: { params: Record<string, string>; session: { accid: number } },
     ) => {
       requireDriver(c, session.accid);
-      const { start, limit } = pageFields(params, 50, 200);
-      const rows = sql(
-        c.db,
+      return ledgerPage(
+        c,
+        params,
         `SELECT id, amount, phone, operator, status, reference, failure_reason, created_at, resolved_at
          FROM wallet_requests WHERE driver_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      ).all(session.accid, kind, limit, start);
-      const total = (
-        sql(c.db, 'SELECT COUNT(*) AS n FROM wallet_requests WHERE driver_id = ? AND kind = ?').get(
-          session.accid,
-          kind,
-        ) as { n: number }
-      ).n;
-      return { success: true, rows, total };
+        'SELECT COUNT(*) AS n FROM wallet_requests WHERE driver_id = ? AND kind = ?',
+        [session.accid, kind],
+      );
     };
 
   app.plug('ZevuVadiviWallet', {
@@ -232,18 +279,14 @@ export function installWallet(app: SimApp): void {
 
       transactions: (c, { params, session }) => {
         requireDriver(c, session.accid);
-        const { start, limit } = pageFields(params, 50, 200);
-        const rows = sql(
-          c.db,
+        return ledgerPage(
+          c,
+          params,
           `SELECT id, type, amount, balance_after, ride_id, request_id, notes, created_at
              FROM wallet_ops WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        ).all(session.accid, limit, start);
-        const total = (
-          sql(c.db, 'SELECT COUNT(*) AS n FROM wallet_ops WHERE driver_id = ?').get(
-            session.accid,
-          ) as { n: number }
-        ).n;
-        return { success: true, rows, total };
+          'SELECT COUNT(*) AS n FROM wallet_ops WHERE driver_id = ?',
+          [session.accid],
+        );
       },
 
       topups: requestsPage('topup'),
@@ -251,30 +294,16 @@ export function installWallet(app: SimApp): void {
 
       topup_initiate: (c, { params, session }) => {
         requireDriver(c, session.accid);
-        const amount = amountField(
-          params,
-          TOPUP_MIN,
-          TOPUP_MAX,
-          'Montant invalide (100 à 1 000 000 XAF).',
-        );
+        const amount = amountField(params, 'topup');
         const { phone, operator } = phoneField(params);
-        const id = Number(
-          sql(
-            c.db,
-            "INSERT INTO wallet_requests (driver_id, kind, amount, phone, operator, status, reference, created_at) VALUES (?, 'topup', ?, ?, ?, 'pending', '', ?)",
-          ).run(session.accid, amount, phone, operator, c.clock.stamp()).lastInsertRowid,
-        );
-        sql(c.db, 'UPDATE wallet_requests SET reference = ? WHERE id = ?').run(
-          reference('topup', id),
-          id,
-        );
+        const { id, ref } = openRequest(c, session.accid, 'topup', amount, phone, operator);
         autoResolve(c, id);
         return {
           success: true,
           msg: 'topup_pending',
           message: `Demande de paiement envoyée au ${phone} (${OPERATOR_LABEL[operator]}).`,
           request_id: id,
-          reference: reference('topup', id),
+          reference: ref,
           status: 'pending',
           amount,
           operator,
@@ -283,27 +312,14 @@ export function installWallet(app: SimApp): void {
 
       withdraw_initiate: (c, { params, session }) => {
         requireDriver(c, session.accid);
-        const amount = amountField(
-          params,
-          WITHDRAW_MIN,
-          WITHDRAW_MAX,
-          'Montant invalide (500 à 500 000 XAF).',
-        );
+        const amount = amountField(params, 'withdraw');
         const { phone, operator } = phoneField(params);
         return c.db.transaction(() => {
           const w = getWallet(c, session.accid);
           if (w.locked) throw refuse('wallet_locked', 'Wallet verrouillé. Contacte le support.');
           if (amount > w.balance)
             throw refuse('insufficient_balance', 'Solde insuffisant.', { balance: w.balance });
-          const id = Number(
-            sql(
-              c.db,
-              "INSERT INTO wallet_requests (driver_id, kind, amount, phone, operator, status, reference, created_at) VALUES (?, 'withdraw', ?, ?, ?, 'pending', ?, ?)",
-            ).run(session.accid, amount, phone, operator, 'pending', c.clock.stamp())
-              .lastInsertRowid,
-          );
-          const ref = reference('withdraw', id);
-          sql(c.db, 'UPDATE wallet_requests SET reference = ? WHERE id = ?').run(ref, id);
+          const { id, ref } = openRequest(c, session.accid, 'withdraw', amount, phone, operator);
           const balance = addOp(c, session.accid, 'debit_withdraw', amount, {
             requestId: id,
             notes: `${ref} → ${phone}`,

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
-import { createSim, type Sim } from '../server';
-import { testSettings } from '../settings';
+import type { Sim } from '../server';
 import { createSession } from '../domain/sessions';
+import { checkAuth, control, startSim } from '../domain/testkit';
 import { DEMO } from '../scenarios/accounts';
 
 interface Creds {
@@ -62,12 +62,7 @@ class Client {
 const login = (c: Creds) => `ACNT|${c.accid}|${c.userlevel}|${c.session}|${c.token}|${c.subid}`;
 
 async function signIn(sim: Sim, id = 'demo@quilora.cm'): Promise<Creds> {
-  const res = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `auth_u=${encodeURIComponent(id)}&auth_p=demo1234`,
-  });
-  return (await res.json()) as Creds;
+  return (await (await checkAuth(sim, id)).json()) as Creds;
 }
 
 async function loggedIn(sim: Sim, creds: Creds): Promise<Client> {
@@ -86,22 +81,11 @@ async function waitUntil(cond: () => boolean, ms = 2000) {
   }
 }
 
-async function api(sim: Sim, route: string, body: unknown) {
-  const res = await fetch(sim.url + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
 let sim: Sim;
 beforeEach(async () => {
-  sim = await createSim(
-    testSettings({
-      iceServers: '[{"urls":"turn:turn.test:3478","username":"u|1","credential":"c"}]',
-    }),
-  );
+  sim = await startSim({
+    iceServers: '[{"urls":"turn:turn.test:3478","username":"u|1","credential":"c"}]',
+  });
 });
 afterEach(async () => {
   await sim.close();
@@ -163,13 +147,13 @@ describe('lines', () => {
     const c = await loggedIn(sim, await signIn(sim));
     c.send('PING');
     await c.waitFor(l => l === 'PONG');
-    expect(await api(sim, '/sim/api/drivers/demo@quilora.cm/sockets/pongs', { on: false })).toEqual(
-      { ok: true, on: false },
-    );
+    expect(
+      await control(sim, '/sim/api/drivers/demo@quilora.cm/sockets/pongs', { on: false }),
+    ).toEqual({ ok: true, on: false });
     c.lines = [];
     c.send('PING');
     expect(await c.settle()).toEqual([]);
-    await api(sim, `/sim/api/drivers/${DEMO.driver}/sockets/pongs`, { on: true });
+    await control(sim, `/sim/api/drivers/${DEMO.driver}/sockets/pongs`, { on: true });
     c.send('PING');
     await c.waitFor(l => l === 'PONG');
   });
@@ -192,7 +176,7 @@ describe('lines', () => {
 
   test('sockets/drop closes the driver sockets; faults delay and duplicate lines', async () => {
     const c = await loggedIn(sim, await signIn(sim));
-    expect(await api(sim, '/sim/api/realtime/faults', { duplicate: true })).toEqual({
+    expect(await control(sim, '/sim/api/realtime/faults', { duplicate: true })).toEqual({
       ok: true,
       delayMs: 0,
       duplicate: true,
@@ -201,17 +185,17 @@ describe('lines', () => {
     await c.waitFor(l => l === 'LOGOUT');
     await c.settle(100);
     expect(c.lines.filter(l => l === 'LOGOUT')).toHaveLength(2);
-    await api(sim, '/sim/api/realtime/faults', { duplicate: false, delayMs: 300 });
+    await control(sim, '/sim/api/realtime/faults', { duplicate: false, delayMs: 300 });
     const t0 = Date.now();
     sim.ctx.realtime.sendRide(DEMO.driver, ['TIP', 1, 500]);
     await c.waitFor(l => l.startsWith('RIDE|TIP'));
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
-    expect(await api(sim, '/sim/api/drivers/demo@quilora.cm/sockets/drop', {})).toEqual({
+    expect(await control(sim, '/sim/api/drivers/demo@quilora.cm/sockets/drop', {})).toEqual({
       ok: true,
       closed: 1,
     });
     await c.closed;
-    expect(await api(sim, '/sim/api/drivers/nobody/sockets/drop', {})).toEqual({
+    expect(await control(sim, '/sim/api/drivers/nobody/sockets/drop', {})).toEqual({
       ok: false,
       error: 'unknown_driver',
     });

@@ -47,6 +47,54 @@ test('shows its texts and the footer with the configured backend host', async ()
   expect(navigate).toHaveBeenCalledWith('SignupOtp');
 });
 
+test('content stands in order: logo, tagline, error box, fields, button, divider, signup, footer', async () => {
+  signIn.mockResolvedValue({ ok: false, msg: 'Refusé' });
+  await mount();
+  await fill('demo@quilora.cm', 'wrong');
+  await fireEvent.press(submitButton());
+  const order = [
+    '\ue900',
+    'Espace chauffeur',
+    'Refusé',
+    '×',
+    'Identifiant',
+    'Mot de passe',
+    'Se connecter',
+    'ou',
+    'Devenir chauffeur Quilora Taxi',
+    'Serveur : driver.quilora.cm · Plugin Taxi Corvane',
+  ];
+  const texts = screen
+    .getAllByText(/./, { includeHiddenElements: true })
+    .map(t => [t.props.children].flat().join(''));
+  const at = order.map(text => texts.indexOf(text));
+  expect(at.every(i => i >= 0)).toBe(true);
+  expect([...at].sort((a, b) => a - b)).toEqual(at);
+  expect(identifierField().props).toMatchObject({
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  });
+  expect(passwordField().props.returnKeyType).toBe('done');
+});
+
+const opacityOf = (node: { props: { style?: unknown } }) =>
+  Object.assign({}, ...[node.props.style].flat(5).filter(Boolean)).opacity ?? 1;
+
+test('the button is drawn at half opacity while the form is incomplete or submitting', async () => {
+  let finish!: (r: { ok: boolean; msg?: string }) => void;
+  signIn.mockReturnValue(new Promise(resolve => (finish = resolve)));
+  await mount();
+  expect(opacityOf(submitButton())).toBe(0.5);
+  await fill('demo@quilora.cm', 'demo1234');
+  expect(opacityOf(submitButton())).toBe(1);
+  await fireEvent.press(submitButton());
+  expect(opacityOf(submitButton())).toBe(0.5);
+  expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+  await act(async () => finish({ ok: false }));
+  expect(opacityOf(submitButton())).toBe(1);
+});
+
 test.each([
   ['an identifier of spaces', '   ', 'secret'],
   ['an empty password', 'demo@quilora.cm', ''],

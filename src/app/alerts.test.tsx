@@ -1,9 +1,10 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Animated, Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, AppAlertProvider, useAppAlert, type AppAlertApi } from './alerts';
 
 jest.useFakeTimers();
+afterEach(() => jest.restoreAllMocks());
 
 function flatStyle(node: { props: { style?: unknown } }): Record<string, unknown> {
   return Object.assign({}, ...[node.props.style].flat(5).filter(Boolean));
@@ -12,6 +13,14 @@ function flatStyle(node: { props: { style?: unknown } }): Record<string, unknown
 /** The button (host view of the pressable) that carries a label. */
 function buttonOf(label: string): any {
   return screen.getByText(label).parent;
+}
+
+/** The modal window holding a node: the one the system back key is reported to. */
+function modalAround(node: any): any {
+  let at = node;
+  while (at && !at.props.onRequestClose) at = at.parent;
+  if (!at) throw new Error('not inside a modal');
+  return at;
 }
 
 let api: AppAlertApi;
@@ -208,6 +217,148 @@ class Catch extends React.Component<{ children: React.ReactNode }, { error?: Err
     return this.state.error ? <Text>{this.state.error.message}</Text> : this.props.children;
   }
 }
+
+test('the dialog fades in over 180 ms and springs from 92 %; a press closes it to 94 % over 140 ms', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const spring = jest.spyOn(Animated, 'spring');
+  await mount();
+  await act(async () => Alert.alert('Animé'));
+  expect(flatStyle(screen.getByTestId('app-dialog')).transform).toEqual([{ scale: 0.92 }]);
+  expect(spring.mock.calls.map(([, c]) => c)).toEqual([
+    expect.objectContaining({ toValue: 1, tension: 100, friction: 8 }),
+  ]);
+  expect(timing.mock.calls.map(([, c]) => c)).toEqual([
+    expect.objectContaining({ toValue: 1, duration: 180 }),
+  ]);
+  timing.mockClear();
+  await fireEvent.press(screen.getByText('OK'));
+  expect(timing.mock.calls.map(([, c]) => c)).toEqual([
+    expect.objectContaining({ toValue: 0, duration: 140 }),
+    expect.objectContaining({ toValue: 0.94, duration: 140 }),
+  ]);
+});
+
+test('a toast fades in and out over 200 ms each', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  await mount();
+  await act(async () => api.toast('Fondu'));
+  expect(timing.mock.calls.map(([, c]) => c)).toEqual([
+    expect.objectContaining({ toValue: 1, duration: 200 }),
+  ]);
+  await settle(2499);
+  expect(timing).toHaveBeenCalledTimes(1);
+  await settle(1);
+  expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 0, duration: 200 });
+});
+
+test.each([
+  [412, 364],
+  [320, 272],
+  [800, 380],
+])('on a screen %p wide the card is %p wide', async (screenWidth, cardWidth) => {
+  const before = Dimensions.get('window');
+  await act(async () =>
+    Dimensions.set({
+      window: { ...before, width: screenWidth },
+      screen: { ...before, width: screenWidth },
+    }),
+  );
+  try {
+    await mount();
+    await act(async () => Alert.alert('Largeur'));
+    expect(flatStyle(screen.getByTestId('app-dialog')).width).toBe(cardWidth);
+  } finally {
+    await act(async () => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
+test.each([
+  [undefined, '#f59e0b'],
+  ['#dc2626', '#dc2626'],
+])('the icon badge drawn with colour %p is %s', async (iconColor, shown) => {
+  await mount();
+  await act(async () => api.custom({ title: 'Titre', icon: '👋', iconColor }));
+  const icon = screen.getByText('👋');
+  expect(flatStyle(icon).color).toBe(shown);
+  const card = screen.getByTestId('app-dialog');
+  // Badge first, then the title.
+  expect(card.children.indexOf(icon.parent as any)).toBe(0);
+  expect(card.children.indexOf(screen.getByText('Titre') as any)).toBe(1);
+});
+
+test('alert shows one "OK" whose action runs once the dialog has gone', async () => {
+  await mount();
+  const onOk = jest.fn();
+  await act(async () => api.alert({ title: 'Info', message: 'Texte', onOk }));
+  await fireEvent.press(buttonOf('OK'));
+  expect(onOk).not.toHaveBeenCalled();
+  await settle(160);
+  expect(onOk).toHaveBeenCalledTimes(1);
+});
+
+test('confirm with its own labels and no destructive flag: a primary confirm; cancel calls onCancel', async () => {
+  await mount();
+  const onConfirm = jest.fn();
+  const onCancel = jest.fn();
+  await act(async () =>
+    api.confirm({
+      title: 'Partir ?',
+      cancelLabel: 'Rester',
+      confirmLabel: 'Partir',
+      onConfirm,
+      onCancel,
+    }),
+  );
+  expect(screen.queryByText('Annuler')).toBeNull();
+  expect(flatStyle(buttonOf('Rester')).backgroundColor).toBe('transparent');
+  expect(flatStyle(buttonOf('Partir')).backgroundColor).toBe('#f59e0b');
+  await fireEvent.press(buttonOf('Rester'));
+  await settle();
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(onConfirm).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['info', '#1e293b'],
+  [undefined, '#1e293b'],
+  ['error', '#dc2626'],
+  ['success', '#16a34a'],
+] as const)(
+  'a toast of type %p is drawn on %s, three lines at most, 100 above the bottom',
+  async (type, color) => {
+    await mount();
+    await act(async () => api.toast('Message', type));
+    const text = screen.getByText('Message');
+    expect(flatStyle(text.parent as any).backgroundColor).toBe(color);
+    expect(text.props.numberOfLines).toBe(3);
+    const wrap = screen.getByTestId('app-toast');
+    expect(flatStyle(wrap)).toMatchObject({ position: 'absolute', bottom: 100 });
+    expect(wrap.props.pointerEvents).toBe('none');
+  },
+);
+
+test.each([
+  ['a dismissible dialog closes', true, false],
+  ['a dialog that is not dismissible stays', false, true],
+])('on the back key %s', async (_case, dismissible, stays) => {
+  await mount();
+  const ok = jest.fn();
+  await act(async () =>
+    api.custom({ title: 'Retour', buttons: [{ text: 'Valider', onPress: ok }], dismissible }),
+  );
+  await fireEvent(modalAround(screen.getByTestId('app-dialog')), 'requestClose');
+  await settle();
+  expect(!!screen.queryByText('Retour')).toBe(stays);
+  expect(ok).not.toHaveBeenCalled();
+});
+
+test('the back key does not remove the loader', async () => {
+  await mount();
+  await act(async () => api.loading());
+  await fireEvent(modalAround(screen.getByTestId('app-loader')), 'requestClose');
+  await settle();
+  expect(screen.getByText('Veuillez patienter…')).toBeTruthy();
+});
 
 test('useAppAlert outside the provider raises', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

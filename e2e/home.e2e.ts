@@ -69,6 +69,10 @@ test('a dispatched request shows the card with its countdown and a notification;
   await expect(card(page)).toBeVisible();
   await expect(page.getByText('Nouvelle course')).toBeVisible();
   await expect(page.getByText(/^Brice · ⭐/)).toBeVisible();
+  // The fare label reads as written (inner text, so a capitals style would show).
+  await expect(page.getByText('Tarif', { exact: true })).toHaveText('Tarif', {
+    useInnerText: true,
+  });
   await expect(page.getByTestId('offer-countdown')).toHaveText('15');
   await page.clock.runFor(3000);
   await expect(page.getByTestId('offer-countdown')).toHaveText('12');

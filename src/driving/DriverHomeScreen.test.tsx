@@ -163,6 +163,10 @@ async function toggle(value: boolean) {
 }
 
 const channel = () => ws.connect.mock.calls.at(-1)[0];
+const GREY = '#94a3b8';
+const ORANGE = '#f97316';
+const AMBER = '#f59e0b';
+const badgeColour = () => Object.assign({}, ...[badge().props.style].flat()).borderColor;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -408,15 +412,42 @@ describe('staying online', () => {
 
     await act(async () => channel().onDisconnect());
     expect(screen.getByText('Connexion…')).toBeTruthy();
+    expect(badgeColour()).toBe(ORANGE);
 
     const before = m.goOnline.mock.calls.length;
     await act(async () => channel().onConnect());
     await flush();
     expect(m.goOnline.mock.calls.length).toBe(before + 1);
     expect(screen.getByText('Synchro…')).toBeTruthy();
+    expect(badgeColour()).toBe(ORANGE);
 
     await flush(30000);
     expect(screen.getByText('En ligne')).toBeTruthy();
+    expect(badgeColour()).toBe(AMBER);
+  });
+
+  test('badge colours: grey while offline, orange for a live channel with another status', async () => {
+    m.getDriverStatus.mockResolvedValue({ success: true, status: 'suspended' });
+    await mount();
+    expect(badgeColour()).toBe(GREY);
+    await act(async () => channel().onConnect());
+    await toggle(true);
+    expect(screen.getByText('En ligne')).toBeTruthy();
+    expect(badgeColour()).toBe(ORANGE);
+  });
+
+  test('a replaced session record closes the channel: the badge waits for the new one to open', async () => {
+    // The manager reports the close of the old channel to the callbacks it was opened with.
+    ws.disconnect.mockImplementationOnce(() => channel().onDisconnect());
+    const r = await mount();
+    await act(async () => channel().onConnect());
+    await toggle(true);
+    expect(screen.getByText('En ligne')).toBeTruthy();
+    await r.rerender(<Harness user={{ ...USER, token: 'tok2' }} />);
+    await flush();
+    expect(screen.getByText('Connexion…')).toBeTruthy();
+    await act(async () => channel().onConnect());
+    expect(screen.getByText('Synchro…')).toBeTruthy();
   });
 
   test('the channel opened while offline does not send goOnline', async () => {
@@ -459,6 +490,13 @@ describe('channel and first checks', () => {
   test.each([
     [{ success: true, kyc_status: 'pending_review' }],
     [{ success: true, profile: { kyc_status: 'rejected', vehicle_category: 'moto' } }],
+    [
+      {
+        success: true,
+        kyc_status: '',
+        profile: { kyc_status: 'rejected', vehicle_category: 'moto' },
+      },
+    ],
   ])('status answer %j opens Kyc above home and stores no profile', async answer => {
     m.getDriverStatus.mockResolvedValue(answer);
     await mount();
@@ -480,6 +518,28 @@ describe('channel and first checks', () => {
     if (tagText) expect(screen.getByText(tagText)).toBeTruthy();
     else expect(screen.queryByText(/^· /)).toBeNull();
   });
+
+  test.each([
+    ['moto', 'Moto', 0xe9b9, '#ef4444'],
+    ['economy', 'Éco', 0xe7ae, '#f59e0b'],
+    ['comfort', 'Confort', 0xe9a4, '#3b82f6'],
+    ['xl', 'XL', 0xe9b3, '#8b5cf6'],
+    ['women', 'Femmes', 0xe785, '#ec4899'],
+  ])(
+    'category %s: pill "%s" with glyph %i in %s, tag in grey',
+    async (cat, label, glyph, colour) => {
+      m.getDriverStatus.mockResolvedValue({
+        success: true,
+        profile: { vehicle_category: cat, vehicle_tag: 'LT 1' },
+      });
+      await mount();
+      const colourOf = (node: any) => Object.assign({}, ...[node.props.style].flat()).color;
+      expect(colourOf(screen.getByText(label))).toBe(colour);
+      const icon = screen.getByText(String.fromCodePoint(glyph), { includeHiddenElements: true });
+      expect(colourOf(icon)).toBe(colour);
+      expect(colourOf(screen.getByText('· LT 1'))).toBe(GREY);
+    },
+  );
 
   test('an unknown category shows no pill', async () => {
     m.getDriverStatus.mockResolvedValue({ success: true, profile: { vehicle_category: 'van' } });
@@ -780,7 +840,9 @@ describe('negotiated offers and the counter-offer form', () => {
   test('a negotiated offer shows the proposed price, or the fare when it is 0', async () => {
     const r = await mount();
     await offer({ rideMode: 'negotiated', proposedFare: 2000 });
-    expect(screen.getByText('Prix propose')).toBeTruthy();
+    const label = screen.getByText('Prix propose');
+    // Shown as written, not turned into capitals by its style.
+    expect(Object.assign({}, ...[label.props.style].flat()).textTransform).toBeUndefined();
     expect(screen.getByTestId('offer-fare').props.children).toMatch(/^2\s000 FCFA$/);
     await r.unmount();
     await mount();
@@ -1003,6 +1065,38 @@ describe('preferences: going home and auto-accept', () => {
     await flush(2000);
     expect(card()).toBeTruthy();
     expect(m.acceptRide).not.toHaveBeenCalled();
+  });
+
+  test('declining within the 500 ms also clears the pending auto-accept timer', async () => {
+    m.getDriverPrefs.mockResolvedValue(autoPrefs);
+    loc.current = { lat: 4.0, lng: 9.7 };
+    await mount();
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    await offer(near);
+    const i = set.mock.calls.findIndex(c => c[1] === 500);
+    expect(i).toBeGreaterThanOrEqual(0);
+    const timer = set.mock.results[i].value;
+    await fireEvent.press(screen.getByText('Refuser'));
+    await flush();
+    expect(clear.mock.calls.some(c => c[0] === timer)).toBe(true);
+    set.mockRestore();
+    clear.mockRestore();
+  });
+
+  test('an older preferences answer arriving after a newer one does not replace it', async () => {
+    let first!: (v: unknown) => void;
+    m.getDriverPrefs.mockReturnValueOnce(new Promise(r => (first = r)) as any);
+    m.getDriverPrefs.mockResolvedValueOnce(goingHome);
+    loc.current = { lat: 4.0, lng: 9.7 };
+    await mount();
+    await act(async () => navRef.navigate('Kyc'));
+    await act(async () => navRef.goBack());
+    await flush();
+    await act(async () => first({ ...goingHome, going_home_active: false }));
+    await flush();
+    await offer({ pickupLat: 4.01, pickupLng: 9.7, dropoffLat: 3.9, dropoffLng: 9.7 });
+    expect(card()).toBeNull();
   });
 
   test('a request declined within the 500 ms is not accepted, nor is the next offer by that timer', async () => {

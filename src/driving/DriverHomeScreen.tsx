@@ -103,8 +103,9 @@ export default function DriverHomeScreen() {
       },
     });
     return () => {
-      current = false;
+      // The close is reported to these callbacks, so the badge leaves "En ligne" until the new channel opens.
       wsManager.disconnect();
+      current = false;
     };
   }, [user]);
 
@@ -119,7 +120,7 @@ export default function DriverHomeScreen() {
         return;
       }
       if (answer.success !== true) return;
-      const kyc = answer.kyc_status ?? answer.profile?.kyc_status;
+      const kyc = answer.kyc_status || answer.profile?.kyc_status;
       if (kyc != null && kyc !== '' && kyc !== 'approved') {
         navigation.navigate('Kyc');
         return;

@@ -224,7 +224,6 @@ const styles = StyleSheet.create({
     color: COLORS.amber,
     fontSize: 14,
     fontWeight: '700',
-    textTransform: 'uppercase',
     letterSpacing: 1,
   },
   fareAmount: { color: COLORS.text, fontSize: 36, fontWeight: '800', marginTop: 2 },

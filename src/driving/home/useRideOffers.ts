@@ -50,6 +50,9 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   const clearOffer = useCallback((which: RideOffer) => {
     if (offerRef.current !== which) return;
     offerRef.current = null;
+    // A pending auto-accept belonged to this offer.
+    autoTimers.current.forEach(clearTimeout);
+    autoTimers.current.clear();
     if (aliveRef.current) setOffer(null);
     dismissIncomingRide();
   }, []);
@@ -138,11 +141,14 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   }, [acceptOffer, clearOffer]);
 
   // Preferences on first show and on every return to this screen (e.g. from the preferences screen).
+  // Only the latest load may set the copy: an older answer arriving last would bring back old values.
+  const prefsLoad = useRef(0);
   useFocusEffect(
     useCallback(() => {
+      const load = ++prefsLoad.current;
       getDriverPrefs().then(
         prefs => {
-          if (prefs) prefsRef.current = prefs;
+          if (prefs && load === prefsLoad.current) prefsRef.current = prefs;
         },
         () => {},
       );

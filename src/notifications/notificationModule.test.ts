@@ -48,6 +48,21 @@ function setup() {
   return { ...fake, mod, advance: (ms: number) => (t += ms) };
 }
 
+/** Holds the next permission request open until `answer`; `asked` settles once it was made. */
+function pendingPermission(service: jest.Mocked<NotificationService>) {
+  let answer: () => void = () => {};
+  let asked: () => void = () => {};
+  const askedP = new Promise<void>(r => (asked = r));
+  service.requestPermission.mockImplementationOnce(
+    () =>
+      new Promise<void>(r => {
+        answer = r;
+        asked();
+      }),
+  );
+  return { asked: askedP, answer: () => answer() };
+}
+
 const request = (rideId: number, over: Partial<RideEvent> = {}): RideEvent => ({
   type: 'NEW_REQUEST',
   rideId,
@@ -144,6 +159,19 @@ describe('incoming ride', () => {
     await expect(mod.dismissIncomingRide()).resolves.toBeUndefined();
   });
 
+  test('a card that goes away while the permission request is pending leaves no notification', async () => {
+    const { mod, service, shown } = setup();
+    const permission = pendingPermission(service);
+    const showing = mod.showIncomingRide(request(1));
+    await permission.asked;
+    await mod.dismissIncomingRide();
+    permission.answer();
+    await showing;
+    expect(shown).toHaveLength(0);
+    await mod.showIncomingRide(request(2));
+    expect(shown.map(n => n.data.rideId)).toEqual(['2']);
+  });
+
   test('dismiss removes "ride_incoming"', async () => {
     const { mod, cancelled } = setup();
     await mod.dismissIncomingRide();
@@ -159,7 +187,7 @@ describe('channels', () => {
     expect(channels).toEqual(['ride_request', 'driver_fg', 'ride_chat']);
   });
 
-  test('a failure on the second channel skips the rest and the next notification tries all three again', async () => {
+  test('a failure on the second channel skips the rest, the notification is still attempted, and the next one tries all three again', async () => {
     const { mod, service, channels, shown } = setup();
     service.createChannel.mockImplementationOnce(async c => void channels.push(c.id));
     service.createChannel.mockImplementationOnce(async () => {
@@ -167,10 +195,20 @@ describe('channels', () => {
     });
     await mod.showIncomingRide(request(1));
     expect(channels).toEqual(['ride_request']);
-    expect(shown).toHaveLength(0);
+    expect(shown.map(n => n.id)).toEqual(['ride_incoming']);
     await mod.showIncomingChatMessage(4, 'A', 'b');
     expect(channels).toEqual(['ride_request', 'ride_request', 'driver_fg', 'ride_chat']);
-    expect(shown).toHaveLength(1);
+    await mod.showIncomingChatMessage(5, 'A', 'b');
+    expect(channels).toHaveLength(4);
+    expect(shown.map(n => n.id)).toEqual(['ride_incoming', 'chat_4', 'chat_5']);
+  });
+
+  test('a channel failure does not keep the foreground service from starting', async () => {
+    const { mod, service, shown } = setup();
+    service.createChannel.mockRejectedValueOnce(new Error('no'));
+    await mod.startForegroundService();
+    expect(service.registerForegroundTask).toHaveBeenCalledTimes(1);
+    expect(shown.map(n => n.id)).toEqual(['driver_foreground']);
   });
 });
 
@@ -196,6 +234,17 @@ describe('chat message', () => {
     setActiveChatRide(null);
     await mod.showIncomingChatMessage(12, '', '');
     expect(shown[1]).toMatchObject({ id: 'chat_12', title: 'Nouveau message', body: '' });
+  });
+
+  test('is not shown when the chat opens while the permission request is pending', async () => {
+    const { mod, service, shown } = setup();
+    const permission = pendingPermission(service);
+    const showing = mod.showIncomingChatMessage(12, 'Awa', 'hello');
+    await permission.asked;
+    setActiveChatRide(12);
+    permission.answer();
+    await showing;
+    expect(shown).toHaveLength(0);
   });
 
   test('has no repeat window', async () => {

@@ -64,11 +64,18 @@ export function createNotificationModule(
   let channelsCreated = false;
   const recentlyShown = new Map<number, number>();
   let lastRideShownAt = 0;
+  // Bumped by each dismissal: a ride notification still waiting on its channels or permission
+  // when its card went away is not shown afterwards.
+  let rideDismissals = 0;
 
+  // A failed creation skips the rest and leaves the flag down for the next notification; the
+  // notification itself is still attempted (its channel may well exist already).
   async function ensureChannels(): Promise<void> {
     if (channelsCreated) return;
-    for (const channel of CHANNELS) await service.createChannel(channel);
-    channelsCreated = true;
+    try {
+      for (const channel of CHANNELS) await service.createChannel(channel);
+      channelsCreated = true;
+    } catch {}
   }
 
   async function askPermission(): Promise<void> {
@@ -89,8 +96,10 @@ export function createNotificationModule(
         const quiet = t - lastRideShownAt < QUIET_WINDOW_MS;
         lastRideShownAt = t;
 
+        const dismissals = rideDismissals;
         await ensureChannels();
         await askPermission();
+        if (dismissals !== rideDismissals) return;
         const fare = event.fare ? formatFCFA(event.fare) : '—';
         const distance = event.distanceKm ? `${event.distanceKm.toFixed(1)} km` : '—';
         await service.display({
@@ -118,6 +127,7 @@ export function createNotificationModule(
     },
 
     async dismissIncomingRide() {
+      rideDismissals++;
       try {
         await service.cancel(RIDE_NOTIFICATION_ID);
       } catch {}
@@ -128,6 +138,8 @@ export function createNotificationModule(
         if (isChatActive(rideId)) return;
         await ensureChannels();
         await askPermission();
+        // The chat may have opened while the permission request was pending.
+        if (isChatActive(rideId)) return;
         await service.display({
           id: chatNotificationId(rideId),
           title: title || 'Nouveau message',

@@ -72,7 +72,14 @@ async function show(s: NotificationSpec): Promise<void> {
     body: s.body,
     tag: s.id,
     // What the worker needs to route a click; it strips the "__" keys before posting.
-    data: { ...s.data, __press: s.pressActionId, __launch: launching.join(','), __stamp: stamp },
+    data: {
+      ...s.data,
+      __press: s.pressActionId,
+      __launch: launching.join(','),
+      __stamp: stamp,
+      // The online notification stays while the service runs, like the ongoing one on Android.
+      ...(s.ongoing ? { __ongoing: '1' } : {}),
+    },
     actions: s.actions?.map(a => ({ action: a.id, title: a.title })),
     silent: !s.sound,
     vibrate: s.vibrationPattern,

@@ -30,8 +30,8 @@ function workerScope(pages: Array<Partial<FakeClient>>) {
     },
   };
   new Function('self', SOURCE)(scope);
-  async function click(action: string, data: Record<string, string>) {
-    const notification = { tag: 'ride_incoming', data, close: jest.fn() };
+  async function click(action: string, data: Record<string, string>, tag = 'ride_incoming') {
+    const notification = { tag, data, close: jest.fn() };
     let work: Promise<unknown> = Promise.resolve();
     listeners.notificationclick({
       notification,
@@ -105,4 +105,21 @@ test('with no page in view: "Accepter" brings up the hidden page, or opens the a
   const none2 = workerScope([]);
   await none2.click('decline', RIDE);
   expect(none2.scope.clients.openWindow).not.toHaveBeenCalled();
+});
+
+test('a tap on the ongoing online notification brings the app up and leaves the notification', async () => {
+  const w = workerScope([{ visibilityState: 'visible' }]);
+  const n = await w.click(
+    '',
+    { __press: 'default', __launch: '', __ongoing: '1' },
+    'driver_foreground',
+  );
+  expect(n.close).not.toHaveBeenCalled();
+  expect(w.clients[0].postMessage.mock.calls[0][0].event).toEqual({
+    kind: 'press',
+    actionId: 'default',
+    notificationId: 'driver_foreground',
+    data: {},
+  });
+  expect(w.clients[0].focus).toHaveBeenCalled();
 });

@@ -337,7 +337,8 @@ export class WebSocketManager {
     if (this.seenMsgIds.size > SEEN_MAX) {
       for (const [key, at] of this.seenMsgIds) {
         if (this.seenMsgIds.size <= SEEN_PRUNE_TARGET) break;
-        if (now - at >= SEEN_TTL_MS) this.seenMsgIds.delete(key);
+        // Only entries older than the window go; younger ones stay even above the target.
+        if (now - at > SEEN_TTL_MS) this.seenMsgIds.delete(key);
       }
     }
     const at = this.seenMsgIds.get(id);

@@ -42,8 +42,9 @@ async function route(notification, action) {
 }
 
 self.addEventListener('notificationclick', event => {
-  // The notification goes away on any click; a decline needs nothing more while no page is in view.
-  event.notification.close();
+  // The notification goes away on a click, except an ongoing one (the online notification); a
+  // decline needs nothing more while no page is in view.
+  if (!(event.notification.data && event.notification.data.__ongoing)) event.notification.close();
   const done = route(event.notification, event.action).catch(() => {});
   try {
     event.waitUntil(done);

@@ -157,7 +157,7 @@ test('a dropped socket shows "Connexion…", then "Synchro…", then "En ligne" 
   await expect(badge(page)).toHaveText('En ligne');
 });
 
-test('a driver whose documents wait for review is sent to the documents screen on sign-in', async ({
+test('a driver whose documents wait for review is sent to the documents screen, and home refuses to go online', async ({
   page,
 }) => {
   await page.goto('/');
@@ -167,6 +167,18 @@ test('a driver whose documents wait for review is sent to the documents screen o
   // The first status check opens the documents screen above home.
   await expect(page.getByTestId('driver-home')).toBeAttached();
   await expect(page.getByText('Passez en ligne')).toBeHidden();
+  // Back on home, going online meets the review gate and sends nothing.
+  const online: string[] = [];
+  page.on('request', r => {
+    if (/task=online\b/.test(r.url() + (r.postData() ?? ''))) online.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText('Passez en ligne')).toBeVisible();
+  await page.getByRole('switch').click();
+  await expect(page.getByText('Vérification requise')).toBeVisible();
+  await page.getByText('Plus tard', { exact: true }).click();
+  await expect(badge(page)).toHaveText('Hors ligne');
+  expect(online).toEqual([]);
 });
 
 test('going online while documents wait for review gets "Vérification requise" and sends no go-online', async ({

@@ -37,11 +37,11 @@ function getAccount(ctx: SimContext, id: number): AccountRow | undefined {
   return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
-/** Normalises a Cameroonian number to +237XXXXXXXXX, or null. */
+/** A Cameroonian number as +237 followed by its national digits (9, or more for odd numbers), or null. */
 export function normalizeCmPhone(raw: string): string | null {
   const digits = raw.replace(/[^\d]/g, '');
-  const local = digits.startsWith('237') && digits.length === 12 ? digits.slice(3) : digits;
-  return /^[62]\d{8}$/.test(local) ? `+237${local}` : null;
+  const local = digits.length > 9 && digits.startsWith('237') ? digits.slice(3) : digits;
+  return /^\d{9,12}$/.test(local) ? `+237${local}` : null;
 }
 
 export function installAccounts(app: SimApp) {
@@ -102,20 +102,23 @@ export function installAccounts(app: SimApp) {
     const phone = normalizeCmPhone(params.phone ?? '');
     if (!phone || !params.code) throw new Refusal('missing_fields');
     const row = c.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
-      | { code: string; sent_at: number; attempts: number }
-      | undefined;
-    if (!row || c.clock.now() - row.sent_at > 10 * 60_000) return { success: false, msg: 'otp_expired' };
+      { code: string; sent_at: number; attempts: number } | undefined;
+    if (!row || c.clock.now() - row.sent_at > 10 * 60_000)
+      return { success: false, msg: 'otp_expired' };
     if (row.attempts >= 5) return { success: false, msg: 'otp_too_many_attempts' };
     if (row.code !== params.code.trim()) {
       c.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
       return { success: false, msg: 'Code incorrect.' };
     }
     c.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-    let acc = c.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
+    let acc = c.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as
+      AccountRow | undefined;
     if (!acc) {
       const id = Number(
         c.db
-          .prepare('INSERT INTO accounts (phone, userlevel, is_driver, created_at) VALUES (?, 1, 0, ?)')
+          .prepare(
+            'INSERT INTO accounts (phone, userlevel, is_driver, created_at) VALUES (?, 1, 0, ?)',
+          )
           .run(phone, c.clock.stamp()).lastInsertRowid,
       );
       acc = getAccount(c, id)!;
@@ -126,7 +129,9 @@ export function installAccounts(app: SimApp) {
   });
 
   app.control('GET', '/sim/api/otp', () => {
-    const rows = ctx.db.prepare('SELECT phone, code, sent_at FROM otp_codes ORDER BY sent_at DESC').all();
+    const rows = ctx.db
+      .prepare('SELECT phone, code, sent_at FROM otp_codes ORDER BY sent_at DESC')
+      .all();
     return { ok: true, codes: rows };
   });
 }

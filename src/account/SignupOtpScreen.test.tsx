@@ -1,0 +1,235 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import SignupOtpScreen from './SignupOtpScreen';
+import { useAuth } from '../session/AuthProvider';
+import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
+
+jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../session/auth', () => ({ requestDriverOTP: jest.fn(), verifyDriverOTP: jest.fn() }));
+
+const requestOtp = requestDriverOTP as jest.Mock;
+const verifyOtp = verifyDriverOTP as jest.Mock;
+const signInFromOTP = jest.fn();
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+
+const ACCOUNT = {
+  success: true,
+  token: 'tok-9',
+  accid: 2001,
+  subid: -1,
+  session: 'sess-9',
+  userlevel: 1,
+  firstname: '',
+  lastname: '',
+};
+const networkFailure = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  signInFromOTP.mockResolvedValue(undefined);
+  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signInFromOTP });
+});
+
+async function mount() {
+  await render(
+    <SignupOtpScreen
+      navigation={navigation as any}
+      route={{ key: 'SignupOtp', name: 'SignupOtp' } as any}
+    />,
+  );
+}
+
+const phoneField = () => screen.getByPlaceholderText('6xx xxx xxx');
+const codeField = () => screen.getByPlaceholderText('------');
+const requestButton = () => screen.getByTestId('signup-request');
+const verifyButton = () => screen.getByTestId('signup-verify');
+const isDisabled = (node: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  node.props.accessibilityState?.disabled === true;
+
+async function reachCodeStep(input = '690123456') {
+  requestOtp.mockResolvedValueOnce({ success: true, msg: 'otp_sent' });
+  await mount();
+  await fireEvent.changeText(phoneField(), input);
+  await fireEvent.press(requestButton());
+}
+
+test('the phone step shows its texts in order, with the footer of the login screen', async () => {
+  await mount();
+  const order = [
+    '\ue900',
+    'Inscription chauffeur',
+    'Numéro de téléphone',
+    'Cameroun · Format 9 chiffres ou +237 6xx xxx xxx',
+    'Recevoir le code',
+    '← Déjà un compte ? Se connecter',
+    'Serveur : driver.quilora.cm · Plugin Taxi Corvane',
+  ];
+  const texts = screen
+    .getAllByText(/./, { includeHiddenElements: true })
+    .map(t => [t.props.children].flat().join(''));
+  const at = order.map(text => texts.indexOf(text));
+  expect(at.every(i => i >= 0)).toBe(true);
+  expect([...at].sort((a, b) => a - b)).toEqual(at);
+  expect(phoneField().props).toMatchObject({
+    keyboardType: 'phone-pad',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: 'done',
+  });
+  expect(screen.queryByPlaceholderText('------')).toBeNull();
+});
+
+test.each([
+  ['nine digits', '690123456', '690123456', true],
+  ['the +237 prefix with spaces', '+237 690 12 34 56', '690123456', true],
+  ['237 glued to the number', '237690123456', '690123456', true],
+  ['eight digits', '69012345', '69012345', false],
+  ['ten digits without 237', '6901234567', '6901234567', true],
+  ['only the prefix and six digits', '+237 690 123', '690123', false],
+])('%s (%j) is sent as %j; the button is enabled: %s', async (_case, input, sent, enabled) => {
+  requestOtp.mockResolvedValue({ success: true });
+  await mount();
+  await fireEvent.changeText(phoneField(), input);
+  expect(isDisabled(requestButton())).toBe(!enabled);
+  await fireEvent(phoneField(), 'submitEditing'); // the done key requests too
+  if (enabled) {
+    expect(requestOtp).toHaveBeenCalledWith(sent, 'CM');
+    expect(screen.getByText(`Envoyé au ${sent}`)).toBeTruthy();
+  } else {
+    expect(requestOtp).not.toHaveBeenCalled();
+  }
+});
+
+test('two quick presses send one code request; a spinner replaces the label meanwhile', async () => {
+  let answer!: (a: object) => void;
+  requestOtp.mockReturnValue(new Promise(resolve => (answer = resolve)));
+  await mount();
+  await fireEvent.changeText(phoneField(), '690123456');
+  await fireEvent.press(requestButton());
+  await fireEvent.press(requestButton());
+  await fireEvent(phoneField(), 'submitEditing');
+  expect(requestOtp).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Recevoir le code')).toBeNull();
+  expect(isDisabled(requestButton())).toBe(true);
+  await act(async () => answer({ success: true }));
+  expect(screen.getByText('Valider')).toBeTruthy();
+});
+
+test.each([
+  ['its msg', { success: false, msg: 'invalid_phone', message: 'autre' }, 'invalid_phone'],
+  ['its message', { success: false, message: 'Trop de demandes' }, 'Trop de demandes'],
+  ['the fallback', { success: false }, "Impossible d'envoyer le code."],
+])('a refused code request shows %s and stays on the phone step', async (_c, refusal, shown) => {
+  requestOtp.mockResolvedValue(refusal);
+  await mount();
+  await fireEvent.changeText(phoneField(), '690123456');
+  await fireEvent.press(requestButton());
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(phoneField().props.value).toBe('690123456');
+  expect(isDisabled(requestButton())).toBe(false);
+});
+
+test('a code request without an answer shows the network message; the button works again', async () => {
+  requestOtp.mockRejectedValueOnce(networkFailure());
+  await mount();
+  await fireEvent.changeText(phoneField(), '690123456');
+  await fireEvent.press(requestButton());
+  expect(screen.getByText('Erreur réseau. Vérifie ta connexion.')).toBeTruthy();
+  expect(screen.getByText('Recevoir le code')).toBeTruthy();
+  requestOtp.mockResolvedValueOnce({ success: true });
+  await fireEvent.press(requestButton());
+  expect(requestOtp).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('Erreur réseau. Vérifie ta connexion.')).toBeNull();
+});
+
+test('the code field keeps only digits, six at most; "Valider" waits for six', async () => {
+  await reachCodeStep();
+  expect(codeField().props).toMatchObject({
+    keyboardType: 'number-pad',
+    autoCorrect: false,
+    maxLength: 6,
+  });
+  expect(screen.getByText('Code reçu par SMS / WhatsApp')).toBeTruthy();
+  await fireEvent.changeText(codeField(), '12a3');
+  expect(codeField().props.value).toBe('123');
+  expect(isDisabled(verifyButton())).toBe(true);
+  await fireEvent.press(verifyButton());
+  await fireEvent(codeField(), 'submitEditing');
+  expect(verifyOtp).not.toHaveBeenCalled();
+  await fireEvent.changeText(codeField(), 'x1 2-3 4 5 6 7 8');
+  expect(codeField().props.value).toBe('123456');
+  expect(isDisabled(verifyButton())).toBe(false);
+});
+
+test('a verified code signs in with the answer; the credentials pass on untouched', async () => {
+  await reachCodeStep('+237 6 90 12 34 56');
+  verifyOtp.mockResolvedValue({ ...ACCOUNT, extra: 'ignored' });
+  await fireEvent.changeText(codeField(), '042137');
+  await fireEvent(codeField(), 'submitEditing');
+  expect(verifyOtp).toHaveBeenCalledWith('690123456', '042137');
+  expect(signInFromOTP).toHaveBeenCalledTimes(1);
+  const { success: _s, ...credentials } = ACCOUNT;
+  expect(signInFromOTP.mock.calls[0][0]).toEqual(credentials);
+  expect(screen.queryByTestId('signup-error')).toBeNull();
+});
+
+test.each([
+  ['the backend text', { success: false, msg: 'Code incorrect.' }, 'Code incorrect.'],
+  ['"Code invalide." when it gives none', { success: false, msg: '' }, 'Code invalide.'],
+])('a refused code shows %s, keeps the code and the step', async (_c, refusal, shown) => {
+  await reachCodeStep();
+  verifyOtp.mockResolvedValue(refusal);
+  await fireEvent.changeText(codeField(), '111111');
+  await fireEvent.press(verifyButton());
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(codeField().props.value).toBe('111111');
+  expect(signInFromOTP).not.toHaveBeenCalled();
+  // Typing clears the box.
+  await fireEvent.changeText(codeField(), '11111');
+  expect(screen.queryByTestId('signup-error')).toBeNull();
+});
+
+test('a verification without an answer shows the network message and can be retried', async () => {
+  await reachCodeStep();
+  verifyOtp.mockRejectedValueOnce(networkFailure()).mockResolvedValueOnce(ACCOUNT);
+  await fireEvent.changeText(codeField(), '123456');
+  await fireEvent.press(verifyButton());
+  expect(screen.getByText('Erreur réseau. Vérifie ta connexion.')).toBeTruthy();
+  await fireEvent.press(verifyButton());
+  expect(verifyOtp).toHaveBeenCalledTimes(2);
+  expect(signInFromOTP).toHaveBeenCalledTimes(1);
+});
+
+test('"← Modifier le numéro" goes back with the number kept, the code emptied and no error', async () => {
+  await reachCodeStep('+237 690 123 456');
+  verifyOtp.mockResolvedValue({ success: false, msg: 'otp_expired' });
+  await fireEvent.changeText(codeField(), '999999');
+  await fireEvent.press(verifyButton());
+  expect(screen.getByText('otp_expired')).toBeTruthy();
+  await fireEvent.press(screen.getByText('← Modifier le numéro'));
+  expect(screen.queryByText('otp_expired')).toBeNull();
+  expect(phoneField().props.value).toBe('+237 690 123 456');
+  // The same number goes out again at once; the new code step starts empty.
+  requestOtp.mockResolvedValueOnce({ success: true });
+  await fireEvent.press(requestButton());
+  expect(requestOtp).toHaveBeenLastCalledWith('690123456', 'CM');
+  expect(codeField().props.value).toBe('');
+});
+
+test('tapping the error box clears it', async () => {
+  requestOtp.mockResolvedValue({ success: false, msg: 'invalid_phone' });
+  await mount();
+  await fireEvent.changeText(phoneField(), '123456789');
+  await fireEvent.press(requestButton());
+  await fireEvent.press(screen.getByTestId('signup-error'));
+  expect(screen.queryByText('invalid_phone')).toBeNull();
+});
+
+test('"← Déjà un compte ? Se connecter" goes back to the login screen', async () => {
+  await mount();
+  await fireEvent.press(screen.getByText('← Déjà un compte ? Se connecter'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  navigation.canGoBack.mockReturnValueOnce(false);
+  await fireEvent.press(screen.getByText('← Déjà un compte ? Se connecter'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Login');
+});

@@ -1,0 +1,92 @@
+// Form rules of the phone signup and the vehicle registration, kept apart from the screens.
+import type { DriverSignupFields } from '../../session/auth';
+
+export const CODE_LENGTH = 6;
+export const NETWORK_ERROR_OTP = 'Erreur réseau. Vérifie ta connexion.';
+export const NETWORK_ERROR_SIGNUP = 'Erreur réseau. Vérifie ta connexion et réessaie.';
+
+/** Digits only, with one country prefix 237 dropped: what is sent and shown back. */
+export function normalizePhone(input: string): string {
+  const digits = input.replace(/\D/g, '');
+  return digits.startsWith('237') ? digits.slice(3) : digits;
+}
+
+export const isPhoneValid = (input: string): boolean => normalizePhone(input).length >= 9;
+
+/** What the code field keeps of an edit: its digits, at most six. */
+export const codeDigits = (input: string): string => input.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+export const isCodeComplete = (code: string): boolean => /^\d{6}$/.test(code);
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The backend's reason for a refusal, or the given fallback when it gave none. */
+export function refusalText(
+  answer: { msg?: unknown; message?: unknown } | null | undefined,
+  fallback: string,
+): string {
+  return text(answer?.msg) || text(answer?.message) || fallback;
+}
+
+export interface VehicleCategory {
+  value: string;
+  label: string;
+  description: string;
+}
+
+export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = [
+  { value: 'moto', label: 'Moto', description: 'Économique, 1 passager' },
+  { value: 'economy', label: 'Économique', description: 'Berline 4 places' },
+  { value: 'comfort', label: 'Confort', description: 'SUV ou berline confort' },
+  { value: 'xl', label: 'XL', description: 'Van 6+ places' },
+  { value: 'women', label: 'Femmes', description: 'Réservé aux passagères' },
+];
+
+export const DEFAULT_CATEGORY = 'economy';
+
+export interface VehicleForm {
+  firstName: string;
+  lastName: string;
+  plate: string;
+  category: string;
+  model: string;
+  colour: string;
+}
+
+export function isVehicleFormValid(f: VehicleForm): boolean {
+  return (
+    f.firstName.trim().length >= 2 &&
+    f.lastName.trim().length >= 2 &&
+    f.plate.trim().length >= 3 &&
+    VEHICLE_CATEGORIES.some(c => c.value === f.category)
+  );
+}
+
+/** The signup fields; an empty model or colour is left out rather than sent empty. */
+export function signupFields(f: VehicleForm): DriverSignupFields {
+  const fields: DriverSignupFields = {
+    first_name: f.firstName.trim(),
+    last_name: f.lastName.trim(),
+    vehicle_tag: f.plate.trim().toUpperCase(),
+    vehicle_category: f.category,
+  };
+  const model = f.model.trim();
+  const colour = f.colour.trim();
+  if (model) fields.vehicle_model = model;
+  if (colour) fields.vehicle_color = colour;
+  return fields;
+}
+
+const SIGNUP_REFUSALS = new Map<string, string>([
+  ['already_registered', 'Ce compte est déjà enregistré comme chauffeur.'],
+  ['phone_already_used', 'Ce numéro est déjà associé à un autre chauffeur.'],
+  ['missing_fields', 'Champs obligatoires manquants.'],
+  ['invalid_category', 'Catégorie de véhicule invalide.'],
+  ['platform_not_configured', 'Plateforme non configurée. Contacte le support.'],
+  ['not_authenticated', 'Session expirée. Reconnecte-toi.'],
+]);
+
+export function signupRefusalText(msg: unknown): string {
+  const code = text(msg);
+  return SIGNUP_REFUSALS.get(code) ?? `Erreur inscription : ${code}`;
+}

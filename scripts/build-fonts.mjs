@@ -23,28 +23,28 @@ const TS = 1767225600;
 
 // Code point → [icon, style]. "filled" takes the set's filled drawing, "outline" strokes the outline one.
 export const ICONS = {
-  0xe64d: ['phone', 'filled'],
-  0xe65a: ['route', 'outline'], // ride income
+  0xe64d: ['arrow-left', 'outline'], // back control (chat, documents)
+  0xe65a: ['car', 'outline'], // ride income, vehicle photo
   0xe65f: ['cash-banknote', 'filled'], // earnings
-  0xe6a2: ['message', 'filled'],
-  0xe6ae: ['clock', 'filled'],
+  0xe6a2: ['phone', 'filled'], // call button
+  0xe6ae: ['clock', 'filled'], // documents under review
   0xe6b5: ['gps', 'filled'],
-  0xe6d0: ['star', 'filled'],
+  0xe6d0: ['messages', 'filled'], // empty chat
   0xe6fc: ['home', 'filled'], // home tab, saved place
-  0xe754: ['square-rounded-arrow-up', 'filled'], // withdrawal
+  0xe754: ['square-rounded-arrow-up', 'filled'], // withdrawal, send message
   0xe757: ['steering-wheel', 'filled'], // drive
   0xe75d: ['plus-minus', 'outline'], // bonus, adjustment
   0xe75e: ['map-pin', 'filled'], // current location
-  0xe760: ['bell', 'filled'],
-  0xe761: ['message-report', 'filled'], // no dispute
+  0xe760: ['alert-triangle', 'filled'], // document to correct
+  0xe761: ['circle-check', 'filled'], // document approved, no dispute
   0xe785: ['user', 'filled'], // profile
   0xe7ae: ['car', 'filled'], // rides, economy
   0xe7c4: ['receipt-refund', 'filled'], // refund
   0xe7c8: ['eye', 'outline'], // show password
   0xe7c9: ['eye-off', 'outline'], // hide password
-  0xe7d0: ['circle-check', 'filled'],
+  0xe7d0: ['id', 'filled'], // identity and vehicle papers
   0xe7ed: ['square-rounded-arrow-down', 'filled'], // top-up
-  0xe7fb: ['urgent', 'outline'], // SOS alarm
+  0xe7fb: ['alert-circle', 'filled'], // SOS alarm, incomplete file
   0xe801: ['stack-2', 'filled'], // map layers
   0xe81f: ['current-location', 'filled'], // recenter
   0xe92a: ['percentage', 'outline'], // commission

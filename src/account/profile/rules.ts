@@ -1,0 +1,121 @@
+// Pure texts of the profile screen: names, photo address, vehicle, category, note and badges.
+import { httpBase } from '../../platform/hostRules';
+import { formatAmount } from '../../money/format';
+import type { DriverProfile } from '../../session/backend';
+
+export interface SessionNames {
+  firstName?: string;
+  lastName?: string;
+  userId?: number | null;
+}
+
+export interface Tone {
+  bg: string;
+  fg: string;
+}
+
+export const KYC_BADGES: Record<string, { label: string; tone: Tone }> = {
+  approved: { label: 'Validé', tone: { bg: '#dcfce7', fg: '#166534' } },
+  pending_review: { label: 'En attente', tone: { bg: '#fef3c7', fg: '#92400e' } },
+  incomplete: { label: 'Incomplet', tone: { bg: '#e5e7eb', fg: '#374151' } },
+  rejected: { label: 'Rejeté', tone: { bg: '#fee2e2', fg: '#991b1b' } },
+};
+
+export const CATEGORY_LABELS: Record<string, string> = {
+  moto: 'Moto',
+  economy: 'Économique',
+  comfort: 'Confort',
+  xl: 'XL',
+  women: 'Réservé femmes',
+};
+
+const has = (table: Record<string, unknown>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+/** A text field, trimmed; '' for anything that is not a non-empty text. */
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+const joinNames = (first: unknown, last: unknown) =>
+  [text(first), text(last)].filter(Boolean).join(' ');
+
+export function kycBadge(status: unknown) {
+  return typeof status === 'string' && has(KYC_BADGES, status) ? KYC_BADGES[status] : null;
+}
+
+export function displayName(profile: DriverProfile | null, user: SessionNames | null): string {
+  return (
+    joinNames(profile?.first_name, profile?.last_name) ||
+    joinNames(user?.firstName, user?.lastName) ||
+    'Chauffeur'
+  );
+}
+
+export function initialOf(profile: DriverProfile | null, user: SessionNames | null): string {
+  const source = [profile?.first_name, profile?.last_name, user?.firstName, user?.lastName]
+    .map(text)
+    .find(Boolean);
+  return source ? Array.from(source)[0].toUpperCase() : 'C';
+}
+
+/** Full addresses pass as they are; host paths go to the backend host; anything else is no photo. */
+export function photoAddress(photoUrl: unknown, backendHost: string): string | null {
+  const p = text(photoUrl);
+  if (p.startsWith('http')) return p;
+  if (p.startsWith('/')) return `${httpBase(backendHost)}${p}`;
+  return null;
+}
+
+export function subtitle(profile: DriverProfile | null, user: SessionNames | null): string {
+  const phone = text(profile?.phone);
+  if (phone) return phone;
+  const id = user?.userId;
+  return `ID #${id === undefined || id === null ? '—' : id}`;
+}
+
+export function vehicleText(profile: DriverProfile | null): string | null {
+  const parts = [profile?.vehicle_tag, profile?.vehicle_model, profile?.vehicle_color]
+    .map(text)
+    .filter(Boolean);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+/** "{model} · {color}" from the known ones, or null. */
+export function modelAndColor(profile: DriverProfile | null): string | null {
+  const parts = [profile?.vehicle_model, profile?.vehicle_color].map(text).filter(Boolean);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+export function categoryText(category: unknown): string | null {
+  const c = text(category);
+  if (!c) return null;
+  return has(CATEGORY_LABELS, c) ? CATEGORY_LABELS[c] : c;
+}
+
+const numberOrNull = (v: unknown): number | null => {
+  if (v === undefined || v === null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
+
+export function ratingText(rating: unknown): string | null {
+  const n = numberOrNull(rating);
+  return n !== null && n > 0 ? `★ ${n.toFixed(2)}` : null;
+}
+
+export function rideCountText(total: unknown): string | null {
+  const n = numberOrNull(total);
+  if (n === null) return null;
+  return `${n} course${n > 1 ? 's' : ''}`;
+}
+
+export function noteText(profile: DriverProfile | null): string | null {
+  const rating = ratingText(profile?.rating_avg);
+  const rides = rideCountText(profile?.total_rides);
+  if (rating && rides) return `${rating} · ${rides}`;
+  if (rides) return `Pas encore noté · ${rides}`;
+  return null;
+}
+
+export function balanceText(balance: number, currency: string): string {
+  return `${formatAmount(balance)} ${currency}`;
+}

@@ -1,6 +1,209 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Alert } from '../app/alerts';
+import { topupViaMomo } from '../session/backend';
+import { formatAmount } from './format';
+import {
+  AmountField,
+  OperatorHint,
+  PhoneField,
+  amountValue,
+  formStyles,
+  readMomoNumber,
+} from './wallet/momoForm';
+import { ErrorBox, WALLET_COLORS as C, WalletHeader } from './wallet/ui';
+
+export const TOPUP_MIN = 100;
+export const TOPUP_MAX = 1000000;
+export const TOPUP_PRESETS = [1000, 2000, 5000, 10000, 20000, 50000] as const;
+const REFUSED = 'Échec de la recharge. Vérifie ton numéro.';
+const NETWORK_ERROR = 'Erreur réseau. Réessaie plus tard.';
 
 export default function WalletTopupScreen() {
-  return <PlaceholderScreen title="Recharger" />;
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [amountText, setAmountText] = useState('5000');
+  const [phoneText, setPhoneText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The press handler can run twice before `busy` renders; the ref holds the one request in flight.
+  const running = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const amount = amountValue(amountText);
+  const number = readMomoNumber(phoneText);
+  const valid = number.complete && amount >= TOPUP_MIN && amount <= TOPUP_MAX;
+
+  const submitAsync = async () => {
+    if (!valid || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    const label = number.label;
+    try {
+      const answer = await topupViaMomo(amount, number.national);
+      if (!alive.current) return;
+      if (answer?.success === true) {
+        Alert.alert(
+          'Recharge initiée',
+          `Une demande de paiement de ${amount} XAF a été envoyée à ton téléphone ${label}. Valide-la pour créditer ton wallet.`,
+          [{ text: 'OK', onPress: () => navigation.goBack() }],
+        );
+      } else {
+        setError(answer?.message || REFUSED);
+      }
+    } catch {
+      if (alive.current) setError(NETWORK_ERROR);
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const disabled = !valid || busy;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <WalletHeader title="Recharger" onBack={() => navigation.goBack()} />
+
+          {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+
+          <Text style={formStyles.caption}>Montant (XAF)</Text>
+          <AmountField
+            value={amountText}
+            placeholder="5000"
+            onChange={digits => {
+              setAmountText(digits);
+              setError(null);
+            }}
+          />
+          <View style={styles.presets}>
+            {TOPUP_PRESETS.map(p => {
+              const on = amount === p;
+              return (
+                <Pressable
+                  key={p}
+                  onPress={() => setAmountText(String(p))}
+                  style={[styles.chip, on && styles.chipOn]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  testID={`topup-preset-${p}`}
+                >
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatAmount(p)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={[formStyles.caption, styles.spaced]}>Numéro Mobile Money</Text>
+          <PhoneField
+            value={phoneText}
+            onChange={t => {
+              setPhoneText(t);
+              setError(null);
+            }}
+          />
+          <OperatorHint number={number} />
+
+          <View style={styles.summary} testID="topup-summary">
+            <Text style={styles.summaryTitle}>Récapitulatif</Text>
+            <SummaryRow label="Montant" value={amount > 0 ? `${formatAmount(amount)} XAF` : '—'} />
+            <SummaryRow label="Méthode" value={number.operator === 'none' ? '—' : number.label} />
+            <SummaryRow label="Frais" value="Selon opérateur" />
+          </View>
+
+          <Pressable
+            onPress={() => void submitAsync()}
+            disabled={disabled}
+            style={[formStyles.submit, disabled && formStyles.submitDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel="Initier le paiement"
+            accessibilityState={{ disabled, busy }}
+            testID="topup-submit"
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <Text style={formStyles.submitText}>Initier le paiement</Text>
+            )}
+          </Pressable>
+
+          <Text style={formStyles.footnote}>
+            Tu vas recevoir une notification de ton opérateur sur ton téléphone. Valide-la pour
+            confirmer le paiement. Le solde est crédité automatiquement après confirmation.
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  spaced: { marginTop: 22 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
+  chip: {
+    minWidth: 100,
+    flexGrow: 1,
+    paddingVertical: 11,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.fieldBorder,
+    backgroundColor: C.card,
+    alignItems: 'center',
+  },
+  chipOn: { borderColor: C.amber, backgroundColor: 'rgba(245, 158, 11, 0.18)' },
+  chipText: { color: C.text, fontSize: 16, fontWeight: '700' },
+  chipTextOn: { color: C.amber },
+  summary: {
+    backgroundColor: C.card,
+    borderColor: C.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 16,
+    marginTop: 22,
+    marginBottom: 10,
+    gap: 10,
+  },
+  summaryTitle: { color: C.text, fontSize: 16, fontWeight: '800' },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryLabel: { color: C.muted, fontSize: 15 },
+  summaryValue: { color: C.text, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,122 @@
+import { formatDateTime, formatDateTimeShort, formatTime, parseDate, timeAgo } from './dates';
+
+// Expected values are built with local constructors so the tests hold in any time zone.
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s);
+
+describe('parseDate', () => {
+  test.each([
+    ['server form', '2024-03-05 07:04:09', local(2024, 3, 5, 7, 4, 9)],
+    ['ISO without zone is local', '2024-03-05T07:04:09', local(2024, 3, 5, 7, 4, 9)],
+    ['ISO without seconds', '2024-03-05T07:04', local(2024, 3, 5, 7, 4)],
+    ['ISO with fraction', '2024-03-05T07:04:09.250', new Date(2024, 2, 5, 7, 4, 9, 250)],
+    ['ISO in UTC', '2024-03-05T07:04:09Z', new Date(Date.UTC(2024, 2, 5, 7, 4, 9))],
+    ['ISO with an offset', '2024-03-05T08:04:09+01:00', new Date(Date.UTC(2024, 2, 5, 7, 4, 9))],
+    ['date alone is midnight UTC', '2024-03-05', new Date(Date.UTC(2024, 2, 5))],
+    ['server form with doubled spaces', '2024-03-05  07:04:09', local(2024, 3, 5, 7, 4, 9)],
+    ['English with PM', 'Mar 5, 2024, 7:04:09 PM', local(2024, 3, 5, 19, 4, 9)],
+    ['English with 12 AM', 'Mar 5, 2024, 12:04:09 AM', local(2024, 3, 5, 0, 4, 9)],
+    ['English with 12 PM', 'march 5 2024 12:04:09 pm', local(2024, 3, 5, 12, 4, 9)],
+    ['English without marker', 'Sept 15, 2024, 17:30:00', local(2024, 9, 15, 17, 30)],
+    ['epoch milliseconds', 1709622249000, new Date(1709622249000)],
+  ])('%s', (_name, input, expected) => {
+    expect(parseDate(input)?.getTime()).toBe(expected.getTime());
+  });
+
+  test.each([
+    ['no date', '0000-00-00 00:00:00'],
+    ['empty text', ''],
+    ['absent', undefined],
+    ['null', null],
+    ['month word outside the list', 'Mrz 5, 2024, 7:04:09 PM'],
+    ['garbage', 'hier soir'],
+    ['an inherited property name as month', 'constructor 5, 2024, 7:04:09 PM'],
+    ['a day the month lacks', '2024-02-30 10:00:00'],
+    ['hour 24', '2024-03-05 24:00:00'],
+    ['English on a missing day', 'Feb 30, 2024, 7:04:09 PM'],
+    ['number out of range', 9e15],
+    ['NaN', Number.NaN],
+    ['invalid Date', new Date(Number.NaN)],
+    ['object', { date: '2024-03-05' }],
+  ])('%s gives none', (_name, input) => {
+    expect(parseDate(input)).toBeNull();
+  });
+
+  test('a valid Date is returned as it is', () => {
+    const d = local(2024, 1, 1);
+    expect(parseDate(d)).toBe(d);
+  });
+});
+
+describe('formatters', () => {
+  test('formatDateTimeShort writes DD/MM HH:MM', () => {
+    expect(formatDateTimeShort('2024-03-05 07:04:09')).toBe('05/03 07:04');
+    expect(formatDateTimeShort('2024-12-25 23:59:00')).toBe('25/12 23:59');
+  });
+
+  test('a UTC instant is shown in local time', () => {
+    const d = new Date(Date.UTC(2024, 2, 5, 7, 4, 9));
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(formatDateTimeShort('2024-03-05T07:04:09Z')).toBe(
+      `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`,
+    );
+  });
+
+  test('formatDateTime is the fr-FR long form', () => {
+    const text = formatDateTime('2024-03-05 07:04:09');
+    expect(text.startsWith('5 mars 2024')).toBe(true);
+    expect(text.endsWith('07:04')).toBe(true);
+  });
+
+  test.each([
+    ['2024-03-05 07:04:09', '07:04'],
+    ['2024-03-05 00:00:00', '00:00'],
+    ['2024-03-05 19:30:59', '19:30'],
+  ])('formatTime of %s is %s', (input, expected) => {
+    expect(formatTime(input)).toBe(expected);
+  });
+
+  test.each([
+    ['formatDateTimeShort', formatDateTimeShort],
+    ['formatDateTime', formatDateTime],
+    ['formatTime', formatTime],
+    ['timeAgo', timeAgo],
+  ])('%s falls back when there is no date', (_name, fn) => {
+    expect(fn('0000-00-00 00:00:00')).toBe('');
+    expect(fn('', '—')).toBe('—');
+    expect(fn(undefined, '—')).toBe('—');
+    expect(fn('n/a', '—')).toBe('—');
+  });
+});
+
+describe('timeAgo', () => {
+  const now = local(2024, 3, 20, 12, 0, 0);
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(now);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [-3600, "à l'instant"],
+    [0, "à l'instant"],
+    [59, "à l'instant"],
+    [60, 'il y a 1 min'],
+    [3599, 'il y a 59 min'],
+    [3600, 'il y a 1 h'],
+    [86399, 'il y a 23 h'],
+    [86400, 'il y a 1 j'],
+    [604799, 'il y a 6 j'],
+  ])('%i seconds ago gives %s', (seconds, expected) => {
+    expect(timeAgo(new Date(now.getTime() - seconds * 1000))).toBe(expected);
+  });
+
+  test('a week ago and more gives the short date', () => {
+    const d = new Date(now.getTime() - 604800 * 1000);
+    expect(timeAgo(d)).toBe(formatDateTimeShort(d));
+  });
+
+  test('reads the server form', () => {
+    expect(timeAgo('2024-03-20 11:55:00')).toBe('il y a 5 min');
+  });
+});

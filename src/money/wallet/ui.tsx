@@ -1,0 +1,88 @@
+// Pieces the three wallet screens share: colours, the centred header and the dismissible error box.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../app/Icon';
+
+export const WALLET_COLORS = {
+  bg: '#0f172a',
+  card: '#111c33',
+  cardBorder: '#1e293b',
+  field: '#1e293b',
+  fieldBorder: '#334155',
+  text: '#f8fafc',
+  muted: '#94a3b8',
+  amber: '#f59e0b',
+  green: '#22c55e',
+  blue: '#3b82f6',
+  red: '#ef4444',
+  grey: '#475569',
+};
+
+const GLYPH_BACK = 0xe92b;
+const SIDE = 44;
+
+export function WalletHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        style={styles.side}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        testID="wallet-back"
+      >
+        <Icon glyph={GLYPH_BACK} size={24} color={WALLET_COLORS.text} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+export function ErrorBox({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return (
+    <Pressable
+      style={styles.errorBox}
+      onPress={onDismiss}
+      accessibilityRole="alert"
+      testID="wallet-error"
+    >
+      <Text style={styles.errorText}>{text}</Text>
+      <Text style={styles.errorClose}>×</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: WALLET_COLORS.text,
+    fontSize: 20,
+    fontWeight: '800',
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(220, 38, 38, 0.16)',
+    borderColor: 'rgba(248, 113, 113, 0.55)',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 10,
+    marginBottom: 16,
+  },
+  errorText: { flex: 1, color: '#fecaca', fontSize: 15, lineHeight: 20 },
+  errorClose: { color: '#fecaca', fontSize: 22, marginLeft: 10, lineHeight: 22 },
+});

@@ -24,7 +24,9 @@ export const test = base.extend<Fixtures>({
   sim: async ({ simSettings }, use) => {
     const sim = await createSim(
       testSettings({
-        webDir: process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.resolve(__dirname, '../build/web'),
+        webDir: process.env.E2E_WEB_DIR
+          ? path.resolve(process.env.E2E_WEB_DIR)
+          : path.resolve(__dirname, '../build/web'),
         host: '127.0.0.1',
         ...simSettings,
       }),
@@ -47,11 +49,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Signs in through the login screen and waits for the tabs. */
+/** Signs in through the login screen; waits for the tabs and for the start-up splash to go. */
 export async function signIn(page: Page, id = DEMO_ID, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder(/@/).fill(id);
   await page.getByPlaceholder('Votre mot de passe').fill(password);
   await page.getByText('Se connecter', { exact: true }).click();
   await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 }

@@ -17,6 +17,8 @@ test('the login screen shows its texts and the footer with the configured host',
   sim,
 }) => {
   await page.goto('/');
+  // The start-up splash shows the same tagline until it has faded away.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await expect(page.getByText('Espace chauffeur', { exact: true })).toBeVisible();
   for (const text of ['Identifiant', 'Mot de passe', 'ou', 'Devenir chauffeur Quilora Taxi']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();

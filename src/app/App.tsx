@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,10 +8,14 @@ import { MapProviderProvider } from '../location/mapProvider';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
 import RootNavigator from './RootNavigator';
+import SplashScreen from './SplashScreen';
 
 export default function App() {
+  // Shown once per process: nothing sets the flag back once the splash has finished.
+  const [splashShown, setSplashShown] = useState(true);
   // A stored token means a returning driver: the splash then runs its short timeline.
-  const [, setFastSplash] = useState(false);
+  const [fastSplash, setFastSplash] = useState(false);
+  const hideSplash = useCallback(() => setSplashShown(false), []);
 
   useEffect(() => {
     tokenStorage
@@ -32,8 +36,9 @@ export default function App() {
             <MapProviderProvider>
               <AppAlertProvider>
                 <RootNavigator />
-                {/* Above the navigation tree, in this order: the call overlay, the update dialog ("fr"),
-                    and the splash until it reports that it has finished. */}
+                {/* The call overlay and the update dialog ("fr") go here, before the splash; they open
+                    windows of their own above it. */}
+                {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
               </AppAlertProvider>
             </MapProviderProvider>
           </AuthProvider>

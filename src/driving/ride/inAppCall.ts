@@ -1,3 +1,5 @@
+import { callManager } from '../../calls/WebRTCCallManager';
+
 // What the ride screen needs of the in-app call manager.
 export interface InAppCalls {
   isAvailable(): boolean;
@@ -9,5 +11,5 @@ export interface InAppCalls {
   ): Promise<boolean>;
 }
 
-// No in-app call manager in this build yet: the "📡" button stays hidden.
-export const defaultInAppCalls: InAppCalls | null = null;
+// The "📡" button shows only while the call manager has a WebRTC engine.
+export const defaultInAppCalls: InAppCalls | null = callManager;

@@ -1,0 +1,150 @@
+// An in-app call from the passenger of an accepted ride: a second page plays the passenger's app
+// (its own socket, a peer connection on the fake media device), the driver's overlay rings, the
+// driver answers, both peer connections connect, the driver hangs up.
+import { test, expect, signIn, type SimHandle } from './fixtures';
+import type { Page } from '@playwright/test';
+import { hashPassword } from '../sim/domain/sessions';
+
+const DEMO_DRIVER = 1001;
+const PASSENGER_PASSWORD = 'passager1234';
+
+test.use({
+  geolocation: { latitude: 4.0511, longitude: 9.7679 },
+  permissions: ['geolocation', 'notifications', 'microphone', 'camera'],
+});
+
+/** Gives the ride's passenger a password (seeded passengers have none) and signs in as them. */
+async function passengerLogin(sim: SimHandle, passengerId: number) {
+  const acc = sim.sim.ctx.db
+    .prepare('SELECT phone FROM accounts WHERE id = ?')
+    .get(passengerId) as {
+    phone: string;
+  };
+  sim.sim.ctx.db
+    .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+    .run(hashPassword(PASSENGER_PASSWORD), passengerId);
+  const login = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ auth_u: acc.phone, auth_p: PASSENGER_PASSWORD }).toString(),
+  }).then(r => r.json());
+  expect(login).toMatchObject({ success: true, accid: passengerId });
+  return login as {
+    token: string;
+    accid: number;
+    subid: number;
+    session: string;
+    userlevel: number;
+  };
+}
+
+interface PeerWindow {
+  __peer: {
+    lines: string[];
+    state(): string;
+  };
+}
+
+/** The passenger's side in a page of its own: socket login, then an offer to the driver. */
+async function startPassengerPeer(
+  page: Page,
+  wsUrl: string,
+  login: Awaited<ReturnType<typeof passengerLogin>>,
+) {
+  await page.evaluate(
+    async ({ wsUrl: url, login: l, driver }) => {
+      const lines: string[] = [];
+      const callId = `${Date.now()}-e2epas`;
+      const to = `${driver}|0|${callId}`;
+      const pc = new RTCPeerConnection({ iceServers: [] });
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      for (const t of stream.getTracks()) pc.addTrack(t, stream);
+      // The hub asks for the login line as soon as the socket opens: listen before that.
+      const ws = new WebSocket(url);
+      pc.onicecandidate = ev => {
+        if (ev.candidate)
+          ws.send(
+            `CHAT|CALL_ICE|${to}|${JSON.stringify({
+              candidate: ev.candidate.candidate,
+              sdpMid: ev.candidate.sdpMid,
+              sdpMLineIndex: ev.candidate.sdpMLineIndex,
+            })}`,
+          );
+      };
+      (window as unknown as PeerWindow).__peer = { lines, state: () => pc.connectionState };
+      await new Promise<void>((resolve, reject) => {
+        ws.onerror = () => reject(new Error('socket failed'));
+        ws.onmessage = async ev => {
+          const line = String(ev.data);
+          lines.push(line);
+          const f = line.split('|');
+          if (f[0] === 'ACNT') {
+            ws.send(`ACNT|${l.accid}|${l.userlevel}|${l.session}|${l.token}|${l.subid}`);
+            // The hub checks the login line before it relays anything; give it a moment.
+            setTimeout(resolve, 300);
+          } else if (f[0] === 'CHAT' && f[1] === 'ANSWER') {
+            const body = JSON.parse(f.slice(5).join('|'));
+            await pc.setRemoteDescription({ type: 'answer', sdp: body.sdp });
+          } else if (f[0] === 'CHAT' && f[1] === 'ICE') {
+            await pc.addIceCandidate(JSON.parse(f.slice(5).join('|'))).catch(() => {});
+          }
+        };
+      });
+      const offer = await pc.createOffer();
+      await pc.setLocalDescription(offer);
+      ws.send(
+        `CHAT|CALL_OFFER|${to}|${JSON.stringify({ type: 'offer', sdp: offer.sdp, withVideo: false })}`,
+      );
+    },
+    { wsUrl, login, driver: DEMO_DRIVER },
+  );
+}
+
+test('a passenger calls in: the overlay rings, "Accepter" connects both sides, hang-up ends it', async ({
+  page,
+  sim,
+  context,
+}) => {
+  await signIn(page);
+  await page.getByRole('switch').click();
+  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
+  const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500 });
+  await expect(page.getByTestId('offer-card')).toBeVisible();
+  await page.getByText('Accepter', { exact: true }).click();
+  await expect(page.getByText('Je suis arrive au pickup')).toBeVisible();
+  // The engine is there, so the ride screen offers the in-app call.
+  await expect(page.getByText('📡')).toBeVisible();
+
+  const ride = await sim.api(`/sim/api/rides/${rideId}`);
+  const login = await passengerLogin(sim, ride.passenger_id);
+  const passenger = await context.newPage();
+  // A loopback page is a secure context, which capture needs.
+  await passenger.goto(`${sim.url}/sim/api/health`);
+  await startPassengerPeer(passenger, sim.url.replace(/^http/, 'ws') + '/ws/WebNotifyer', login);
+
+  const overlay = page.getByTestId('call-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByText('📞 Appel entrant')).toBeVisible();
+  await expect(overlay.getByText(ride.passenger_name, { exact: true })).toBeVisible();
+  await expect
+    .poll(() => passenger.evaluate(() => (window as unknown as PeerWindow).__peer.lines))
+    .toContainEqual(expect.stringMatching(/^CHAT\|RINGING\|1001\|/));
+  await page.screenshot({ path: test.info().outputPath('ringing.png') });
+
+  await overlay.getByText('Accepter').click();
+  await expect(overlay.getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
+  await expect
+    .poll(() => passenger.evaluate(() => (window as unknown as PeerWindow).__peer.state()), {
+      timeout: 15_000,
+    })
+    .toBe('connected');
+  await page.screenshot({ path: test.info().outputPath('connected.png') });
+
+  await overlay.getByText('📴').click();
+  await expect(page.getByTestId('call-overlay')).toHaveCount(0);
+  await expect
+    .poll(() => passenger.evaluate(() => (window as unknown as PeerWindow).__peer.lines))
+    .toContainEqual(expect.stringMatching(/^CHAT\|HANGUP\|1001\|[^|]*\|\d+-e2epas\|user$/));
+  // Back on the ride screen, free for the next call.
+  await expect(page.getByText('Je suis arrive au pickup')).toBeVisible();
+});

@@ -1,0 +1,258 @@
+// Full-screen view of the in-app call, placed once above the navigation tree: draws nothing while
+// no call is under way, rings for incoming calls, shows the peer, status or duration and video.
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { callManager } from './WebRTCCallManager';
+import type { CallInfo, CallState, WebRTCCallManager } from './WebRTCCallManagerCore';
+import { vibration as defaultVibration } from './vibration';
+import { webrtc } from './webrtc';
+import type { EngineStream, VibrationBinding, VideoViewProps } from './webrtcTypes';
+
+export const RING_PATTERN = [500, 1000, 500, 1000];
+
+export type CallControl = Pick<
+  WebRTCCallManager,
+  | 'install'
+  | 'onState'
+  | 'onStreams'
+  | 'answerCall'
+  | 'rejectCall'
+  | 'hangup'
+  | 'toggleAudio'
+  | 'isAudioMuted'
+>;
+
+interface Props {
+  manager?: CallControl;
+  vibration?: VibrationBinding;
+  VideoView?: React.ComponentType<VideoViewProps> | null;
+}
+
+const VISIBLE: CallState[] = ['ringing', 'calling', 'connecting', 'connected'];
+
+/** 125 → "02:05"; minutes grow past 99. */
+export function formatDuration(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
+
+export default function CallOverlay({
+  manager = callManager,
+  vibration = defaultVibration,
+  VideoView = webrtc.VideoView,
+}: Props) {
+  const [state, setState] = useState<CallState>('idle');
+  const [call, setCall] = useState<CallInfo | null>(null);
+  const [localStream, setLocalStream] = useState<EngineStream | null>(null);
+  const [remoteStream, setRemoteStream] = useState<EngineStream | null>(null);
+  const [muted, setMuted] = useState(false);
+  const [elapsed, setElapsed] = useState(0);
+
+  useEffect(() => {
+    manager.install();
+    const offState = manager.onState((s, c) => {
+      setState(s);
+      setCall(c);
+      setMuted(manager.isAudioMuted);
+    });
+    const offStreams = manager.onStreams((l, r) => {
+      setLocalStream(l);
+      setRemoteStream(r);
+    });
+    return () => {
+      offState();
+      offStreams();
+    };
+  }, [manager]);
+
+  useEffect(() => {
+    if (state !== 'ringing') return;
+    vibration.startRepeating(RING_PATTERN);
+    return () => vibration.cancel();
+  }, [state, vibration]);
+
+  const startedAt = call?.startedAt;
+  useEffect(() => {
+    if (state !== 'connected' || startedAt === undefined) return;
+    const tick = () => setElapsed(Math.floor((Date.now() - startedAt) / 1000));
+    tick();
+    const id = setInterval(tick, 1000);
+    return () => clearInterval(id);
+  }, [state, startedAt]);
+
+  if (!call || !VISIBLE.includes(state)) return null;
+
+  const incomingRinging = state === 'ringing' && !call.isInitiator;
+  const video = call.withVideo;
+  const status =
+    state === 'ringing'
+      ? call.isInitiator
+        ? 'Appel en cours...'
+        : '📞 Appel entrant'
+      : state === 'calling'
+        ? 'Appel en cours...'
+        : state === 'connecting'
+          ? 'Connexion...'
+          : formatDuration(elapsed);
+
+  const toggleMute = () => setMuted(manager.toggleAudio());
+
+  return (
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
+      <StatusBar barStyle="light-content" />
+      <View style={styles.root} testID="call-overlay">
+        {video && remoteStream && VideoView ? (
+          <VideoView stream={remoteStream} style={StyleSheet.absoluteFill} />
+        ) : null}
+        {video && localStream && VideoView ? (
+          <View style={styles.preview}>
+            <VideoView stream={localStream} mirror style={styles.fill} />
+          </View>
+        ) : null}
+
+        <View style={styles.peer}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>
+              {call.peerName ? call.peerName.charAt(0).toUpperCase() : '?'}
+            </Text>
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {call.peerName || 'Appel entrant'}
+          </Text>
+          <Text style={styles.status} testID="call-status">
+            {status}
+          </Text>
+          {video ? <Text style={styles.kind}>{'Appel vidéo'.toUpperCase()}</Text> : null}
+        </View>
+
+        <View style={styles.controls}>
+          {incomingRinging ? (
+            <>
+              <RoundButton
+                glyph="📵"
+                label="Refuser"
+                color="#dc2626"
+                caption
+                onPress={() => manager.rejectCall()}
+              />
+              <RoundButton
+                glyph="📞"
+                label="Accepter"
+                color="#16a34a"
+                caption
+                onPress={() => void manager.answerCall()}
+              />
+            </>
+          ) : (
+            <>
+              <RoundButton
+                glyph={muted ? '🔇' : '🎤'}
+                label={muted ? 'Micro coupé' : 'Micro'}
+                color={muted ? '#f59e0b' : '#334155'}
+                onPress={toggleMute}
+                testID="call-mute"
+                selected={muted}
+              />
+              <RoundButton
+                glyph="📴"
+                label="Raccrocher"
+                color="#dc2626"
+                big
+                onPress={() => manager.hangup('user')}
+              />
+              <RoundButton glyph="🔊" label="Haut-parleur" color="#334155" onPress={() => {}} />
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function RoundButton(props: {
+  glyph: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+  big?: boolean;
+  /** Shows the label under the button (the answer and decline pair). */
+  caption?: boolean;
+  selected?: boolean;
+  testID?: string;
+}) {
+  const size = props.big ? 76 : 64;
+  // The whole column (button and caption) takes the press: a wide target for a glance while driving.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+    >
+      <View
+        style={[
+          styles.round,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: props.color },
+        ]}
+      >
+        <Text style={styles.glyph}>{props.glyph}</Text>
+      </View>
+      {props.caption ? <Text style={styles.controlLabel}>{props.label}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
+  preview: {
+    position: 'absolute',
+    top: 48,
+    right: 16,
+    width: 110,
+    height: 160,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#111827',
+    borderWidth: 2,
+    borderColor: '#ffffff33',
+  },
+  peer: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
+  avatar: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: '#1e293b',
+    borderWidth: 3,
+    borderColor: '#f59e0b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#fff', fontSize: 48, fontWeight: '700' },
+  name: { color: '#fff', fontSize: 28, fontWeight: '700', marginTop: 20 },
+  status: { color: '#cbd5e1', fontSize: 20, marginTop: 10 },
+  kind: { color: '#f59e0b', fontSize: 14, letterSpacing: 2, marginTop: 8, fontWeight: '600' },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 56,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-end',
+  },
+  control: { alignItems: 'center', width: 110 },
+  round: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  glyph: { fontSize: 30 },
+  controlLabel: { color: '#e2e8f0', fontSize: 14, marginTop: 8 },
+});

@@ -1,0 +1,487 @@
+// The one in-app call of the process: media capture, the peer connection, the "CHAT" signalling
+// lines relayed by the server, and the call state the overlay follows. Platform pieces come in as
+// dependencies (WebRTCCallManager.ts gives the app's), so the state machine is tested with fakes.
+import type {
+  EnginePeerConnection,
+  EngineStream,
+  IceCandidateInit,
+  IceServer,
+  WebRTCEngine,
+} from './webrtcTypes';
+
+export type CallState = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
+
+export interface CallInfo {
+  callId: string;
+  peerId: number;
+  peerSubId: number;
+  peerName: string;
+  isInitiator: boolean;
+  withVideo: boolean;
+  startedAt: number;
+  remoteSdp?: string;
+  pendingCandidates: IceCandidateInit[];
+}
+
+export type StateListener = (state: CallState, call: CallInfo | null) => void;
+export type StreamListener = (local: EngineStream | null, remote: EngineStream | null) => void;
+
+/** What the manager needs of the real-time channel. */
+export interface SignallingChannel {
+  send(line: string): void;
+  onRaw(listener: (kind: string, fields: string[], line: string) => void): () => void;
+}
+
+export interface CallManagerDeps {
+  engine: WebRTCEngine | null;
+  channel: SignallingChannel;
+  /** host[:port] of the public STUN server; empty for none. */
+  stunHost: string;
+  now?: () => number;
+  random?: () => number;
+  log?: Pick<Console, 'warn' | 'error'>;
+}
+
+export const CALL_TIMEOUT_MS = 60000;
+export const TURN_WAIT_MS = 3000;
+export const TURN_POLL_MS = 100;
+export const ENDED_TO_IDLE_MS = 300;
+const STUN_PORT = 19302;
+
+export function stunServers(host: string): IceServer[] {
+  const h = host.trim();
+  if (!h) return [];
+  // A host that names its own port keeps it.
+  return [{ urls: /:\d+$/.test(h) ? `stun:${h}` : `stun:${h}:${STUN_PORT}` }];
+}
+
+function parseJson(text: string): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const num = (s: string | undefined) => {
+  const n = Number(s);
+  return s !== undefined && s.trim() !== '' && Number.isFinite(n) ? n : 0;
+};
+
+/** Error text for the log: never the SDP or anything else an error may quote at length. */
+function brief(e: unknown): string {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
+}
+
+const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+
+/** Thrown inside an async step when the call it worked for has gone meanwhile. */
+class Superseded extends Error {}
+
+export class WebRTCCallManager {
+  readonly CALL_TIMEOUT_MS = CALL_TIMEOUT_MS;
+  state: CallState = 'idle';
+  currentCall: CallInfo | null = null;
+  isAudioMuted = false;
+  isSpeakerOn = true;
+  peerConnection: EnginePeerConnection | null = null;
+  localStream: EngineStream | null = null;
+  remoteStream: EngineStream | null = null;
+  iceServers: IceServer[];
+  turnLoaded = false;
+
+  private readonly listeners = new Set<StateListener>();
+  private readonly streamListeners = new Set<StreamListener>();
+  private callTimeout: ReturnType<typeof setTimeout> | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private rawHandlerInstalled = false;
+  /** An outgoing call is being set up (the state is still "idle" until its offer is sent). */
+  private starting = false;
+  /** answerCall is under way for the ringing call. */
+  private answering = false;
+  private readonly engine: WebRTCEngine | null;
+  private readonly channel: SignallingChannel;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly log: Pick<Console, 'warn' | 'error'>;
+
+  constructor(deps: CallManagerDeps) {
+    this.engine = deps.engine;
+    this.channel = deps.channel;
+    this.iceServers = stunServers(deps.stunHost);
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+    this.log = deps.log ?? console;
+  }
+
+  isAvailable(): boolean {
+    return this.engine !== null;
+  }
+
+  install(): void {
+    if (this.rawHandlerInstalled) return;
+    this.rawHandlerInstalled = true;
+    this.channel.onRaw((kind, fields) => {
+      if (kind === 'CHAT') this.handleLine(fields);
+    });
+  }
+
+  onState(listener: StateListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  onStreams(listener: StreamListener): () => void {
+    this.streamListeners.add(listener);
+    return () => {
+      this.streamListeners.delete(listener);
+    };
+  }
+
+  async startCall(
+    peerId: number,
+    peerSubId: number,
+    peerName: string,
+    withVideo = false,
+  ): Promise<boolean> {
+    if (!this.engine) {
+      this.log.warn('[WebRTC] in-app calls are not available on this device');
+      return false;
+    }
+    if (this.state !== 'idle' || this.starting) return false;
+    this.starting = true;
+    let call: CallInfo | null = null;
+    try {
+      this.install();
+      await this.requestTurnCredentials();
+      // An incoming call may have rung during the wait: it wins.
+      if (this.state !== 'idle' || this.currentCall) return false;
+      call = {
+        callId: this.makeCallId(),
+        peerId,
+        peerSubId,
+        peerName,
+        isInitiator: true,
+        withVideo,
+        startedAt: this.now(),
+        pendingCandidates: [],
+      };
+      this.currentCall = call;
+      await this.getLocalStream(call, withVideo);
+      const pc = this.createPeerConnection(call);
+      const offer = await pc.createOffer({
+        offerToReceiveAudio: true,
+        offerToReceiveVideo: withVideo,
+      });
+      this.check(call);
+      await pc.setLocalDescription(offer);
+      this.check(call);
+      this.sendCall(
+        'CALL_OFFER',
+        call,
+        JSON.stringify({ type: 'offer', sdp: offer.sdp, withVideo }),
+      );
+      this.setState('calling');
+      this.callTimeout = setTimeout(() => {
+        this.callTimeout = null;
+        if (this.state === 'calling' && this.currentCall === call) this.hangup('timeout');
+      }, CALL_TIMEOUT_MS);
+      return true;
+    } catch (e) {
+      if (e instanceof Superseded) return false;
+      this.log.error('[WebRTC] startCall failed', brief(e));
+      if (call && this.currentCall === call) this.cleanup();
+      return false;
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async answerCall(): Promise<boolean> {
+    const call = this.currentCall;
+    if (!this.engine || this.state !== 'ringing' || !call || this.answering) return false;
+    this.answering = true;
+    try {
+      await this.requestTurnCredentials();
+      this.check(call);
+      await this.getLocalStream(call, call.withVideo);
+      const pc = this.createPeerConnection(call);
+      this.setState('connecting');
+      await pc.setRemoteDescription({ type: 'offer', sdp: call.remoteSdp ?? '' });
+      this.check(call);
+      const answer = await pc.createAnswer();
+      this.check(call);
+      await pc.setLocalDescription(answer);
+      this.check(call);
+      this.sendCall('CALL_ANSWER', call, JSON.stringify({ type: 'answer', sdp: answer.sdp }));
+      await this.flushCandidates(pc, call);
+      return true;
+    } catch (e) {
+      if (e instanceof Superseded) return false;
+      this.log.error('[WebRTC] answerCall failed', brief(e));
+      if (this.currentCall === call) this.cleanup();
+      return false;
+    } finally {
+      this.answering = false;
+    }
+  }
+
+  rejectCall(): void {
+    const call = this.currentCall;
+    if (this.state !== 'ringing' || !call) return;
+    this.sendCall('CALL_REJECT', call, '');
+    this.cleanup();
+  }
+
+  hangup(reason = 'user'): void {
+    const call = this.currentCall;
+    if (this.state === 'idle' || !call) return;
+    this.sendCall('CALL_HANGUP', call, reason);
+    this.cleanup();
+  }
+
+  toggleAudio(): boolean {
+    if (!this.localStream) return this.isAudioMuted;
+    this.isAudioMuted = !this.isAudioMuted;
+    for (const t of this.localStream.getAudioTracks()) t.enabled = !this.isAudioMuted;
+    return this.isAudioMuted;
+  }
+
+  setSpeaker(on: boolean): void {
+    this.isSpeakerOn = on;
+  }
+
+  // ---- signalling lines received ----
+
+  /** One "CHAT" line, already split on "|". */
+  handleLine(f: string[]): void {
+    switch (f[1]) {
+      case 'OFFER':
+        return this.onOffer(f);
+      case 'ANSWER':
+        if (this.fromPeer(f)) void this.onAnswer(f.slice(5).join('|'));
+        return;
+      case 'ICE':
+        if (this.fromPeer(f)) void this.onRemoteCandidate(f.slice(5).join('|'));
+        return;
+      case 'HANGUP':
+      case 'REJECT':
+        if (this.fromPeer(f)) this.cleanup();
+        return;
+      case 'RINGING':
+        if (this.fromPeer(f) && this.state === 'calling') this.setState('calling');
+        return;
+      case 'TURN_CREDENTIALS': {
+        const list = parseJson(f.slice(2).join('|'))?.iceServers;
+        if (Array.isArray(list)) {
+          this.iceServers = list as IceServer[];
+          this.turnLoaded = true;
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /**
+   * Lines about a call carry the sender's account id (field 2) and the call id (field 4): only the
+   * other party of the call in progress, speaking of that call, may act on it.
+   */
+  private fromPeer(f: string[]): boolean {
+    const call = this.currentCall;
+    return !!call && f[2] === String(call.peerId) && (f[4] ?? '') === call.callId;
+  }
+
+  private onOffer(f: string[]): void {
+    if (!this.engine) return;
+    const peerId = num(f[2]);
+    const peerSubId = num(f[3]);
+    const callId = f[5] ?? '';
+    if (this.state !== 'idle' || this.starting || this.currentCall) {
+      this.channel.send(`CHAT|CALL_BUSY|${peerId}|${peerSubId}|${callId}|`);
+      return;
+    }
+    const body = parseJson(f.slice(6).join('|'));
+    const call: CallInfo = {
+      callId,
+      peerId,
+      peerSubId,
+      peerName: f[4] ?? '',
+      isInitiator: false,
+      withVideo: body?.withVideo === true,
+      remoteSdp: typeof body?.sdp === 'string' ? body.sdp : undefined,
+      startedAt: this.now(),
+      pendingCandidates: [],
+    };
+    this.currentCall = call;
+    this.setState('ringing');
+    this.sendCall('CALL_RINGING', call, '');
+  }
+
+  private async onAnswer(payload: string): Promise<void> {
+    const pc = this.peerConnection;
+    const call = this.currentCall;
+    if (this.state !== 'calling' || !pc || !call) return;
+    const sdp = parseJson(payload)?.sdp;
+    try {
+      await pc.setRemoteDescription({ type: 'answer', sdp: typeof sdp === 'string' ? sdp : '' });
+    } catch (e) {
+      this.log.error('[WebRTC] setRemoteDescription failed', brief(e));
+      return;
+    }
+    if (this.currentCall !== call || this.peerConnection !== pc) return;
+    await this.flushCandidates(pc, call);
+    if (this.currentCall === call && this.state === 'calling') this.setState('connecting');
+  }
+
+  private async onRemoteCandidate(payload: string): Promise<void> {
+    const c = parseJson(payload);
+    if (!c || typeof c.candidate !== 'string' || !c.candidate) return;
+    const candidate: IceCandidateInit = {
+      candidate: c.candidate,
+      sdpMid: typeof c.sdpMid === 'string' ? c.sdpMid : null,
+      sdpMLineIndex: typeof c.sdpMLineIndex === 'number' ? c.sdpMLineIndex : null,
+    };
+    const pc = this.peerConnection;
+    if (pc && pc.hasRemoteDescription()) {
+      await pc.addIceCandidate(candidate).catch(() => {});
+    } else if (this.currentCall) {
+      this.currentCall.pendingCandidates.push(candidate);
+    }
+  }
+
+  // ---- steps ----
+
+  private async requestTurnCredentials(): Promise<void> {
+    if (this.turnLoaded) return;
+    this.channel.send('CHAT|GET_TURN_CREDENTIALS');
+    const until = this.now() + TURN_WAIT_MS;
+    while (!this.turnLoaded && this.now() < until) await sleep(TURN_POLL_MS);
+  }
+
+  private async getLocalStream(call: CallInfo, withVideo: boolean): Promise<void> {
+    const stream = await this.engine!.getUserMedia({
+      audio: true,
+      video: withVideo ? { facingMode: 'user' } : false,
+    });
+    if (this.currentCall !== call) {
+      // The call ended while the camera was opening: give the devices back at once.
+      stopTracks(stream);
+      throw new Superseded();
+    }
+    this.localStream = stream;
+    this.emitStreams();
+  }
+
+  private createPeerConnection(call: CallInfo): EnginePeerConnection {
+    let pc: EnginePeerConnection | null = null;
+    const mine = () => pc !== null && this.peerConnection === pc;
+    pc = this.engine!.createPeerConnection(this.iceServers, {
+      onTrack: stream => {
+        if (!mine() || !stream) return;
+        this.remoteStream = stream;
+        this.emitStreams();
+      },
+      onIceCandidate: c => {
+        if (!mine() || !c || !c.candidate || this.currentCall !== call) return;
+        this.sendCall(
+          'CALL_ICE',
+          call,
+          JSON.stringify({
+            candidate: c.candidate,
+            sdpMid: c.sdpMid,
+            sdpMLineIndex: c.sdpMLineIndex,
+          }),
+        );
+      },
+      onConnectionStateChange: s => {
+        if (!mine()) return;
+        if (s === 'connected') this.setState('connected');
+        else if (s === 'failed' || s === 'closed') this.cleanup();
+      },
+    });
+    this.peerConnection = pc;
+    if (this.localStream)
+      for (const t of this.localStream.getTracks()) pc.addTrack(t, this.localStream);
+    return pc;
+  }
+
+  private async flushCandidates(pc: EnginePeerConnection, call: CallInfo): Promise<void> {
+    const queued = call.pendingCandidates.splice(0);
+    for (const c of queued) await pc.addIceCandidate(c).catch(() => {});
+  }
+
+  private check(call: CallInfo): void {
+    if (this.currentCall !== call) throw new Superseded();
+  }
+
+  private cleanup(): void {
+    if (this.callTimeout) clearTimeout(this.callTimeout);
+    this.callTimeout = null;
+    const pc = this.peerConnection;
+    this.peerConnection = null;
+    if (pc) {
+      try {
+        pc.close();
+      } catch {
+        // Already closed.
+      }
+    }
+    if (this.localStream) stopTracks(this.localStream);
+    this.localStream = null;
+    this.remoteStream = null;
+    this.emitStreams();
+    this.currentCall = null;
+    this.isAudioMuted = false;
+    this.setState('ended');
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.state === 'ended') this.setState('idle');
+    }, ENDED_TO_IDLE_MS);
+  }
+
+  private makeCallId(): string {
+    return `${this.now()}-${this.random().toString(36).slice(2, 8).padEnd(6, '0')}`;
+  }
+
+  private sendCall(msg: string, call: CallInfo, last: string): void {
+    this.channel.send(`CHAT|${msg}|${call.peerId}|${call.peerSubId}|${call.callId}|${last}`);
+  }
+
+  private setState(state: CallState): void {
+    this.state = state;
+    for (const l of [...this.listeners]) {
+      try {
+        l(state, this.currentCall);
+      } catch {
+        // A failing listener does not keep the state from the others.
+      }
+    }
+  }
+
+  private emitStreams(): void {
+    for (const l of [...this.streamListeners]) {
+      try {
+        l(this.localStream, this.remoteStream);
+      } catch {
+        // As above.
+      }
+    }
+  }
+}
+
+function stopTracks(stream: EngineStream): void {
+  for (const t of stream.getTracks()) {
+    try {
+      t.stop();
+    } catch {
+      // Already stopped.
+    }
+  }
+}

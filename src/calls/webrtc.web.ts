@@ -1,0 +1,99 @@
+// Browser: the page's own RTCPeerConnection and getUserMedia, video drawn in a <video> element.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import type {
+  EnginePeerConnection,
+  EngineStream,
+  IceServer,
+  PeerHandlers,
+  VideoViewProps,
+  WebRTCBinding,
+  WebRTCEngine,
+} from './webrtcTypes';
+
+export type * from './webrtcTypes';
+
+const present =
+  typeof window !== 'undefined' &&
+  typeof window.RTCPeerConnection === 'function' &&
+  typeof navigator !== 'undefined' &&
+  typeof navigator.mediaDevices?.getUserMedia === 'function';
+
+const engine: WebRTCEngine = {
+  createPeerConnection(iceServers: IceServer[], h: PeerHandlers): EnginePeerConnection {
+    const pc = new RTCPeerConnection({ iceServers });
+    pc.addEventListener('track', ev => h.onTrack(ev.streams[0]));
+    pc.addEventListener('icecandidate', ev =>
+      h.onIceCandidate(
+        ev.candidate
+          ? {
+              candidate: ev.candidate.candidate,
+              sdpMid: ev.candidate.sdpMid,
+              sdpMLineIndex: ev.candidate.sdpMLineIndex,
+            }
+          : null,
+      ),
+    );
+    pc.addEventListener('connectionstatechange', () =>
+      h.onConnectionStateChange(pc.connectionState),
+    );
+    return {
+      addTrack: (track, stream) => {
+        pc.addTrack(track as MediaStreamTrack, stream as MediaStream);
+      },
+      createOffer: async options => {
+        // Transceivers instead of the legacy offerToReceive* options, which browsers are dropping.
+        const kinds = new Set(pc.getTransceivers().map(t => t.receiver.track.kind));
+        if (options.offerToReceiveAudio && !kinds.has('audio'))
+          pc.addTransceiver('audio', { direction: 'recvonly' });
+        if (options.offerToReceiveVideo && !kinds.has('video'))
+          pc.addTransceiver('video', { direction: 'recvonly' });
+        const d = await pc.createOffer();
+        return { type: d.type, sdp: d.sdp ?? '' };
+      },
+      createAnswer: async () => {
+        const d = await pc.createAnswer();
+        return { type: d.type, sdp: d.sdp ?? '' };
+      },
+      setLocalDescription: d => pc.setLocalDescription(d as RTCSessionDescriptionInit),
+      setRemoteDescription: d => pc.setRemoteDescription(d as RTCSessionDescriptionInit),
+      addIceCandidate: c => pc.addIceCandidate(c),
+      hasRemoteDescription: () => !!pc.remoteDescription,
+      close: () => pc.close(),
+    };
+  },
+  getUserMedia: request =>
+    navigator.mediaDevices.getUserMedia(request) as unknown as Promise<EngineStream>,
+};
+
+function WebVideoView({ stream, mirror, style }: VideoViewProps) {
+  const ref = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.srcObject = stream as unknown as MediaStream;
+    el.play().catch(() => {});
+    return () => {
+      el.srcObject = null;
+    };
+  }, [stream]);
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  return React.createElement('video', {
+    ref,
+    autoPlay: true,
+    playsInline: true,
+    // The preview is our own microphone: never play it back.
+    muted: !!mirror,
+    'data-testid': mirror ? 'call-local-video' : 'call-remote-video',
+    style: {
+      ...flat,
+      objectFit: 'cover',
+      transform: mirror ? 'scaleX(-1)' : undefined,
+    },
+  });
+}
+
+export const webrtc = {
+  engine: present ? engine : null,
+  VideoView: present ? WebVideoView : null,
+} satisfies WebRTCBinding;

@@ -13,6 +13,7 @@ export interface SimSettings {
   iceServers: string; // JSON list answered to GET_TURN_CREDENTIALS
   gsmMasking: boolean; // false: calls "initiate" gsm answers calls_gsm_disabled_no_masking
   sosCenterPhone: string; // the safety centre's number answered to SOS
+  updateVersion: string; // version published in /beta/manifest.json; empty: the app's own (package.json)
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -36,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
     iceServers: env.SIM_ICE_SERVERS || '[]',
     gsmMasking: (env.SIM_GSM_MASKING ?? '1') !== '0',
     sosCenterPhone: env.SIM_SOS_CENTER_PHONE || '+237233425050',
+    updateVersion: env.SIM_UPDATE_VERSION || '',
   };
 }
 

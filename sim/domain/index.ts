@@ -19,6 +19,7 @@ import { installProfile } from './profile';
 import { installChat } from './chat';
 import { installConsole } from '../console/console';
 import { installRealtimeControl } from '../realtime/hub';
+import { installUpdates } from './updates';
 
 export function installDomains(app: SimApp): void {
   installAccounts(app);
@@ -40,4 +41,5 @@ export function installDomains(app: SimApp): void {
   installChat(app);
   installConsole(app);
   installRealtimeControl(app);
+  installUpdates(app);
 }

@@ -7,8 +7,10 @@ import { tokenStorage } from '../session/tokenStorage';
 import { MapProviderProvider } from '../location/mapProvider';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
+import CallOverlay from '../calls/CallOverlay';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';
+import UpdateModal from './UpdateModal';
 
 export default function App() {
   // Shown once per process: nothing sets the flag back once the splash has finished.
@@ -38,6 +40,8 @@ export default function App() {
                 <RootNavigator />
                 {/* The call overlay and the update dialog ("fr") go here, before the splash; they open
                     windows of their own above it. */}
+                <CallOverlay />
+                <UpdateModal language="fr" />
                 {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
               </AppAlertProvider>
             </MapProviderProvider>

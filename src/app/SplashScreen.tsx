@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { Icon } from './Icon';
 import { SPLASH_PICTURE } from '../assets/pictures';
+import { APP_VERSION } from './version';
 
 const ACCENT = '#f59e0b';
-const APP_VERSION = '0.1.0';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Delays and durations (ms) of each step, counted from the start of a timeline. */

@@ -2,6 +2,7 @@
 // the driver's are stored by the server, read ticks follow the passenger's reading, and the header
 // phones the passenger. Notifications of the open chat are held back.
 import { test, expect, signIn, type SimHandle } from './fixtures';
+import { recordOpenedAddresses } from './journeys';
 import type { Page } from '@playwright/test';
 
 const DEMO_DRIVER = 1001;
@@ -41,20 +42,6 @@ async function chatNotificationCount(page: Page, rideId: number): Promise<number
     const reg = await navigator.serviceWorker.getRegistration();
     return reg ? (await reg.getNotifications({ tag })).length : -1;
   }, `chat_${rideId}`);
-}
-
-async function recordOpenedAddresses(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpen', (url: string) => {
-    opened.push(url);
-  });
-  await page.addInitScript(() => {
-    window.open = ((url?: string | URL) => {
-      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url ?? ''));
-      return { closed: false, close() {} } as unknown as Window;
-    }) as typeof window.open;
-  });
-  return opened;
 }
 
 test('chat of an accepted ride: live messages, a sent message stored, read ticks, call from the header', async ({

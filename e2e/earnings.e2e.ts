@@ -3,22 +3,9 @@
 // database with SQL, apart from the app's own arithmetic. window.open is recorded, not followed.
 import { test, expect, signIn, type SimHandle } from './fixtures';
 import type { Page } from '@playwright/test';
+import { recordOpenedAddresses } from './journeys';
 
 const DEMO_DRIVER = 1001;
-
-async function recordOpenedAddresses(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpen', (url: string) => {
-    opened.push(url);
-  });
-  await page.addInitScript(() => {
-    window.open = ((url?: string | URL) => {
-      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url ?? ''));
-      return { closed: false, close() {} } as unknown as Window;
-    }) as typeof window.open;
-  });
-  return opened;
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) =>

@@ -3,6 +3,7 @@
 // window.open, which each test records instead of opening.
 import { test, expect, signIn, type SimHandle } from './fixtures';
 import type { Page } from '@playwright/test';
+import { recordOpenedAddresses } from './journeys';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
 const MOVED = { latitude: 4.0432, longitude: 9.7601 };
@@ -12,21 +13,6 @@ test.use({
   geolocation: HOME,
   permissions: ['geolocation', 'notifications'],
 });
-
-/** Replaces window.open before any page script runs; the opened addresses land in the list. */
-async function recordOpenedAddresses(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpen', (url: string) => {
-    opened.push(url);
-  });
-  await page.addInitScript(() => {
-    window.open = ((url?: string | URL) => {
-      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url ?? ''));
-      return { closed: false, close() {} } as unknown as Window;
-    }) as typeof window.open;
-  });
-  return opened;
-}
 
 async function goOnline(page: Page) {
   await page.getByRole('switch').click();

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
+import { expectTextsInOrder } from './textOrder';
 import { useAuth } from '../session/AuthProvider';
 
 jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -64,12 +65,7 @@ test('content stands in order: logo, tagline, error box, fields, button, divider
     'Devenir chauffeur Quilora Taxi',
     'Serveur : driver.quilora.cm · Plugin Taxi Corvane',
   ];
-  const texts = screen
-    .getAllByText(/./, { includeHiddenElements: true })
-    .map(t => [t.props.children].flat().join(''));
-  const at = order.map(text => texts.indexOf(text));
-  expect(at.every(i => i >= 0)).toBe(true);
-  expect([...at].sort((a, b) => a - b)).toEqual(at);
+  expectTextsInOrder(order);
   expect(identifierField().props).toMatchObject({
     keyboardType: 'email-address',
     autoCapitalize: 'none',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import SignupOtpScreen from './SignupOtpScreen';
+import { expectTextsInOrder } from './textOrder';
 import { useAuth } from '../session/AuthProvider';
 import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
 
@@ -64,12 +65,7 @@ test('the phone step shows its texts in order, with the footer of the login scre
     '← Déjà un compte ? Se connecter',
     'Serveur : driver.quilora.cm · Plugin Taxi Corvane',
   ];
-  const texts = screen
-    .getAllByText(/./, { includeHiddenElements: true })
-    .map(t => [t.props.children].flat().join(''));
-  const at = order.map(text => texts.indexOf(text));
-  expect(at.every(i => i >= 0)).toBe(true);
-  expect([...at].sort((a, b) => a - b)).toEqual(at);
+  expectTextsInOrder(order);
   expect(phoneField().props).toMatchObject({
     keyboardType: 'phone-pad',
     autoCapitalize: 'none',

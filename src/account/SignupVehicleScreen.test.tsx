@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import SignupVehicleScreen from './SignupVehicleScreen';
+import { expectTextsInOrder } from './textOrder';
 import { AppAlertProvider } from '../app/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { signupDriver } from '../session/auth';
@@ -89,12 +90,7 @@ test('shows its texts in order, economy chosen at first', async () => {
     'Continuer vers le KYC →',
     "Abandonner l'inscription",
   ];
-  const texts = screen
-    .getAllByText(/./, { includeHiddenElements: true })
-    .map(t => [t.props.children].flat().join(''));
-  const at = order.map(text => texts.indexOf(text));
-  expect(at.every(i => i >= 0)).toBe(true);
-  expect([...at].sort((a, b) => a - b)).toEqual(at);
+  expectTextsInOrder(order);
   expect(screen.getByTestId('category-economy').props.accessibilityState).toMatchObject({
     selected: true,
   });

@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -26,6 +25,7 @@ import {
   signupFields,
   signupRefusalText,
 } from './signup/rules';
+import { AuthErrorBox, AuthPrimaryButton, authFieldStyles } from './authUi';
 
 const C = {
   bg: '#0f172a',
@@ -47,7 +47,7 @@ function Field({
 }: { label: string; style?: object } & Omit<TextInputProps, 'style'>) {
   return (
     <View style={style}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={authFieldStyles.label}>{label}</Text>
       <TextInput
         style={styles.input}
         placeholderTextColor={C.dim}
@@ -149,17 +149,11 @@ export default function SignupVehicleScreen() {
             ))}
           </View>
 
-          {error !== null && (
-            <Pressable
-              style={styles.errorBox}
-              onPress={() => setError(null)}
-              accessibilityRole="alert"
-              testID="signup-vehicle-error"
-            >
-              <Text style={styles.errorText}>{error}</Text>
-              <Text style={styles.errorClose}>×</Text>
-            </Pressable>
-          )}
+          <AuthErrorBox
+            message={error}
+            onDismiss={() => setError(null)}
+            testID="signup-vehicle-error"
+          />
 
           <View style={styles.row}>
             <Field
@@ -192,7 +186,7 @@ export default function SignupVehicleScreen() {
             autoCorrect={false}
           />
 
-          <Text style={styles.label}>Catégorie</Text>
+          <Text style={authFieldStyles.label}>Catégorie</Text>
           <View style={styles.grid} accessibilityRole="radiogroup">
             {VEHICLE_CATEGORIES.map(c => {
               const selected = c.value === category;
@@ -241,27 +235,19 @@ export default function SignupVehicleScreen() {
             dossier.
           </Text>
 
-          <Pressable
+          <AuthPrimaryButton
+            label="Continuer vers le KYC →"
             onPress={submit}
             disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel="Continuer vers le KYC →"
-            accessibilityState={{ disabled, busy }}
-            style={[styles.primary, disabled && styles.dimmed]}
+            busy={busy}
             testID="signup-vehicle-submit"
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color="#ffffff" />
-            ) : (
-              <Text style={styles.primaryText}>Continuer vers le KYC →</Text>
-            )}
-          </Pressable>
+          />
 
           <Pressable
             onPress={abandon}
             accessibilityRole="link"
             hitSlop={8}
-            style={({ pressed }) => [styles.abandon, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.abandon, pressed && authFieldStyles.pressed]}
           >
             <Text style={styles.abandonText}>Abandonner l'inscription</Text>
           </Pressable>
@@ -281,24 +267,9 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 5, borderRadius: 3 },
   barLit: { backgroundColor: C.accent },
   barDim: { backgroundColor: '#1e293b' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(220, 38, 38, 0.16)',
-    borderColor: 'rgba(248, 113, 113, 0.55)',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 10,
-    marginBottom: 16,
-  },
-  errorText: { flex: 1, color: '#fecaca', fontSize: 14, lineHeight: 19 },
-  errorClose: { color: '#fecaca', fontSize: 20, marginLeft: 10, lineHeight: 20 },
   row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   half: { flex: 1 },
   block: { marginBottom: 16 },
-  label: { color: '#cbd5e1', fontSize: 13, fontWeight: '600', marginBottom: 6, marginLeft: 2 },
   input: {
     color: C.text,
     fontSize: 16,
@@ -330,16 +301,6 @@ const styles = StyleSheet.create({
   categoryLabelSelected: { color: C.accent },
   categoryDescription: { color: C.muted, fontSize: 12, marginTop: 3 },
   note: { color: C.muted, fontSize: 13, lineHeight: 19, marginTop: 2, marginBottom: 20 },
-  primary: {
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: C.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   abandon: { alignSelf: 'center', marginTop: 20, paddingVertical: 6, paddingHorizontal: 8 },
   abandonText: { color: C.muted, fontSize: 14, textDecorationLine: 'underline' },
-  pressed: { opacity: 0.75 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import { listMyDisputes, type Dispute } from '../session/backend';
 import { Alert } from '../app/alerts';
 import { Icon } from '../app/Icon';
 import { formatDateTimeShort } from './dates';
+import { useAlive } from './useAlive';
 
 const C = {
   bg: '#0f172a',
@@ -85,14 +86,7 @@ export default function DriverDisputesScreen() {
   const [disputes, setDisputes] = useState<Dispute[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     try {
@@ -106,7 +100,7 @@ export default function DriverDisputesScreen() {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     load();

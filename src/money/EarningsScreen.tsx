@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,6 +51,7 @@ import {
   statTiles,
   type Tile,
 } from './earnings/figures';
+import { useAlive } from './useAlive';
 
 const C = {
   bg: '#0f172a',
@@ -127,14 +128,7 @@ export default function EarningsScreen() {
   const [customStart, setCustomStart] = useState(() => startOfDay(new Date(), 7));
   const [customEnd, setCustomEnd] = useState(() => endOfDay(new Date()));
   const [picker, setPicker] = useState<PickerOpen>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const loadRides = useCallback(async () => {
     try {
@@ -148,7 +142,7 @@ export default function EarningsScreen() {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     loadRides();

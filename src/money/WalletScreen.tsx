@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,6 +22,7 @@ import {
 import { formatXAF } from './format';
 import { operationDateLine, operationKind } from './wallet/operations';
 import { ErrorBox, WALLET_COLORS as C, WalletHeader } from './wallet/ui';
+import { useAlive } from './useAlive';
 
 const PAGE_SIZE = 20;
 const LOAD_ERROR = 'Erreur réseau. Réessaie plus tard.';
@@ -46,14 +47,7 @@ export default function WalletScreen() {
   const [error, setError] = useState<string | null>(null);
   // Focus and pull-to-refresh can overlap: only the latest load is applied, and none after leaving.
   const loadSeq = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -80,7 +74,7 @@ export default function WalletScreen() {
     }
     setFirstLoad(false);
     setRefreshing(false);
-  }, []);
+  }, [alive]);
 
   // Runs on the first display too: a top-up or withdrawal made meanwhile shows on return.
   useFocusEffect(

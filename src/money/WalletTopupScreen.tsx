@@ -1,16 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Alert } from '../app/alerts';
 import { topupViaMomo } from '../session/backend';
 import { formatAmount } from './format';
@@ -18,11 +8,13 @@ import {
   AmountField,
   OperatorHint,
   PhoneField,
+  SubmitButton,
   amountValue,
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
-import { ErrorBox, WALLET_COLORS as C, WalletHeader } from './wallet/ui';
+import { ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
+import { useAlive } from './useAlive';
 
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 1000000;
@@ -32,21 +24,13 @@ const NETWORK_ERROR = 'Erreur réseau. Réessaie plus tard.';
 
 export default function WalletTopupScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [amountText, setAmountText] = useState('5000');
   const [phoneText, setPhoneText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The press handler can run twice before `busy` renders; the ref holds the one request in flight.
   const running = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const amount = amountValue(amountText);
   const number = readMomoNumber(phoneText);
@@ -81,86 +65,66 @@ export default function WalletTopupScreen() {
   const disabled = !valid || busy;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <WalletHeader title="Recharger" onBack={() => navigation.goBack()} />
+    <WalletFormScreen title="Recharger" onBack={() => navigation.goBack()}>
+      {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
 
-          {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+      <Text style={formStyles.caption}>Montant (XAF)</Text>
+      <AmountField
+        value={amountText}
+        placeholder="5000"
+        onChange={digits => {
+          setAmountText(digits);
+          setError(null);
+        }}
+      />
+      <View style={styles.presets}>
+        {TOPUP_PRESETS.map(p => {
+          const on = amount === p;
+          return (
+            <Pressable
+              key={p}
+              onPress={() => setAmountText(String(p))}
+              style={[styles.chip, on && styles.chipOn]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`topup-preset-${p}`}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatAmount(p)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-          <Text style={formStyles.caption}>Montant (XAF)</Text>
-          <AmountField
-            value={amountText}
-            placeholder="5000"
-            onChange={digits => {
-              setAmountText(digits);
-              setError(null);
-            }}
-          />
-          <View style={styles.presets}>
-            {TOPUP_PRESETS.map(p => {
-              const on = amount === p;
-              return (
-                <Pressable
-                  key={p}
-                  onPress={() => setAmountText(String(p))}
-                  style={[styles.chip, on && styles.chipOn]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  testID={`topup-preset-${p}`}
-                >
-                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatAmount(p)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+      <Text style={[formStyles.caption, styles.spaced]}>Numéro Mobile Money</Text>
+      <PhoneField
+        value={phoneText}
+        onChange={t => {
+          setPhoneText(t);
+          setError(null);
+        }}
+      />
+      <OperatorHint number={number} />
 
-          <Text style={[formStyles.caption, styles.spaced]}>Numéro Mobile Money</Text>
-          <PhoneField
-            value={phoneText}
-            onChange={t => {
-              setPhoneText(t);
-              setError(null);
-            }}
-          />
-          <OperatorHint number={number} />
+      <View style={styles.summary} testID="topup-summary">
+        <Text style={styles.summaryTitle}>Récapitulatif</Text>
+        <SummaryRow label="Montant" value={amount > 0 ? `${formatAmount(amount)} XAF` : '—'} />
+        <SummaryRow label="Méthode" value={number.operator === 'none' ? '—' : number.label} />
+        <SummaryRow label="Frais" value="Selon opérateur" />
+      </View>
 
-          <View style={styles.summary} testID="topup-summary">
-            <Text style={styles.summaryTitle}>Récapitulatif</Text>
-            <SummaryRow label="Montant" value={amount > 0 ? `${formatAmount(amount)} XAF` : '—'} />
-            <SummaryRow label="Méthode" value={number.operator === 'none' ? '—' : number.label} />
-            <SummaryRow label="Frais" value="Selon opérateur" />
-          </View>
+      <SubmitButton
+        label="Initier le paiement"
+        onPress={() => void submitAsync()}
+        disabled={disabled}
+        busy={busy}
+        testID="topup-submit"
+      />
 
-          <Pressable
-            onPress={() => void submitAsync()}
-            disabled={disabled}
-            style={[formStyles.submit, disabled && formStyles.submitDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel="Initier le paiement"
-            accessibilityState={{ disabled, busy }}
-            testID="topup-submit"
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color="#ffffff" />
-            ) : (
-              <Text style={formStyles.submitText}>Initier le paiement</Text>
-            )}
-          </Pressable>
-
-          <Text style={formStyles.footnote}>
-            Tu vas recevoir une notification de ton opérateur sur ton téléphone. Valide-la pour
-            confirmer le paiement. Le solde est crédité automatiquement après confirmation.
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <Text style={formStyles.footnote}>
+        Tu vas recevoir une notification de ton opérateur sur ton téléphone. Valide-la pour
+        confirmer le paiement. Le solde est crédité automatiquement après confirmation.
+      </Text>
+    </WalletFormScreen>
   );
 }
 
@@ -174,9 +138,6 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   spaced: { marginTop: 22 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
   chip: {

@@ -1,16 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Alert } from '../app/alerts';
 import { getWalletBalance, requestWithdrawal } from '../session/backend';
 import { formatAmount } from './format';
@@ -18,11 +8,12 @@ import {
   AmountField,
   OperatorHint,
   PhoneField,
+  SubmitButton,
   amountValue,
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
-import { ErrorBox, WALLET_COLORS as C, WalletHeader } from './wallet/ui';
+import { ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
 
 export const WITHDRAW_MIN = 500;
 export const WITHDRAW_MAX = 500000;
@@ -39,7 +30,6 @@ function balanceOf(v: unknown): number {
 
 export default function WalletWithdrawScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [balance, setBalance] = useState(0);
   const [loading, setLoading] = useState(true);
   const [amountText, setAmountText] = useState('');
@@ -128,94 +118,69 @@ export default function WalletWithdrawScreen() {
   const disabled = !valid || busy;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <WalletFormScreen title="Retirer mon solde" onBack={() => navigation.goBack()}>
+      <View style={styles.card}>
+        <Text style={styles.cardCaption}>Solde disponible</Text>
+        <Text style={styles.cardBalance} testID="withdraw-balance">
+          {`${exactGrouping.format(balance)} XAF`}
+        </Text>
+      </View>
+
+      {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+
+      <Text style={formStyles.caption}>Montant à retirer (XAF)</Text>
+      <AmountField
+        value={amountText}
+        placeholder="0"
+        onChange={digits => {
+          setAmountText(digits);
+          setError(null);
+        }}
+      />
+      <Pressable
+        onPress={() => setAmountText(String(Math.max(0, Math.floor(balance))))}
+        style={styles.all}
+        hitSlop={8}
+        accessibilityRole="button"
+        testID="withdraw-all"
       >
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <WalletHeader title="Retirer mon solde" onBack={() => navigation.goBack()} />
+        <Text style={styles.allText}>{`Tout retirer (${exactGrouping.format(balance)})`}</Text>
+      </Pressable>
+      {amount > 0 && amount > balance && <Text style={formStyles.warn}>Solde insuffisant.</Text>}
+      {amount > 0 && amount < WITHDRAW_MIN && (
+        <Text style={formStyles.warn}>Minimum : 500 XAF.</Text>
+      )}
 
-          <View style={styles.card}>
-            <Text style={styles.cardCaption}>Solde disponible</Text>
-            <Text style={styles.cardBalance} testID="withdraw-balance">
-              {`${exactGrouping.format(balance)} XAF`}
-            </Text>
-          </View>
+      <Text style={[formStyles.caption, styles.spaced]}>Numéro Mobile Money de destination</Text>
+      <PhoneField
+        value={phoneText}
+        onChange={t => {
+          setPhoneText(t);
+          setError(null);
+        }}
+      />
+      <OperatorHint number={number} />
 
-          {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+      <SubmitButton
+        label="Retirer"
+        onPress={submit}
+        disabled={disabled}
+        busy={busy}
+        style={styles.submitGap}
+        testID="withdraw-submit"
+      />
 
-          <Text style={formStyles.caption}>Montant à retirer (XAF)</Text>
-          <AmountField
-            value={amountText}
-            placeholder="0"
-            onChange={digits => {
-              setAmountText(digits);
-              setError(null);
-            }}
-          />
-          <Pressable
-            onPress={() => setAmountText(String(Math.max(0, Math.floor(balance))))}
-            style={styles.all}
-            hitSlop={8}
-            accessibilityRole="button"
-            testID="withdraw-all"
-          >
-            <Text style={styles.allText}>{`Tout retirer (${exactGrouping.format(balance)})`}</Text>
-          </Pressable>
-          {amount > 0 && amount > balance && (
-            <Text style={formStyles.warn}>Solde insuffisant.</Text>
-          )}
-          {amount > 0 && amount < WITHDRAW_MIN && (
-            <Text style={formStyles.warn}>Minimum : 500 XAF.</Text>
-          )}
-
-          <Text style={[formStyles.caption, styles.spaced]}>
-            Numéro Mobile Money de destination
-          </Text>
-          <PhoneField
-            value={phoneText}
-            onChange={t => {
-              setPhoneText(t);
-              setError(null);
-            }}
-          />
-          <OperatorHint number={number} />
-
-          <Pressable
-            onPress={submit}
-            disabled={disabled}
-            style={[formStyles.submit, styles.submitGap, disabled && formStyles.submitDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel="Retirer"
-            accessibilityState={{ disabled, busy }}
-            testID="withdraw-submit"
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color="#ffffff" />
-            ) : (
-              <Text style={formStyles.submitText}>Retirer</Text>
-            )}
-          </Pressable>
-
-          <Text style={formStyles.footnote}>
-            Le solde est débité immédiatement. En cas d&apos;échec côté opérateur, ton wallet est
-            automatiquement remboursé.
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <Text style={formStyles.footnote}>
+        Le solde est débité immédiatement. En cas d&apos;échec côté opérateur, ton wallet est
+        automatiquement remboursé.
+      </Text>
+    </WalletFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   card: {
     backgroundColor: C.card,
     borderColor: C.cardBorder,

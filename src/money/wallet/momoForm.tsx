@@ -1,6 +1,14 @@
 // Form pieces of the top-up and withdrawal screens: the amount rule, the amount and phone fields, the hint.
 import React from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import {
   detectMomoOperator,
   momoOperatorLabel,
@@ -85,6 +93,41 @@ export function OperatorHint({ number }: { number: MomoNumber }) {
     </Text>
   ) : (
     <Text style={styles.hint} testID="momo-hint">{`Détecté : ${number.label}`}</Text>
+  );
+}
+
+/** The form's main button: faded while it cannot be pressed, a spinner in place of its label while busy. */
+export function SubmitButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={[formStyles.submit, style, disabled && formStyles.submitDisabled]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#ffffff" />
+      ) : (
+        <Text style={formStyles.submitText}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 

@@ -1,6 +1,16 @@
-// Pieces the three wallet screens share: colours, the centred header and the dismissible error box.
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Pieces the three wallet screens share: colours, the centred header, the dismissible error box and
+// the scrolling frame of the two forms.
+import React, { type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../app/Icon';
 
 export const WALLET_COLORS = {
@@ -56,7 +66,39 @@ export function ErrorBox({ text, onDismiss }: { text: string; onDismiss: () => v
   );
 }
 
+/** A form screen: clear of the notch, lifted over the keyboard, scrolling under its header. */
+export function WalletFormScreen({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <WalletHeader title={title} onBack={onBack} />
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WALLET_COLORS.bg },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

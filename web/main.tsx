@@ -1,5 +1,5 @@
-import { AppRegistry, type RootTag } from 'react-native';
 import '../index.js';
+import { AppRegistry, type RootTag } from 'react-native';
 import { name as appName } from '../app.json';
 import './fonts.css';
 

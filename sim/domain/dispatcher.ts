@@ -15,7 +15,7 @@ import {
   offerRide,
   OFFER_LIFE_MS,
   passengerCancel,
-  rideSpecFromBody,
+  rideFieldsFromBody,
   tariffFare,
   estimateTrip,
   takeByOther,
@@ -184,12 +184,12 @@ export function installDispatcher(app: SimApp): void {
         body.dropoff = pickDropoff(c.rng, from);
     }
     if (body.category === undefined) body.category = d.vehicle_category;
-    const spec = rideSpecFromBody(c, body, pos);
-    if ('error' in spec) return { ok: false, error: spec.error };
+    const fields = rideFieldsFromBody(c, body, pos);
+    if ('error' in fields) return { ok: false, error: fields.error };
     const lifeS = b.lifeS === undefined ? OFFER_LIFE_MS / 1000 : Number(b.lifeS);
     if (!Number.isFinite(lifeS) || lifeS <= 0 || lifeS > 3600)
       return { ok: false, error: 'invalid_lifeS' };
-    const rideId = c.db.transaction(() => createRide(c, spec))();
+    const rideId = c.db.transaction(() => createRide(c, fields))();
     offerRide(c, rideId, d.accid, lifeS * 1000);
     const row = sql(c.db, 'SELECT pickup_code, fare, proposed_fare FROM rides WHERE id = ?').get(
       rideId,

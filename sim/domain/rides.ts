@@ -758,8 +758,8 @@ export function installRides(app: SimApp): void {
 
   app.control('POST', '/sim/api/rides', (c, r) => {
     const b = (r.body ?? {}) as Record<string, unknown>;
-    const spec = rideSpecFromBody(c, b);
-    if ('error' in spec) return { ok: false, error: spec.error };
+    const fields = rideFieldsFromBody(c, b);
+    if ('error' in fields) return { ok: false, error: fields.error };
     const status = b.status === undefined ? 'requested' : String(b.status);
     if (!(RIDE_STATUSES as readonly string[]).includes(status))
       return { ok: false, error: 'invalid_status' };
@@ -774,7 +774,7 @@ export function installRides(app: SimApp): void {
         return { ok: false, error: 'invalid_createdAt' };
     }
     const id = c.db.transaction(() => {
-      const rideId = createRide(c, { ...spec, createdAt });
+      const rideId = createRide(c, { ...fields, createdAt });
       if (status === 'requested') {
         if (driver !== null && b.offer !== false) offerRide(c, rideId, driver);
         return rideId;
@@ -858,7 +858,7 @@ function pointOf(v: unknown): Point | null | undefined {
 }
 
 /** Reads the ride fields shared by the dispatch and ride-creation control routes. */
-export function rideSpecFromBody(
+export function rideFieldsFromBody(
   ctx: SimContext,
   b: Record<string, unknown>,
   near?: { lat: number; lng: number },

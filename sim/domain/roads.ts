@@ -42,7 +42,7 @@ export interface RoadGraph {
   parks: Array<{ name: string; ring: LngLat[] }>;
 }
 
-interface CitySpec {
+interface CityDefinition {
   name: string;
   lat: number;
   lng: number;
@@ -69,7 +69,7 @@ function blob(lng: number, lat: number, r: number, sides = 8, wobble = 0.25): Ln
   return ring;
 }
 
-export const CITIES: CitySpec[] = [
+export const CITIES: CityDefinition[] = [
   {
     name: 'douala',
     lat: 4.0511,

@@ -19,7 +19,7 @@ import {
   reviewAlert,
   statusHint,
   statusLook,
-  type KycDocSpec,
+  type KycDocDefinition,
 } from './kyc/rules';
 
 /** What both pickers are asked for: fits 1600 x 1600, JPEG quality 0.6, as Base64. */
@@ -84,7 +84,7 @@ export default function KycScreen() {
     [load],
   );
 
-  const uploadAsync = async (doc: KycDocSpec) => {
+  const uploadAsync = async (doc: KycDocDefinition) => {
     try {
       const granted = await photoPicker.requestPermission(doc.source);
       if (!alive.current) return;

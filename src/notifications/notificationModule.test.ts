@@ -3,12 +3,12 @@ import { createNotificationModule } from './notificationModule';
 import type {
   NotificationEvent,
   NotificationService,
-  NotificationSpec,
+  NotificationContent,
 } from './notificationServiceTypes';
 import type { RideEvent } from '../realtime/rideEvents';
 
 function fakeService() {
-  const shown: NotificationSpec[] = [];
+  const shown: NotificationContent[] = [];
   const cancelled: string[] = [];
   const channels: string[] = [];
   let foreground: ((e: NotificationEvent) => void) | null = null;

@@ -3,7 +3,7 @@ import { formatFCFA } from '../money/format';
 import type { RideEvent } from '../realtime/rideEvents';
 import { isChatActive } from './activeChat';
 import type {
-  ChannelSpec,
+  ChannelOptions,
   NotificationEvent,
   NotificationService,
 } from './notificationServiceTypes';
@@ -18,7 +18,7 @@ export const chatNotificationId = (rideId: number) => `chat_${rideId}`;
 
 const SMALL_ICON = 'ic_launcher';
 
-export const CHANNELS: readonly ChannelSpec[] = [
+export const CHANNELS: readonly ChannelOptions[] = [
   {
     id: 'ride_request',
     name: 'Nouvelle course',

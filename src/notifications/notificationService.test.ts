@@ -1,4 +1,4 @@
-// The Android binding maps the module's specs onto mockNotifee as the platform needs them.
+// The Android binding maps the module's notification options onto mockNotifee as the platform needs them.
 import { notificationService } from './notificationService';
 
 const mockNotifee = {

@@ -2,11 +2,11 @@
 import type * as Notifee from '@notifee/react-native';
 import type { Notification } from '@notifee/react-native';
 import type {
-  ChannelSpec,
+  ChannelOptions,
   Importance,
   NotificationEvent,
   NotificationService,
-  NotificationSpec,
+  NotificationContent,
   Visibility,
 } from './notificationServiceTypes';
 
@@ -32,7 +32,7 @@ function visibility(n: NotifeeLib, v: Visibility) {
   return v === 'public' ? n.AndroidVisibility.PUBLIC : n.AndroidVisibility.PRIVATE;
 }
 
-function toNotification(n: NotifeeLib, s: NotificationSpec, foreground: boolean): Notification {
+function toNotification(n: NotifeeLib, s: NotificationContent, foreground: boolean): Notification {
   return {
     id: s.id,
     title: s.title,
@@ -88,7 +88,7 @@ function toEvent(n: NotifeeLib, e: Notifee.Event): NotificationEvent {
 }
 
 export const notificationService = {
-  async createChannel(c: ChannelSpec) {
+  async createChannel(c: ChannelOptions) {
     const n = notifee();
     await n.default.createChannel({
       id: c.id,
@@ -108,7 +108,7 @@ export const notificationService = {
       criticalAlert: true,
     });
   },
-  async display(s: NotificationSpec) {
+  async display(s: NotificationContent) {
     const n = notifee();
     await n.default.displayNotification(toNotification(n, s, false));
   },
@@ -118,7 +118,7 @@ export const notificationService = {
   registerForegroundTask(task: () => Promise<void>) {
     notifee().default.registerForegroundService(() => task());
   },
-  async displayForeground(s: NotificationSpec) {
+  async displayForeground(s: NotificationContent) {
     const n = notifee();
     await n.default.displayNotification(toNotification(n, s, true));
   },

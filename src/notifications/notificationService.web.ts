@@ -2,10 +2,10 @@
 // (/sw.js). The worker posts clicks back here; a click while a page is in view is a foreground
 // event, otherwise a background one.
 import type {
-  ChannelSpec,
+  ChannelOptions,
   NotificationEvent,
   NotificationService,
-  NotificationSpec,
+  NotificationContent,
 } from './notificationServiceTypes';
 
 const SW_URL = '/sw.js';
@@ -64,7 +64,7 @@ function listen(): void {
 
 let shown = 0;
 
-async function show(s: NotificationSpec): Promise<void> {
+async function show(s: NotificationContent): Promise<void> {
   const reg = await worker();
   const stamp = `${Date.now()}-${++shown}`;
   const launching = (s.actions ?? []).filter(a => a.launchApp).map(a => a.id);
@@ -99,7 +99,7 @@ async function show(s: NotificationSpec): Promise<void> {
 }
 
 export const notificationService = {
-  async createChannel(_c: ChannelSpec) {
+  async createChannel(_c: ChannelOptions) {
     // Browsers have no channels.
   },
   async requestPermission() {

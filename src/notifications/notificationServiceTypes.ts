@@ -4,7 +4,7 @@
 export type Importance = 'high' | 'default' | 'low';
 export type Visibility = 'public' | 'private';
 
-export interface ChannelSpec {
+export interface ChannelOptions {
   id: string;
   name: string;
   importance: Importance;
@@ -13,14 +13,14 @@ export interface ChannelSpec {
   visibility: Visibility;
 }
 
-export interface ActionSpec {
+export interface NotificationButton {
   id: string;
   title: string;
   /** whether pressing it brings the app up */
   launchApp: boolean;
 }
 
-export interface NotificationSpec {
+export interface NotificationContent {
   id: string;
   title: string;
   body: string;
@@ -37,7 +37,7 @@ export interface NotificationSpec {
   pressActionId: string;
   /** action id of the full-screen launch over the lock screen, when there is one */
   fullScreenActionId?: string;
-  actions?: ActionSpec[];
+  actions?: NotificationButton[];
   /** removes itself after this many ms */
   timeoutMs?: number;
   /** a critical alert at full volume where the platform has them */
@@ -56,15 +56,15 @@ export interface NotificationEvent {
 }
 
 export interface NotificationService {
-  createChannel(channel: ChannelSpec): Promise<void>;
+  createChannel(channel: ChannelOptions): Promise<void>;
   /** The platform's permission request; its answer is not needed. */
   requestPermission(): Promise<void>;
-  display(notification: NotificationSpec): Promise<void>;
+  display(notification: NotificationContent): Promise<void>;
   cancel(id: string): Promise<void>;
   /** Registers the task that keeps the foreground service alive until it is stopped. */
   registerForegroundTask(task: () => Promise<void>): void;
   /** Shows the notification as the foreground service's own, of type location. */
-  displayForeground(notification: NotificationSpec): Promise<void>;
+  displayForeground(notification: NotificationContent): Promise<void>;
   stopForegroundService(): Promise<void>;
   /** Events while the app is in the foreground; returns the operation that ends the subscription. */
   onForegroundEvent(handler: (event: NotificationEvent) => void): () => void;

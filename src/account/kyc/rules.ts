@@ -17,7 +17,7 @@ const GLYPH_DOCUMENT = 59344;
 const GLYPH_CAR = 58970;
 const GLYPH_FACE = 59269;
 
-export interface KycDocSpec {
+export interface KycDocDefinition {
   type: string;
   label: string;
   description: string;
@@ -26,7 +26,7 @@ export interface KycDocSpec {
   camera?: 'back' | 'front';
 }
 
-export const KYC_DOCS: readonly KycDocSpec[] = [
+export const KYC_DOCS: readonly KycDocDefinition[] = [
   {
     type: 'cni_front',
     label: 'CNI (recto)',

@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '../../platform/hostRules';
 import { settings } from '../../platform/settings';
 
 /** One release as the update record carries it. */
@@ -29,6 +30,19 @@ export async function fetchManifest(
   return res.json();
 }
 
+/**
+ * Whether a package may be downloaded from this address: https, or plain http to a loopback host (the
+ * simulator on the same machine). The host is what follows any user part, as a URL parser reads it.
+ */
+export function isAllowedPackageUrl(url: string): boolean {
+  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
+  if (!m) return false;
+  const host = m[2].slice(m[2].lastIndexOf('@') + 1);
+  if (!host || host.startsWith(':')) return false;
+  const scheme = m[1].toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && isLoopbackHost(host));
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -43,8 +57,8 @@ function pickNotes(notes: unknown, language: string): string {
 
 /**
  * The manifest's entry for the installed package as an update record, or null when the manifest lists no
- * newer build for it. An entry that cannot be installed (no build number or no address) is an error rather
- * than an offer that would download nothing.
+ * newer build for it. An entry that cannot be installed (no build number, no address, or an address that is
+ * neither https nor http to loopback) is an error rather than an offer that would download nothing.
  */
 export function readUpdate(
   manifest: unknown,
@@ -59,7 +73,9 @@ export function readUpdate(
     throw new Error('Manifeste invalide');
   }
   if (!(versionCode > installed.versionCode)) return null;
-  if (typeof entry.url !== 'string' || !entry.url) throw new Error('Manifeste invalide');
+  if (typeof entry.url !== 'string' || !isAllowedPackageUrl(entry.url)) {
+    throw new Error('Manifeste invalide');
+  }
   return {
     packageName: installed.packageName,
     versionName: String(entry.versionName ?? versionCode),

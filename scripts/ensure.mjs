@@ -3,6 +3,7 @@ import { execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { findKotlinc } from './kotlin.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
 
@@ -44,6 +45,30 @@ export function ensureChromium() {
   }
   console.error(
     'No Chromium found. Install one (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+const hasCommand = name => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+
+/** Finds kotlinc and javac for the Android sources' compile check, installing Debian's packages when root with apt. */
+export function ensureKotlinc() {
+  let found = findKotlinc();
+  if (found && hasCommand('javac')) return found;
+  if (process.getuid?.() === 0 && hasCommand('apt-get')) {
+    console.log('Installing the Kotlin compiler and a JDK (apt-get install kotlin default-jdk-headless)…');
+    try {
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq kotlin default-jdk-headless', {
+        stdio: 'inherit',
+      });
+    } catch {
+      /* reported below */
+    }
+    found = findKotlinc();
+    if (found && hasCommand('javac')) return found;
+  }
+  console.error(
+    'No kotlinc/javac found. Install them (Debian/Ubuntu: "sudo apt-get install kotlin default-jdk-headless") or set KOTLINC_PATH.',
   );
   process.exit(1);
 }

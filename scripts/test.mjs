@@ -1,13 +1,15 @@
-// npm test: install what is missing, then type-check, lint, bundle for Android, build the web app,
-// run the unit/simulator tests and the browser journeys; ends with "N passed, N failed".
+// npm test: install what is missing, then type-check, lint, bundle for Android, compile-check the Android
+// app's Kotlin, build the web app, run the unit/simulator tests and the browser journeys; ends with
+// "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureDeps, root } from './ensure.mjs';
+import { ensureChromium, ensureDeps, ensureKotlinc, root } from './ensure.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
 process.env.CHROMIUM_PATH = chromium;
+process.env.KOTLINC_PATH = ensureKotlinc();
 
 const bin = p => path.join(root, 'node_modules', p);
 const node = process.execPath;
@@ -37,6 +39,7 @@ const checks = await Promise.all([
   step('type-check (simulator, e2e, bench)', node, [tsc, '-p', 'tsconfig.sim.json', '--noEmit']),
   step('lint', node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']),
   step('android bundle', node, [bin('@react-native-community/cli/build/bin.js'), 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js', '--bundle-output', 'build/android/index.android.bundle', '--assets-dest', 'build/android/res'], { tail: 40 }),
+  step('android sources (kotlinc against stubs, updater rules)', node, [path.join(root, 'scripts/check-android-sources.mjs')], { tail: 40 }),
   step('web build', node, [bin('vite/bin/vite.js'), 'build', '--config', 'web/vite.config.mts', '--logLevel', 'warn'], { tail: 60 }),
 ]);
 

@@ -7,6 +7,7 @@ import {
   packageFileName,
   readUpdate,
 } from './manifest';
+import packageAddresses from './packageAddresses.json';
 import { manifestWith } from '../test/fakeUpdater';
 
 const installed = { packageName: 'cm.quilora.driver', versionCode: 100 };
@@ -56,33 +57,16 @@ test.each([
   expect(() => readUpdate(manifestWith(entry), installed, 'fr')).toThrow('Manifeste invalide');
 });
 
-test.each([
-  ['https://updates.quilora.cm/quilora-0.2.0.apk', true],
-  ['HTTPS://updates.quilora.cm/a.apk', true],
-  ['http://127.0.0.1:8080/a.apk', true],
-  ['http://127.8.9.10/a.apk', true],
-  ['http://localhost:8080/', true],
-  ['http://[::1]:8080/a.apk', true],
-  ['http://updates.quilora.cm/a.apk', false],
-  ['http://10.0.2.2:8080/a.apk', false],
-  ['http://127.0.0.1.evil.example/a.apk', false],
-  ['http://localhost.evil.example/a.apk', false],
-  ['http://127.0.0.1@evil.example/a.apk', false],
-  ['https://127.0.0.1@updates.quilora.cm/a.apk', true],
-  ['ftp://127.0.0.1/a.apk', false],
-  ['file:///sdcard/a.apk', false],
-  ['content://downloads/a.apk', false],
-  ['javascript:alert(1)', false],
-  ['//updates.quilora.cm/a.apk', false],
-  ['/beta/a.apk', false],
-  ['https://', false],
-  ['https://:443/a.apk', false],
-])('the package address %s is allowed: %p', (url, allowed) => {
-  expect(isAllowedPackageUrl(url)).toBe(allowed);
-  const read = () => readUpdate(manifestWith({ url }), installed, 'fr');
-  if (allowed) expect(read()?.url).toBe(url);
-  else expect(read).toThrow('Manifeste invalide');
-});
+// The same table is run against the Kotlin updater by scripts/check-android-sources.mjs.
+test.each(packageAddresses.map(r => [r.url, r.allowed] as const))(
+  'the package address %s is allowed: %p',
+  (url, allowed) => {
+    expect(isAllowedPackageUrl(url)).toBe(allowed);
+    const read = () => readUpdate(manifestWith({ url }), installed, 'fr');
+    if (allowed) expect(read()?.url).toBe(url);
+    else expect(read).toThrow('Manifeste invalide');
+  },
+);
 
 test.each([
   [15728640, '15.0 Mo'],

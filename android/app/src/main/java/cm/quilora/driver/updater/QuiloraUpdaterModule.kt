@@ -19,6 +19,7 @@ import java.net.HttpURLConnection
 import java.net.URI
 import java.net.URL
 import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicBoolean
 
 /**
@@ -88,20 +89,26 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
       promise.reject("E_BUSY", "Téléchargement déjà en cours")
       return
     }
-    worker.execute {
-      try {
-        val apk = download(url, fileName)
-        install(apk)
-        promise.resolve(null)
-      } catch (e: UpdateFailure) {
-        promise.reject(e.code, e.message, e)
-      } catch (e: IOException) {
-        promise.reject("E_DOWNLOAD", "Échec du téléchargement", e)
-      } catch (e: Exception) {
-        promise.reject("E_INSTALL", "Installation impossible", e)
-      } finally {
-        busy.set(false)
+    try {
+      worker.execute {
+        try {
+          val apk = download(url, fileName)
+          install(apk)
+          promise.resolve(null)
+        } catch (e: UpdateFailure) {
+          promise.reject(e.code, e.message, e)
+        } catch (e: IOException) {
+          promise.reject("E_DOWNLOAD", "Échec du téléchargement", e)
+        } catch (e: Exception) {
+          promise.reject("E_INSTALL", "Installation impossible", e)
+        } finally {
+          busy.set(false)
+        }
       }
+    } catch (e: RejectedExecutionException) {
+      // The module is being torn down with its React instance.
+      busy.set(false)
+      promise.reject("E_BUSY", "Téléchargement impossible pour le moment", e)
     }
   }
 

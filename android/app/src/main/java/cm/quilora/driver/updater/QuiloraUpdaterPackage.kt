@@ -8,7 +8,7 @@ import com.facebook.react.uimanager.ViewManager
 /** Registers QuiloraUpdater; it has no views. */
 class QuiloraUpdaterPackage : ReactPackage {
 
-  @Suppress("OverridingDeprecatedMember", "DEPRECATION")
+  @Suppress("DEPRECATION", "OVERRIDE_DEPRECATION")
   override fun createNativeModules(reactContext: ReactApplicationContext): List<NativeModule> =
       listOf(QuiloraUpdaterModule(reactContext))
 

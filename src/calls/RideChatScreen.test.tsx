@@ -234,8 +234,9 @@ describe('sending', () => {
     expect(api.sendChatMessage).toHaveBeenCalledWith(12, 'Je suis là');
     expect(screen.getByPlaceholderText('Message...').props.value).toBe('');
     expect(sendButton()).toBeDisabled();
-    // Not shown before the server has accepted it.
-    expect(screen.queryByText('Je suis là')).toBeNull();
+    // Not shown before the server has accepted it (the quick reply with these words is no bubble).
+    const bubbles = screen.getAllByTestId('chat-bubble-mine');
+    expect(bubbles.filter(b => within(b).queryByText('Je suis là'))).toHaveLength(0);
 
     await act(async () => answer({ success: true, msg: 'sent', id: 40, sent_at_ms: T2 }));
     const mine = screen.getAllByTestId('chat-bubble-mine');

@@ -30,12 +30,12 @@ export function TodayCard() {
     >
       <View style={styles.texts}>
         <Text style={styles.label}>GAINS DU JOUR</Text>
-        <Text style={styles.amount} testID="today-earnings">
+        <Text style={styles.amount} numberOfLines={1} testID="today-earnings">
           {formatFCFA(figures.totalFare)}
         </Text>
       </View>
       <View style={styles.side}>
-        <Text style={styles.count} testID="today-rides">
+        <Text style={styles.count} numberOfLines={2} testID="today-rides">
           {completedText(figures.completed)}
         </Text>
         {figures.net !== null && <Text style={styles.net}>{`Net ${formatFCFA(figures.net)}`}</Text>}
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
     borderColor: '#334155',
   },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1 },
+  texts: { flexShrink: 0 },
   label: { color: COLORS.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   amount: { color: COLORS.amber, fontSize: 28, fontWeight: '900', marginTop: 2 },
-  side: { alignItems: 'flex-end' },
-  count: { color: COLORS.text, fontSize: 17, fontWeight: '800' },
+  side: { flex: 1, alignItems: 'flex-end' },
+  count: { color: COLORS.text, fontSize: 17, fontWeight: '800', textAlign: 'right' },
   net: { color: COLORS.muted, fontSize: 14, fontWeight: '600', marginTop: 2 },
   chevron: { color: COLORS.muted, fontSize: 28, lineHeight: 30 },
 });

@@ -46,9 +46,17 @@ export function CashToCollect({ ride }: { ride: RideRecord }) {
   if (!line) return null;
   return (
     <View style={[styles.box, line.kind === 'cash' ? styles.cash : styles.app]}>
-      <Text style={[styles.text, line.kind === 'app' && styles.appText]} testID="payment-line">
-        {line.text}
-      </Text>
+      {line.kind === 'cash' && line.parts ? (
+        <Text style={styles.text} testID="payment-line">
+          {line.parts[0]}
+          <Text style={styles.amount}>{line.parts[1]}</Text>
+          {line.parts[2]}
+        </Text>
+      ) : (
+        <Text style={[styles.text, line.kind === 'app' && styles.appText]} testID="payment-line">
+          {line.text}
+        </Text>
+      )}
     </View>
   );
 }
@@ -57,6 +65,7 @@ const styles = StyleSheet.create({
   box: { borderRadius: 14, borderWidth: 2, paddingVertical: 10, paddingHorizontal: 14 },
   cash: { backgroundColor: 'rgba(22, 163, 74, 0.16)', borderColor: '#22c55e' },
   app: { backgroundColor: 'rgba(59, 130, 246, 0.12)', borderColor: '#3b82f6' },
-  text: { color: '#f8fafc', fontSize: 24, fontWeight: '900', lineHeight: 30 },
+  text: { color: '#f8fafc', fontSize: 20, fontWeight: '800', lineHeight: 34 },
+  amount: { color: '#4ade80', fontSize: 30, fontWeight: '900' },
   appText: { fontSize: 19, fontWeight: '800', lineHeight: 25 },
 });

@@ -9,7 +9,11 @@ export interface Payment {
   fare: number;
 }
 
-export type PaymentLine = { kind: 'cash' | 'app'; text: string } | null;
+/** The whole text, and for cash its three parts so the amount can stand out. */
+export type PaymentLine =
+  | { kind: 'cash'; text: string; parts: [string, string, string] | null }
+  | { kind: 'app'; text: string }
+  | null;
 
 /** Statuses in which the money line is shown: under way, and the completed ride until the screen is left. */
 const SHOWN = ['accepted', 'arriving', 'in_progress', 'completed'];
@@ -18,11 +22,9 @@ export function paymentLine(rideStatus: string | undefined, p: Payment): Payment
   if (!SHOWN.includes(String(rideStatus ?? '').toLowerCase())) return null;
   const method = p.method.toLowerCase();
   if (method === 'cash') {
-    return {
-      kind: 'cash',
-      text:
-        p.fare > 0 ? `À encaisser : ${formatFCFA(p.fare)} en espèces` : 'À encaisser en espèces',
-    };
+    if (p.fare <= 0) return { kind: 'cash', text: 'À encaisser en espèces', parts: null };
+    const parts: [string, string, string] = ['À encaisser : ', formatFCFA(p.fare), ' en espèces'];
+    return { kind: 'cash', text: parts.join(''), parts };
   }
   if (method === 'wallet') {
     return {

@@ -14,7 +14,7 @@ function storedTexts(sim: SimHandle, rideId: number): string[] {
 test('one tap sends a quick reply; Enter sends, Shift+Enter starts a new line', async ({
   page,
   sim,
-}) => {
+}, testInfo) => {
   await signIn(page);
   await goOnlineAt(page, sim);
   const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500, pickup: PICKUP_1_2_KM });
@@ -47,4 +47,5 @@ test('one tap sends a quick reply; Enter sends, Shift+Enter starts a new line', 
   await expect
     .poll(() => storedTexts(sim, rideId))
     .toEqual(['Je suis dans les embouteillages', 'Je cherche la pharmacie\nBlanche']);
+  await page.screenshot({ path: testInfo.outputPath('chat.png') });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const QUICK_REPLIES = [
   "J'arrive",
@@ -16,13 +16,8 @@ export interface QuickRepliesProps {
 /** One-tap messages above the input bar, for a driver who should not be typing. */
 export function QuickReplies({ onPick, disabled }: QuickRepliesProps) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.row}
-      testID="quick-replies"
-    >
+    // Wrapped rather than scrolled sideways: every reply stays in sight.
+    <View style={styles.row} testID="quick-replies">
       {QUICK_REPLIES.map(text => (
         <Pressable
           key={text}
@@ -39,12 +34,18 @@ export function QuickReplies({ onPick, disabled }: QuickRepliesProps) {
           <Text style={styles.text}>{text}</Text>
         </Pressable>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   chip: {
     minHeight: 44,
     paddingHorizontal: 16,

@@ -7,6 +7,9 @@ import { fareOf, type RideRecord } from './rideRecord';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
+/** "en espèces" wraps as one piece instead of leaving "en" alone at the end of a line. */
+const keepTogether = (words: string) => words.replace(/ (?=\S+$)/, '\u00a0');
+
 function paymentOf(ride: RideRecord): Payment {
   return {
     method: text(ride.payment_method),
@@ -50,7 +53,7 @@ export function CashToCollect({ ride }: { ride: RideRecord }) {
         <Text style={styles.text} testID="payment-line">
           {line.parts[0]}
           <Text style={styles.amount}>{line.parts[1]}</Text>
-          {line.parts[2]}
+          {keepTogether(line.parts[2])}
         </Text>
       ) : (
         <Text style={[styles.text, line.kind === 'app' && styles.appText]} testID="payment-line">

@@ -15,6 +15,7 @@ import { Alert } from '../app/alerts';
 import { Icon } from '../app/Icon';
 import { getDriverPrefs, setDriverPrefs, type DriverPrefs } from '../session/backend';
 import { loadGeolocation } from './profile/loadGeolocation';
+import { SpokenOffersCard } from './prefs/SpokenOffersCard';
 
 export const RADIUS_CHOICES = [1, 2, 5, 10, 20] as const;
 export const DEFAULT_PREFS: DriverPrefs = {
@@ -251,6 +252,8 @@ export default function DriverPreferencesScreen() {
             <Text style={styles.buttonText}>Enregistrer ma position actuelle</Text>
           </Pressable>
         </View>
+
+        <SpokenOffersCard />
       </ScrollView>
 
       {saving && (

@@ -37,6 +37,7 @@ import {
   subtitle,
   vehicleText,
 } from './profile/rules';
+import { SupportCard } from './profile/SupportCard';
 
 const ACCENT = '#f59e0b';
 const GREEN = '#22c55e';
@@ -264,6 +265,7 @@ export default function ProfileScreen() {
         />
         <MenuRow label="Se déconnecter" onPress={askLogout} danger last />
       </View>
+      <SupportCard />
     </ScrollView>
   );
 }

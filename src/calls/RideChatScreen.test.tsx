@@ -234,8 +234,9 @@ describe('sending', () => {
     expect(api.sendChatMessage).toHaveBeenCalledWith(12, 'Je suis là');
     expect(screen.getByPlaceholderText('Message...').props.value).toBe('');
     expect(sendButton()).toBeDisabled();
-    // Not shown before the server has accepted it.
-    expect(screen.queryByText('Je suis là')).toBeNull();
+    // Not shown before the server has accepted it (the quick reply with these words is no bubble).
+    const bubbles = screen.getAllByTestId('chat-bubble-mine');
+    expect(bubbles.filter(b => within(b).queryByText('Je suis là'))).toHaveLength(0);
 
     await act(async () => answer({ success: true, msg: 'sent', id: 40, sent_at_ms: T2 }));
     const mine = screen.getAllByTestId('chat-bubble-mine');
@@ -359,4 +360,40 @@ test('an answer that lands after the screen closed changes nothing and alerts no
   await act(async () => answer({ success: false, msg: 'ride_not_active' }));
   expect(alertMock).not.toHaveBeenCalled();
   expect(rideListeners.size).toBe(0);
+});
+
+describe('quick replies', () => {
+  const chip = (text: string) => within(screen.getByTestId('quick-replies')).getByText(text);
+
+  test.each(["J'arrive", 'Je suis là', 'Je suis dans les embouteillages', "D'accord"])(
+    'one tap sends "%s"; a half-typed message stays in the input',
+    async text => {
+      api.sendChatMessage.mockResolvedValue({ success: true, id: 50, sent_at_ms: T2 });
+      await open(12);
+      await fireEvent.changeText(screen.getByPlaceholderText('Message...'), 'Je cherche');
+      await fireEvent.press(chip(text));
+      await act(async () => {});
+      expect(api.sendChatMessage).toHaveBeenCalledWith(12, text);
+      const mine = screen.getAllByTestId('chat-bubble-mine');
+      expect(within(mine[2]).getByText(text)).toBeTruthy();
+      expect(screen.getByPlaceholderText('Message...').props.value).toBe('Je cherche');
+    },
+  );
+
+  test('a refused quick reply alerts and does not overwrite the input', async () => {
+    api.sendChatMessage.mockResolvedValue({ success: false, msg: 'ride_not_active' });
+    await open(12);
+    await fireEvent.press(chip("J'arrive"));
+    await act(async () => {});
+    expect(alertMock).toHaveBeenCalledWith('Non envoyé', 'ride_not_active');
+    expect(screen.getByPlaceholderText('Message...').props.value).toBe('');
+  });
+
+  test('no second send while one is under way', async () => {
+    api.sendChatMessage.mockImplementation(() => new Promise(() => {}));
+    await open(12);
+    await fireEvent.press(chip("J'arrive"));
+    await fireEvent.press(chip("D'accord"));
+    expect(api.sendChatMessage).toHaveBeenCalledTimes(1);
+  });
 });

@@ -32,6 +32,8 @@ import {
   ticksOf,
   type ChatMessage,
 } from './chat/messages';
+import { QuickReplies } from './chat/QuickReplies';
+import { enterSends } from './chat/enterSends';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideChat'>;
 
@@ -137,12 +139,16 @@ export default function RideChatScreen({ navigation, route }: Props) {
     else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   }, [navigation]);
 
-  const send = async () => {
-    const text = input.trim();
+  /** Typed text leaves the field at once and comes back if it was not sent; a quick reply leaves the field alone. */
+  const send = async (quick?: string) => {
+    const text = (quick ?? input).trim();
     if (!text || sendingRef.current) return;
+    const restore = () => {
+      if (quick === undefined) setInput(text);
+    };
     sendingRef.current = true;
     setSending(true);
-    setInput('');
+    if (quick === undefined) setInput('');
     try {
       const res = await sendChatMessage(rideId, text);
       if (!alive.current) return;
@@ -159,12 +165,12 @@ export default function RideChatScreen({ navigation, route }: Props) {
         );
       } else {
         Alert.alert('Non envoyé', res?.msg || 'Erreur');
-        setInput(text);
+        restore();
       }
     } catch (e) {
       if (!alive.current) return;
       Alert.alert('Erreur', failureText(e));
-      setInput(text);
+      restore();
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);
@@ -238,6 +244,7 @@ export default function RideChatScreen({ navigation, route }: Props) {
           />
         )}
 
+        <QuickReplies onPick={t => void send(t)} disabled={sending} />
         <View style={[styles.inputBar, { paddingBottom: 10 + insets.bottom }]}>
           <TextInput
             testID="chat-input"
@@ -248,6 +255,7 @@ export default function RideChatScreen({ navigation, route }: Props) {
             placeholderTextColor={C.muted}
             multiline
             maxLength={CHAT_MAX_LENGTH}
+            onKeyPress={enterSends(() => void send())}
           />
           <Pressable
             testID="chat-send"

@@ -22,6 +22,7 @@ import { clearActiveRideLocal, getActiveRideLocal, setActiveRideLocal } from './
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
 import { useRideOffers } from './home/useRideOffers';
+import { TodayCard } from './home/TodayCard';
 import {
   BADGE_COLORS,
   COLORS,
@@ -335,6 +336,7 @@ export default function DriverHomeScreen() {
           )}
         </View>
         {online && shift && <ShiftStrip shift={shift} />}
+        <TodayCard />
       </View>
 
       {offers.offer && (

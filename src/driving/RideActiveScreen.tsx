@@ -47,6 +47,9 @@ import {
 } from './ride/rideRecord';
 import { navigationUrls } from './ride/handoff';
 import { defaultInAppCalls, type InAppCalls } from './ride/inAppCall';
+import { CashToCollect } from './ride/CashToCollect';
+import { WaitingTime } from './ride/WaitingTime';
+import { PickupDistance } from './offer/PickupDistance';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideActive'> & {
   /** The in-app call manager, when this build has one. */
@@ -418,6 +421,11 @@ export default function RideActiveScreen({
           </Text>
           <Text style={styles.fare}>{fare ? formatFCFA(fare) : '—'}</Text>
         </View>
+        <CashToCollect ride={ride} />
+        {ride.status === 'accepted' && (
+          <PickupDistance pickupLat={ride.pickup_lat} pickupLng={ride.pickup_lng} />
+        )}
+        {ride.status === 'arriving' && <WaitingTime arrivedAt={ride.arrived_at} />}
         <View style={styles.addrRow}>
           <View style={[styles.dot, { backgroundColor: BLUE }]} />
           <Text style={styles.addr} numberOfLines={1}>

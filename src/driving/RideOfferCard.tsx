@@ -3,6 +3,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { formatFCFA } from '../money/format';
 import { COLORS, offerAmount, type RideOffer } from './home/rules';
 import { renderProbe } from './home/renderProbe';
+import { speakOffer } from './home/speakOffer';
+import { PickupDistance } from './offer/PickupDistance';
 
 export const OFFER_SECONDS = 15;
 
@@ -43,6 +45,12 @@ export function RideOfferCard({
   useEffect(() => {
     if (seconds <= 0) onExpireRef.current();
   }, [seconds]);
+
+  // The card is mounted once per offer: this is the moment the offer appears.
+  const offerRef = useRef(offer);
+  useEffect(() => {
+    speakOffer(offerRef.current).catch(() => {});
+  }, []);
 
   const slide = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -93,9 +101,15 @@ export function RideOfferCard({
           </Text>
         </View>
 
-        <Text style={styles.trip} testID="offer-trip">
-          {`${offer.distanceKm.toFixed(1)} km · ${offer.durationMinutes} min · ${offer.category}`}
-        </Text>
+        <View style={styles.distances}>
+          <PickupDistance pickupLat={offer.pickupLat} pickupLng={offer.pickupLng} />
+          <View style={styles.tripRow}>
+            <Text style={styles.tripLabel}>TRAJET</Text>
+            <Text style={styles.trip} testID="offer-trip">
+              {`${offer.distanceKm.toFixed(1)} km · ${offer.durationMinutes} min · ${offer.category}`}
+            </Text>
+          </View>
+        </View>
 
         <View style={styles.addresses}>
           <View style={styles.addressRow}>
@@ -227,7 +241,10 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fareAmount: { color: COLORS.text, fontSize: 36, fontWeight: '800', marginTop: 2 },
-  trip: { color: COLORS.muted, fontSize: 17, fontWeight: '600' },
+  distances: { gap: 6 },
+  tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tripLabel: { width: 64, color: COLORS.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  trip: { flex: 1, color: COLORS.muted, fontSize: 17, fontWeight: '600' },
   addresses: { gap: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 14, height: 14, borderRadius: 7 },

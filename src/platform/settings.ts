@@ -10,3 +10,6 @@ export const HOSTS: HostSettings = {
 };
 
 export const settings: Settings = derive(HOSTS);
+
+/** The drivers' support line, shown and dialled from the profile's "Aide" entry. */
+export const SUPPORT_PHONE = '+237 222 23 10 10';

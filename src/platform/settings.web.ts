@@ -12,3 +12,6 @@ export const HOSTS: HostSettings = {
 };
 
 export const settings: Settings = derive(HOSTS);
+
+/** The drivers' support line, shown and dialled from the profile's "Aide" entry. */
+export const SUPPORT_PHONE = env.VITE_SUPPORT_PHONE || '+237 222 23 10 10';

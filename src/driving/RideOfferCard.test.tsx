@@ -1,0 +1,98 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { RideOfferCard } from './RideOfferCard';
+import { speech } from '../platform/speech';
+import type { RideOffer } from './home/rules';
+
+jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(async () => {}) } }));
+jest.mock('../location/DriverLocationService', () => {
+  const listeners = new Set<any>();
+  return {
+    driverLocation: {
+      listeners,
+      current: null as null | { lat: number; lng: number },
+      onLocation: jest.fn((l: any) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      }),
+    },
+  };
+});
+
+jest.useFakeTimers();
+
+const { driverLocation } = jest.requireMock('../location/DriverLocationService');
+const speak = speech.speak as jest.Mock;
+
+const OFFER: RideOffer = {
+  rideId: 7,
+  passengerName: 'Brice',
+  passengerRating: 4.8,
+  pickupLat: 4.0619,
+  pickupLng: 9.7679,
+  pickupAddress: 'Akwa',
+  dropoffLat: 4.02,
+  dropoffLng: 9.7,
+  dropoffAddress: 'Bonapriso',
+  category: 'economy',
+  fare: 2500,
+  distanceKm: 5.3,
+  durationMinutes: 14,
+  rideMode: 'fixed',
+  proposedFare: 0,
+};
+
+const card = () =>
+  render(
+    <RideOfferCard
+      offer={OFFER}
+      onAccept={jest.fn()}
+      onDecline={jest.fn()}
+      onCounter={jest.fn()}
+      onExpire={jest.fn()}
+    />,
+  );
+
+beforeEach(async () => {
+  speak.mockClear();
+  driverLocation.listeners.clear();
+  await AsyncStorage.clear();
+});
+
+test('shows the distance and time to the pickup beside the trip, and follows the driver', async () => {
+  // 0.0108° of latitude south of the pickup: 1.2 km, about 4 minutes through town.
+  driverLocation.current = { lat: 4.0511, lng: 9.7679 };
+  await card();
+  expect(screen.getByText('À 1.2 km · ~4 min')).toBeTruthy();
+  expect(screen.getByTestId('offer-trip')).toHaveTextContent('5.3 km · 14 min · economy');
+
+  // 0.045° south: 5.0 km, 5.0 × 1.35 / 22 × 60 ≈ 18 minutes.
+  await act(async () =>
+    driverLocation.listeners.forEach((l: any) => l({ lat: 4.0169, lng: 9.7679 })),
+  );
+  expect(screen.getByText('À 5.0 km · ~18 min')).toBeTruthy();
+});
+
+test('without a known position there is no pickup figure, and the offer is spoken without it', async () => {
+  driverLocation.current = null;
+  await card();
+  expect(screen.queryByTestId('pickup-distance')).toBeNull();
+  await act(async () => {});
+  expect(speak).toHaveBeenCalledWith('Nouvelle course, 2 500 francs');
+});
+
+test('the offer is spoken once when it appears, not on later ticks', async () => {
+  driverLocation.current = { lat: 4.0511, lng: 9.7679 };
+  await card();
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(speak).toHaveBeenCalledTimes(1);
+  expect(speak).toHaveBeenCalledWith('Nouvelle course, 2 500 francs, à 1,2 kilomètre');
+});
+
+test('nothing is spoken when the driver turned it off', async () => {
+  await AsyncStorage.setItem('qdriver_speak_offers', '0');
+  await card();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(speak).not.toHaveBeenCalled();
+});

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { AppStackParamList } from '../../app/navigation';
+import { formatFCFA } from '../../money/format';
+import { COLORS } from './rules';
+import { useTodayFigures } from './useTodayFigures';
+
+type Nav = NativeStackNavigationProp<AppStackParamList>;
+
+/** "3 courses terminées" (singular for 0 and 1, as on the earnings screen). */
+export function completedText(n: number): string {
+  const s = n > 1 ? 's' : '';
+  return `${n} course${s} terminée${s}`;
+}
+
+/** Today's earnings and completed rides on the home card; a tap opens the earnings tab. */
+export function TodayCard() {
+  const navigation = useNavigation<Nav>();
+  const figures = useTodayFigures();
+  if (!figures) return null;
+  return (
+    <Pressable
+      testID="today-card"
+      accessibilityRole="button"
+      accessibilityLabel="Gains du jour, ouvrir les gains"
+      onPress={() => navigation.navigate('Main', { screen: 'Earnings' })}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>GAINS DU JOUR</Text>
+        <Text style={styles.amount} numberOfLines={1} testID="today-earnings">
+          {formatFCFA(figures.totalFare)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.count} numberOfLines={2} testID="today-rides">
+          {completedText(figures.completed)}
+        </Text>
+        {figures.net !== null && <Text style={styles.net}>{`Net ${formatFCFA(figures.net)}`}</Text>}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: '#334155',
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flexShrink: 0 },
+  label: { color: COLORS.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  amount: { color: COLORS.amber, fontSize: 28, fontWeight: '900', marginTop: 2 },
+  side: { flex: 1, alignItems: 'flex-end' },
+  count: { color: COLORS.text, fontSize: 17, fontWeight: '800', textAlign: 'right' },
+  net: { color: COLORS.muted, fontSize: 14, fontWeight: '600', marginTop: 2 },
+  chevron: { color: COLORS.muted, fontSize: 28, lineHeight: 30 },
+});

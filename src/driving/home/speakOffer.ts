@@ -1,0 +1,38 @@
+// Spoken offers: the sentence said when an offer appears.
+import { speech, type SpeechBinding } from '../../platform/speech';
+import { formatAmount } from '../../money/format';
+import { driverLocation } from '../../location/DriverLocationService';
+import { pickupEstimate } from '../offer/pickupDistance';
+import { offerAmount, type RideOffer } from './rules';
+import { getSpeakOffers } from './speakOffersPref';
+
+/** "2,5 kilomètres": French decimal comma, singular below 2. */
+function spokenKm(km: number): string {
+  // The same tenth as the card shows.
+  const shown = km.toFixed(1);
+  return `${shown.replace('.', ',')} ${Number(shown) < 2 ? 'kilomètre' : 'kilomètres'}`;
+}
+
+/**
+ * "Nouvelle course, 2 500 francs, à 1,2 kilomètre". The amount is the one the card shows; a part
+ * whose figure is unknown (no fare, no position) is left out.
+ */
+export function offerSentence(offer: RideOffer, pickupKm: number | null): string {
+  const parts = ['Nouvelle course'];
+  const { amount } = offerAmount(offer);
+  // Plain spaces: the narrow no-break space of the written amount is not read the same by every voice.
+  if (amount > 0) parts.push(`${formatAmount(amount).replace(/\s/g, ' ')} francs`);
+  if (pickupKm != null) parts.push(`à ${spokenKm(pickupKm)}`);
+  return parts.join(', ');
+}
+
+/** Says the offer aloud, from the tracker's last position, unless the driver turned it off. */
+export async function speakOffer(
+  offer: RideOffer,
+  binding: SpeechBinding = speech,
+  position: { lat: number; lng: number } | null | undefined = driverLocation.current,
+): Promise<void> {
+  if (!(await getSpeakOffers())) return;
+  const estimate = pickupEstimate(position, { lat: offer.pickupLat, lng: offer.pickupLng });
+  await binding.speak(offerSentence(offer, estimate ? estimate.km : null));
+}

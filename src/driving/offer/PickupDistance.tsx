@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { pickupLine } from './pickupDistance';
+import { usePickupDistance } from './usePickupDistance';
+
+export interface PickupDistanceProps {
+  pickupLat: unknown;
+  pickupLng: unknown;
+  /** small caption before the figure */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** "À 1.2 km · ~4 min" to the pickup; nothing while the driver's position or the pickup is unknown. */
+export function PickupDistance({
+  pickupLat,
+  pickupLng,
+  label = 'Client',
+  style,
+}: PickupDistanceProps) {
+  const estimate = usePickupDistance(pickupLat, pickupLng);
+  if (!estimate) return null;
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={styles.value} testID="pickup-distance">
+        {pickupLine(estimate)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: {
+    width: 64,
+    color: '#93c5fd',
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  value: { flex: 1, color: '#f8fafc', fontSize: 20, fontWeight: '800' },
+});

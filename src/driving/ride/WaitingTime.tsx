@@ -1,0 +1,44 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { formatWaiting, waitingSince } from './waiting';
+
+export interface WaitingTimeProps {
+  /** the ride's `arrived_at`, when it has one */
+  arrivedAt?: unknown;
+}
+
+/** "Attente 03:12": how long the driver has waited at the pickup. Mount it while the ride is "arriving". */
+export function WaitingTime({ arrivedAt }: WaitingTimeProps) {
+  const [since] = useState(() => waitingSince(arrivedAt, Date.now()));
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const t = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <View style={styles.box} accessibilityRole="timer">
+      <Text style={styles.label} testID="waiting-time">
+        {'Attente '}
+        <Text style={styles.value}>{formatWaiting(now - since)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 14,
+    backgroundColor: '#111c33',
+    borderWidth: 1,
+    borderColor: '#334155',
+  },
+  label: { color: '#cbd5e1', fontSize: 22, fontWeight: '700' },
+  value: {
+    color: '#f8fafc',
+    fontSize: 34,
+    fontWeight: '900',
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,40 @@
+// What the ride card says about the money: cash to collect, or paid in the app.
+import { formatFCFA } from '../../money/format';
+
+export interface Payment {
+  /** "cash", "wallet", or whatever the ride carries */
+  method: string;
+  /** "pending", "paid", … */
+  status: string;
+  fare: number;
+}
+
+/** The whole text, and for cash its three parts so the amount can stand out. */
+export type PaymentLine =
+  | { kind: 'cash'; text: string; parts: [string, string, string] | null }
+  | { kind: 'app'; text: string }
+  | null;
+
+/** Statuses in which the money line is shown: under way, and the completed ride until the screen is left. */
+const SHOWN = ['accepted', 'arriving', 'in_progress', 'completed'];
+
+export function paymentLine(rideStatus: string | undefined, p: Payment): PaymentLine {
+  if (!SHOWN.includes(String(rideStatus ?? '').toLowerCase())) return null;
+  const method = p.method.toLowerCase();
+  if (method === 'cash') {
+    if (p.fare <= 0) return { kind: 'cash', text: 'À encaisser en espèces', parts: null };
+    const parts: [string, string, string] = ['À encaisser : ', formatFCFA(p.fare), ' en espèces'];
+    return { kind: 'cash', text: parts.join(''), parts };
+  }
+  if (method === 'wallet') {
+    return {
+      kind: 'app',
+      text:
+        p.status.toLowerCase() === 'paid'
+          ? "Payée dans l'app · rien à encaisser"
+          : "Paiement dans l'app · rien à encaisser",
+    };
+  }
+  // A method this app does not know: better nothing than a wrong instruction about money.
+  return null;
+}

@@ -1,0 +1,38 @@
+// Android: the system's text-to-speech engine through react-native-tts, loaded on first use so the
+// native module is only touched once there is something to say.
+import type TtsModule from 'react-native-tts';
+import { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+
+export { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+
+let ready: Promise<typeof TtsModule> | null = null;
+
+function engine(): Promise<typeof TtsModule> {
+  if (!ready) {
+    ready = (async () => {
+      const Tts = (await import('react-native-tts')).default;
+      await Tts.getInitStatus();
+      await Tts.setDefaultLanguage(SPEECH_LANGUAGE);
+      // Music or a navigation app gets quieter while the sentence is said.
+      await Tts.setDucking(true).catch(() => {});
+      return Tts;
+    })();
+    // A phone without an engine now may get one later (the driver can install it).
+    ready.catch(() => {
+      ready = null;
+    });
+  }
+  return ready;
+}
+
+export const speech = {
+  speak: async text => {
+    try {
+      const Tts = await engine();
+      await Tts.stop();
+      Tts.speak(text);
+    } catch {
+      // No engine or no French voice: stay silent.
+    }
+  },
+} satisfies SpeechBinding;

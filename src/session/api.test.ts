@@ -227,3 +227,25 @@ describe('clearCookies', () => {
     await new Promise(r => setImmediate(r));
   });
 });
+
+describe('requests sent at most once', () => {
+  test('a POST with retry off that times out fails with ECONNABORTED after its one attempt', async () => {
+    server.reply = () => 'hang';
+    const result = api.post({ amount: 1000 }, undefined, { retry: false }).catch(e => e);
+    await until(() => server.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(30000);
+    const err = await result;
+    expect(err).toBeInstanceOf(RequestError);
+    expect(err.code).toBe('ECONNABORTED');
+    await jest.advanceTimersByTimeAsync(40000);
+    await new Promise(r => setImmediate(r));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('retry off still fails at once on an error status, with its body', async () => {
+    server.reply = () => ({ status: 502, json: { msg: 'relay' } });
+    const err = await api.post({ a: 1 }, undefined, { retry: false }).catch(e => e);
+    expect(err.response).toEqual({ status: 502, data: { msg: 'relay' } });
+    expect(server.requests).toHaveLength(1);
+  });
+});

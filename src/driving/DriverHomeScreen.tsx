@@ -67,6 +67,15 @@ export default function DriverHomeScreen() {
   const aliveRef = useRef(true);
   const statusChecked = useRef(false);
   const resumeChecked = useRef(false);
+  // Settles with whether the resume step opened a ride.
+  const resumed = useRef<{ done: Promise<boolean>; settle: (opened: boolean) => void } | null>(
+    null,
+  );
+  if (!resumed.current) {
+    let settle: (opened: boolean) => void = ignore;
+    const done = new Promise<boolean>(resolve => (settle = resolve));
+    resumed.current = { done, settle };
+  }
 
   const setOnline = (value: boolean) => {
     onlineRef.current = value;
@@ -120,6 +129,7 @@ export default function DriverHomeScreen() {
         return;
       }
       if (answer.success !== true) return;
+      if (answer.status === 'online') takeOfflineAfterRestart();
       const kyc = answer.kyc_status || answer.profile?.kyc_status;
       if (kyc != null && kyc !== '' && kyc !== 'approved') {
         navigation.navigate('Kyc');
@@ -127,35 +137,49 @@ export default function DriverHomeScreen() {
       }
       if (answer.profile) setProfile(answer.profile);
     }, ignore);
+
+    // The switch starts off, so a driver the backend still counts online (a restart while online)
+    // is taken offline there too, unless a ride was resumed or he has turned the switch on since.
+    async function takeOfflineAfterRestart() {
+      const rideOpened = await resumed.current!.done;
+      if (rideOpened || !aliveRef.current || onlineRef.current || togglingRef.current) return;
+      goOffline().then(ignore, ignore);
+    }
   }, [navigation]);
 
   // Resume a ride still in progress; fall back to the id kept on the phone when the backend is unreachable.
   useEffect(() => {
     if (resumeChecked.current) return;
     resumeChecked.current = true;
-    const openRide = (rideId: number) =>
+    const settle = resumed.current!.settle;
+    const openRide = (rideId: number) => {
+      settle(true);
       navigation.reset({ index: 0, routes: [{ name: 'RideActive', params: { rideId } }] });
-    getActiveRide().then(
-      async (ride: Answer | null | undefined) => {
-        if (!aliveRef.current) return;
-        if (ride) {
-          const status = String(ride.status ?? '').toLowerCase();
-          if (RESUMABLE.includes(status)) {
-            const rideId = Number(ride.id);
-            setActiveRideLocal(rideId);
-            openRide(rideId);
-          } else {
-            await clearActiveRideLocal();
+    };
+    getActiveRide()
+      .then(
+        async (ride: Answer | null | undefined) => {
+          if (!aliveRef.current) return;
+          if (ride) {
+            const status = String(ride.status ?? '').toLowerCase();
+            if (RESUMABLE.includes(status)) {
+              const rideId = Number(ride.id);
+              setActiveRideLocal(rideId);
+              openRide(rideId);
+            } else {
+              await clearActiveRideLocal();
+            }
+            return;
           }
-          return;
-        }
-        if ((await getActiveRideLocal()) != null) await clearActiveRideLocal();
-      },
-      async () => {
-        const rideId = await getActiveRideLocal();
-        if (aliveRef.current && rideId != null && rideId > 0) openRide(rideId);
-      },
-    );
+          if ((await getActiveRideLocal()) != null) await clearActiveRideLocal();
+        },
+        async () => {
+          const rideId = await getActiveRideLocal();
+          if (aliveRef.current && rideId != null && rideId > 0) openRide(rideId);
+        },
+      )
+      .finally(() => settle(false))
+      .catch(ignore);
   }, [navigation]);
 
   const toggleOnline = useCallback(

@@ -1,4 +1,5 @@
 import { api, clearCookies, RequestError } from './api';
+import { backendReachability } from './reachability';
 import { cookieJar } from '../platform/cookies';
 import { tokenStorage } from './tokenStorage';
 import { memoryStore } from './test/memorySecureStore';
@@ -247,5 +248,21 @@ describe('requests sent at most once', () => {
     const err = await api.post({ a: 1 }, undefined, { retry: false }).catch(e => e);
     expect(err.response).toEqual({ status: 502, data: { msg: 'relay' } });
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('reachability', () => {
+  test('every attempt reports it: no answer marks the backend unreachable, any answer (500 too) reachable again', async () => {
+    const seen: boolean[] = [];
+    const off = backendReachability.subscribe(r => seen.push(r));
+    server.reply = () => (server.requests.length <= 2 ? 'drop' : { status: 500, json: {} });
+    const failed = api.get({ a: 1 }).catch(() => {});
+    await advanceUntil(advance, () => server.requests.length === 2);
+    await failed;
+    expect(backendReachability.reachable).toBe(false);
+    await api.get({ a: 2 }).catch(() => {});
+    expect(backendReachability.reachable).toBe(true);
+    expect(seen).toEqual([false, true]);
+    off();
   });
 });

@@ -2,6 +2,7 @@ import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../platform/settings';
 import { cookieJar } from '../platform/cookies';
 import { STORAGE, tokenStorage } from './tokenStorage';
+import { backendReachability } from './reachability';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const RETRY_DELAY_MS = 2000;
@@ -115,14 +116,21 @@ const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms
 
 // One retry after a transport failure; an answer with an error status is final. A request that
 // timed out may still have been carried out, so one that must not happen twice is never sent again.
-http.interceptors.response.use(undefined, async (e: AxiosError) => {
-  const config = e.config as ChannelConfig | undefined;
-  if (!config || config.retried || config.noRetry) throw e;
-  if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
-  config.retried = true;
-  await wait(RETRY_DELAY_MS);
-  return http.request(config);
-});
+http.interceptors.response.use(
+  answer => {
+    backendReachability.report(true);
+    return answer;
+  },
+  async (e: AxiosError) => {
+    if (!axios.isCancel(e)) backendReachability.report(!!e.response && !isTimeout(e));
+    const config = e.config as ChannelConfig | undefined;
+    if (!config || config.retried || config.noRetry) throw e;
+    if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
+    config.retried = true;
+    await wait(RETRY_DELAY_MS);
+    return http.request(config);
+  },
+);
 
 export const api = {
   /** The axios instance behind the channel (its defaults are the channel's settings). */

@@ -82,12 +82,24 @@ function useBackendDown(probing: boolean): boolean {
   return down;
 }
 
+/** Height of the strip, for screens that keep their top row clear of it. */
+export const CONNECTION_BANNER_HEIGHT = 24;
+
+/**
+ * Whether the strip is showing. `probing`: this caller also sends the light request that finds the
+ * backend back (the strip does; a screen that only makes room for it does not).
+ */
+export function useConnectionLost(probing: boolean): boolean {
+  const backendDown = useBackendDown(probing);
+  const channelLost = useChannelLost();
+  return backendDown || channelLost;
+}
+
 export default function ConnectionBanner() {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
-  const backendDown = useBackendDown(!!user);
-  const channelLost = useChannelLost();
-  if (!user || !(backendDown || channelLost)) return null;
+  const lost = useConnectionLost(!!user);
+  if (!user || !lost) return null;
   return (
     <View
       pointerEvents="none"
@@ -108,7 +120,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: 24,
+    height: CONNECTION_BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(185, 28, 28, 0.94)',

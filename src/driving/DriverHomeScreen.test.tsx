@@ -12,6 +12,7 @@ import * as notifications from '../notifications/notifications';
 import { Alert } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
 import { markRideScreenOpen } from './rideScreenMarker';
+import { backendReachability } from '../session/reachability';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -40,6 +41,8 @@ jest.mock('../realtime/WebSocketManager', () => {
         return () => listeners.delete(l);
       }),
       emitRide: (ev: any) => listeners.forEach((l: any) => l(ev)),
+      linkState: { wanted: true, open: true },
+      onLinkState: jest.fn(() => () => {}),
     },
   };
 });
@@ -605,6 +608,22 @@ describe('late answers', () => {
     expect(m.goOnline.mock.calls.length).toBe(before);
     expect(screen.queryByTestId('category-pill')).toBeNull();
   });
+});
+
+test('while the connection strip shows, the badge row and the layers button make room for it', async () => {
+  const topOf = (id: string) => {
+    const el = id === 'connection-badge' ? badge().parent! : screen.getByTestId(id);
+    return Object.assign({}, ...[el.props.style].flat()).top;
+  };
+  await mount();
+  const before = [topOf('connection-badge'), topOf('layers-button')];
+  await act(async () => backendReachability.report(false));
+  try {
+    expect([topOf('connection-badge'), topOf('layers-button')]).toEqual(before.map(t => t + 24));
+  } finally {
+    await act(async () => backendReachability.report(true));
+  }
+  expect([topOf('connection-badge'), topOf('layers-button')]).toEqual(before);
 });
 
 describe('restart while the backend counts the driver online', () => {

@@ -18,6 +18,7 @@ import { driverLocation } from '../location/DriverLocationService';
 import { settings } from '../platform/settings';
 import { Alert } from '../app/alerts';
 import { Icon } from '../app/Icon';
+import { CONNECTION_BANNER_HEIGHT, useConnectionLost } from '../app/ConnectionBanner';
 import { clearActiveRideLocal, getActiveRideLocal, setActiveRideLocal } from './activeRide';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
@@ -297,6 +298,9 @@ export default function DriverHomeScreen() {
   const offers = useRideOffers(openRide);
 
   const badge = connectionBadge(online, channelOpen, serverStatus);
+  // The badge row moves down while the connection strip covers the top of the screen.
+  const bannerShown = useConnectionLost(false);
+  const bannerRoom = bannerShown ? CONNECTION_BANNER_HEIGHT : 0;
   const category = categoryInfo(profile?.vehicle_category);
   const tag = profile?.vehicle_tag ? String(profile.vehicle_tag) : '';
   const firstName = user?.firstName?.trim();
@@ -304,9 +308,12 @@ export default function DriverHomeScreen() {
   return (
     <View style={styles.screen} testID="driver-home">
       <View style={styles.mapArea} pointerEvents={offers.offer ? 'none' : 'auto'}>
-        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} />
+        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} topClearance={bannerRoom} />
 
-        <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
+        <View
+          style={[styles.topRow, { top: insets.top + bannerRoom + 12 }]}
+          pointerEvents="box-none"
+        >
           <View
             style={[styles.badge, { borderColor: BADGE_COLORS[badge.tone] }]}
             testID="connection-badge"

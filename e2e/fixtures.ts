@@ -1,5 +1,7 @@
 // Each test gets its own fresh simulator (in-memory database) serving the production web build.
 import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createSim, type Sim } from '../sim/server';
 import { testSettings, type SimSettings } from '../sim/settings';
@@ -8,39 +10,74 @@ export const DEMO_ID = 'demo@quilora.cm';
 export const DEMO_PASSWORD = 'demo1234';
 
 export interface SimHandle {
-  sim: Sim;
+  /** The simulator running now (a new one after `start`). */
+  readonly sim: Sim;
   url: string;
   /** Calls the control API: GET without a body, POST with one. */
   api<T = any>(route: string, body?: unknown): Promise<T>;
+  /** Stops the simulator: its port refuses connections until `start` (needs `simRestartable`). */
+  stop(): Promise<void>;
+  /** Starts it again on the same port, with the world it had (needs `simRestartable`). */
+  start(): Promise<void>;
 }
 
 type Fixtures = {
   simSettings: Partial<SimSettings>;
+  /** Keeps the world in a database file of its own, so that the simulator can be restarted. */
+  simRestartable: boolean;
   sim: SimHandle;
 };
 
 export const test = base.extend<Fixtures>({
   simSettings: [{}, { option: true }],
-  sim: async ({ simSettings }, use) => {
-    const sim = await createSim(
-      testSettings({
-        webDir: process.env.E2E_WEB_DIR
-          ? path.resolve(process.env.E2E_WEB_DIR)
-          : path.resolve(__dirname, '../build/web'),
-        host: '127.0.0.1',
-        ...simSettings,
-      }),
-    );
+  simRestartable: [false, { option: true }],
+  sim: async ({ simSettings, simRestartable }, use) => {
+    const dataDir = simRestartable
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'quilora-e2e-'))
+      : undefined;
+    const settings = testSettings({
+      webDir: process.env.E2E_WEB_DIR
+        ? path.resolve(process.env.E2E_WEB_DIR)
+        : path.resolve(__dirname, '../build/web'),
+      host: '127.0.0.1',
+      ...(dataDir ? { dataDir } : {}),
+      ...simSettings,
+    });
+    let sim: Sim | null = await createSim(settings);
+    const port = sim.port;
+    const url = sim.url;
     const api = async (route: string, body?: unknown) => {
-      const res = await fetch(sim.url + route, {
+      const res = await fetch(url + route, {
         method: body === undefined ? 'GET' : 'POST',
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return res.json();
     };
-    await use({ sim, url: sim.url, api });
-    await sim.close();
+    const handle: SimHandle = {
+      get sim() {
+        if (!sim) throw new Error('the simulator is stopped');
+        return sim;
+      },
+      url,
+      api,
+      async stop() {
+        if (!dataDir) throw new Error('stop() needs simRestartable');
+        const running = sim;
+        sim = null;
+        await running?.close();
+      },
+      async start() {
+        if (!dataDir) throw new Error('start() needs simRestartable');
+        if (!sim) sim = await createSim({ ...settings, port });
+      },
+    };
+    try {
+      await use(handle);
+    } finally {
+      await sim?.close();
+      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   },
   baseURL: async ({ sim }, use) => {
     await use(sim.url);

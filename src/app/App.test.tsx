@@ -9,6 +9,7 @@ jest.useFakeTimers();
 jest.mock('../session/tokenStorage', () => ({ tokenStorage: { get: jest.fn() } }));
 jest.mock('../session/AuthProvider', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
+  useAuth: () => ({ user: null }),
 }));
 jest.mock('../location/mapProvider', () => ({
   MapProviderProvider: ({ children }: { children: React.ReactNode }) => children,

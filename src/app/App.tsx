@@ -8,6 +8,7 @@ import { MapProviderProvider } from '../location/mapProvider';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
 import CallOverlay from '../calls/CallOverlay';
+import ConnectionBanner from './ConnectionBanner';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';
 import UpdateModal from './UpdateModal';
@@ -38,6 +39,7 @@ export default function App() {
             <MapProviderProvider>
               <AppAlertProvider>
                 <RootNavigator />
+                <ConnectionBanner />
                 {/* The call overlay and the update dialog ("fr") go here, before the splash; they open
                     windows of their own above it. */}
                 <CallOverlay />

@@ -11,6 +11,8 @@ import { driverLocation } from '../location/DriverLocationService';
 import * as notifications from '../notifications/notifications';
 import { Alert } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
+import { markRideScreenOpen } from './rideScreenMarker';
+import { backendReachability } from '../session/reachability';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -39,6 +41,8 @@ jest.mock('../realtime/WebSocketManager', () => {
         return () => listeners.delete(l);
       }),
       emitRide: (ev: any) => listeners.forEach((l: any) => l(ev)),
+      linkState: { wanted: true, open: true },
+      onLinkState: jest.fn(() => () => {}),
     },
   };
 });
@@ -54,6 +58,7 @@ jest.mock('../location/DriverLocationService', () => ({
 }));
 jest.mock('../notifications/notifications', () => {
   const handlers = new Set<any>();
+  const background = new Set<any>();
   return {
     showIncomingRide: jest.fn(async () => {}),
     dismissIncomingRide: jest.fn(async () => {}),
@@ -61,7 +66,12 @@ jest.mock('../notifications/notifications', () => {
       handlers.add(h);
       return () => handlers.delete(h);
     }),
+    onBackgroundAccept: jest.fn((h: any) => {
+      background.add(h);
+      return () => background.delete(h);
+    }),
     pressAction: (a: any, id: any) => handlers.forEach((h: any) => h(a, id)),
+    acceptInBackground: (id: any) => background.forEach((h: any) => h(id)),
   };
 });
 // The map engines need a device; a plain view that counts its renders stands in for them.
@@ -101,6 +111,7 @@ const notif = notifications as unknown as {
   showIncomingRide: jest.Mock;
   dismissIncomingRide: jest.Mock;
   pressAction: (a: string, id: number) => void;
+  acceptInBackground: (id: number) => void;
 };
 const { UserCtx } = jest.requireMock('../session/AuthProvider');
 const { mapStats } = jest.requireMock('../location/CrossMap');
@@ -120,13 +131,19 @@ const navRef = createNavigationContainerRef<any>();
 function Other({ route }: any) {
   return <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
+/** Stands in for the ride screen where a test needs it to count as open. */
+function OpenRideScreen(props: any) {
+  React.useEffect(() => markRideScreenOpen(), []);
+  return <Other {...props} />;
+}
+let rideScreen: React.ComponentType<any> = Other;
 function Harness({ user }: { user: SessionUser | null }) {
   return (
     <UserCtx.Provider value={user}>
       <NavigationContainer ref={navRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Home" component={DriverHomeScreen} />
-          <Stack.Screen name="RideActive" component={Other} />
+          <Stack.Screen name="RideActive" component={rideScreen} />
           <Stack.Screen name="Kyc" component={Other} />
           <Stack.Screen name="SignupVehicle" component={Other} />
         </Stack.Navigator>
@@ -170,6 +187,7 @@ const badgeColour = () => Object.assign({}, ...[badge().props.style].flat()).bor
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  rideScreen = Other;
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await AsyncStorage.clear();
   m.getDriverStatus.mockResolvedValue({ success: true, status: 'online' });
@@ -592,6 +610,93 @@ describe('late answers', () => {
   });
 });
 
+test('while the connection strip shows, the badge row and the layers button make room for it', async () => {
+  const topOf = (id: string) => {
+    const el = id === 'connection-badge' ? badge().parent! : screen.getByTestId(id);
+    return Object.assign({}, ...[el.props.style].flat()).top;
+  };
+  await mount();
+  const before = [topOf('connection-badge'), topOf('layers-button')];
+  await act(async () => backendReachability.report(false));
+  try {
+    expect([topOf('connection-badge'), topOf('layers-button')]).toEqual(before.map(t => t + 24));
+  } finally {
+    await act(async () => backendReachability.report(true));
+  }
+  expect([topOf('connection-badge'), topOf('layers-button')]).toEqual(before);
+});
+
+describe('restart while the backend counts the driver online', () => {
+  test('the first check finding "online" with no ride to resume takes the driver offline there; the switch stays off', async () => {
+    await mount();
+    await flush();
+    expect(m.goOffline).toHaveBeenCalledTimes(1);
+    expect(switchValue()).toBe(false);
+    expect(loc.stop).not.toHaveBeenCalled();
+    expect(badge()).toHaveTextContent('Hors ligne');
+  });
+
+  test.each([
+    [
+      'the first check finds "offline"',
+      () => {
+        m.getDriverStatus.mockResolvedValue({ success: true, status: 'offline' });
+      },
+    ],
+    [
+      'the first check finds "busy"',
+      () => {
+        m.getDriverStatus.mockResolvedValue({ success: true, status: 'busy' });
+      },
+    ],
+    [
+      'the first check fails',
+      () => {
+        m.getDriverStatus.mockRejectedValue({ message: 'Network Error' });
+      },
+    ],
+    [
+      'a ride is resumed',
+      () => {
+        m.getActiveRide.mockResolvedValue({ id: 7, status: 'in_progress' });
+      },
+    ],
+    [
+      'a ride is resumed from the stored id',
+      async () => {
+        m.getActiveRide.mockRejectedValue({ message: 'Network Error' });
+        await AsyncStorage.setItem('qdriver_active_ride_id', '42');
+      },
+    ],
+  ])('nothing is sent when %s', async (_name, arrange) => {
+    await arrange();
+    await mount();
+    await flush();
+    expect(m.goOffline).not.toHaveBeenCalled();
+  });
+
+  test('waits for the resume check, and sends nothing once the driver has gone online meanwhile', async () => {
+    let ride!: (v: unknown) => void;
+    m.getActiveRide.mockReturnValueOnce(new Promise(r => (ride = r)) as any);
+    await mount();
+    expect(m.goOffline).not.toHaveBeenCalled();
+    await toggle(true);
+    expect(switchValue()).toBe(true);
+    await act(async () => ride(null));
+    await flush();
+    expect(m.goOffline).not.toHaveBeenCalled();
+    expect(switchValue()).toBe(true);
+  });
+
+  test('a failed go-offline is silent', async () => {
+    m.goOffline.mockRejectedValue({ message: 'Network Error' });
+    await mount();
+    await flush();
+    expect(m.goOffline).toHaveBeenCalledTimes(1);
+    expect(alertSpy()).not.toHaveBeenCalled();
+  });
+});
+
 describe('resuming a ride', () => {
   test('a ride in status ARRIVING is resumed and its id stored', async () => {
     m.getActiveRide.mockResolvedValue({ id: '7', status: 'ARRIVING' });
@@ -833,6 +938,93 @@ describe('ride offers', () => {
     await flush();
     expect(m.acceptRide).toHaveBeenCalledWith(504);
     expect(routes().at(-1)).toEqual({ name: 'RideActive', params: { rideId: 504 } });
+  });
+});
+
+describe('no offers during a ride', () => {
+  test('while the ride screen is open a request shows no card, no notification, and is not auto-accepted', async () => {
+    m.getDriverPrefs.mockResolvedValue({ auto_accept: true, auto_accept_max_km: 5 });
+    loc.current = { lat: 4.06, lng: 9.7 };
+    await mount();
+    const close = markRideScreenOpen();
+    try {
+      await offer({ rideId: 601 });
+      await flush(1000);
+      expect(card()).toBeNull();
+      expect(notif.showIncomingRide).not.toHaveBeenCalled();
+      expect(m.acceptRide).not.toHaveBeenCalled();
+    } finally {
+      close();
+    }
+    await offer({ rideId: 602 });
+    expect(card()).toBeTruthy();
+  });
+
+  test('after an accepted offer opens the ride screen, the next request is not offered', async () => {
+    rideScreen = OpenRideScreen;
+    await mount();
+    await offer();
+    await fireEvent.press(screen.getByText('Accepter'));
+    await flush();
+    expect(routes().at(-1)?.name).toBe('RideActive');
+    notif.showIncomingRide.mockClear();
+    await offer({ rideId: 603 });
+    expect(card()).toBeNull();
+    expect(notif.showIncomingRide).not.toHaveBeenCalled();
+    await act(async () => navRef.goBack());
+    await offer({ rideId: 604 });
+    expect(card()).toBeTruthy();
+  });
+
+  test('an auto-accept pending when the ride screen opens does not fire', async () => {
+    m.getDriverPrefs.mockResolvedValue({ auto_accept: true, auto_accept_max_km: 5 });
+    loc.current = { lat: 4.06, lng: 9.7 };
+    await mount();
+    await offer();
+    expect(card()).toBeTruthy();
+    const close = markRideScreenOpen();
+    await flush(600);
+    close();
+    expect(m.acceptRide).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Accepter" pressed while the app is in the background', () => {
+  test('accepts the held offer without a second press and opens the ride', async () => {
+    await mount();
+    await offer();
+    await act(async () => notif.acceptInBackground(501));
+    await flush();
+    expect(m.acceptRide).toHaveBeenCalledTimes(1);
+    expect(m.acceptRide).toHaveBeenCalledWith(501);
+    expect(routes().at(-1)).toEqual({ name: 'RideActive', params: { rideId: 501 } });
+  });
+
+  test('for a ride no longer held nothing is sent', async () => {
+    await mount();
+    await offer();
+    await flush(15000);
+    expect(card()).toBeNull();
+    await act(async () => notif.acceptInBackground(501));
+    await offer({ rideId: 502 });
+    await act(async () => notif.acceptInBackground(501));
+    await flush();
+    expect(m.acceptRide).not.toHaveBeenCalled();
+    expect(card()).toBeTruthy();
+  });
+
+  test('a press on the card while that acceptance runs sends no second one', async () => {
+    let answer!: (v: unknown) => void;
+    m.acceptRide.mockReturnValueOnce(new Promise(r => (answer = r)) as any);
+    await mount();
+    await offer();
+    await act(async () => notif.acceptInBackground(501));
+    await fireEvent.press(screen.getByText('Accepter'));
+    expect(m.acceptRide).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ success: true }));
+    await flush();
+    expect(routes().at(-1)).toEqual({ name: 'RideActive', params: { rideId: 501 } });
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 });
 

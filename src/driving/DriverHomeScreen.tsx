@@ -18,6 +18,7 @@ import { driverLocation } from '../location/DriverLocationService';
 import { settings } from '../platform/settings';
 import { Alert } from '../app/alerts';
 import { Icon } from '../app/Icon';
+import { CONNECTION_BANNER_HEIGHT, useConnectionLost } from '../app/ConnectionBanner';
 import { clearActiveRideLocal, getActiveRideLocal, setActiveRideLocal } from './activeRide';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
@@ -68,6 +69,15 @@ export default function DriverHomeScreen() {
   const aliveRef = useRef(true);
   const statusChecked = useRef(false);
   const resumeChecked = useRef(false);
+  // Settles with whether the resume step opened a ride.
+  const resumed = useRef<{ done: Promise<boolean>; settle: (opened: boolean) => void } | null>(
+    null,
+  );
+  if (!resumed.current) {
+    let settle: (opened: boolean) => void = ignore;
+    const done = new Promise<boolean>(resolve => (settle = resolve));
+    resumed.current = { done, settle };
+  }
 
   const setOnline = (value: boolean) => {
     onlineRef.current = value;
@@ -121,6 +131,7 @@ export default function DriverHomeScreen() {
         return;
       }
       if (answer.success !== true) return;
+      if (answer.status === 'online') takeOfflineAfterRestart();
       const kyc = answer.kyc_status || answer.profile?.kyc_status;
       if (kyc != null && kyc !== '' && kyc !== 'approved') {
         navigation.navigate('Kyc');
@@ -128,35 +139,49 @@ export default function DriverHomeScreen() {
       }
       if (answer.profile) setProfile(answer.profile);
     }, ignore);
+
+    // The switch starts off, so a driver the backend still counts online (a restart while online)
+    // is taken offline there too, unless a ride was resumed or he has turned the switch on since.
+    async function takeOfflineAfterRestart() {
+      const rideOpened = await resumed.current!.done;
+      if (rideOpened || !aliveRef.current || onlineRef.current || togglingRef.current) return;
+      goOffline().then(ignore, ignore);
+    }
   }, [navigation]);
 
   // Resume a ride still in progress; fall back to the id kept on the phone when the backend is unreachable.
   useEffect(() => {
     if (resumeChecked.current) return;
     resumeChecked.current = true;
-    const openRide = (rideId: number) =>
+    const settle = resumed.current!.settle;
+    const openRide = (rideId: number) => {
+      settle(true);
       navigation.reset({ index: 0, routes: [{ name: 'RideActive', params: { rideId } }] });
-    getActiveRide().then(
-      async (ride: Answer | null | undefined) => {
-        if (!aliveRef.current) return;
-        if (ride) {
-          const status = String(ride.status ?? '').toLowerCase();
-          if (RESUMABLE.includes(status)) {
-            const rideId = Number(ride.id);
-            setActiveRideLocal(rideId);
-            openRide(rideId);
-          } else {
-            await clearActiveRideLocal();
+    };
+    getActiveRide()
+      .then(
+        async (ride: Answer | null | undefined) => {
+          if (!aliveRef.current) return;
+          if (ride) {
+            const status = String(ride.status ?? '').toLowerCase();
+            if (RESUMABLE.includes(status)) {
+              const rideId = Number(ride.id);
+              setActiveRideLocal(rideId);
+              openRide(rideId);
+            } else {
+              await clearActiveRideLocal();
+            }
+            return;
           }
-          return;
-        }
-        if ((await getActiveRideLocal()) != null) await clearActiveRideLocal();
-      },
-      async () => {
-        const rideId = await getActiveRideLocal();
-        if (aliveRef.current && rideId != null && rideId > 0) openRide(rideId);
-      },
-    );
+          if ((await getActiveRideLocal()) != null) await clearActiveRideLocal();
+        },
+        async () => {
+          const rideId = await getActiveRideLocal();
+          if (aliveRef.current && rideId != null && rideId > 0) openRide(rideId);
+        },
+      )
+      .finally(() => settle(false))
+      .catch(ignore);
   }, [navigation]);
 
   const toggleOnline = useCallback(
@@ -274,6 +299,9 @@ export default function DriverHomeScreen() {
   const offers = useRideOffers(openRide);
 
   const badge = connectionBadge(online, channelOpen, serverStatus);
+  // The badge row moves down while the connection strip covers the top of the screen.
+  const bannerShown = useConnectionLost(false);
+  const bannerRoom = bannerShown ? CONNECTION_BANNER_HEIGHT : 0;
   const category = categoryInfo(profile?.vehicle_category);
   const tag = profile?.vehicle_tag ? String(profile.vehicle_tag) : '';
   const firstName = user?.firstName?.trim();
@@ -281,9 +309,12 @@ export default function DriverHomeScreen() {
   return (
     <View style={styles.screen} testID="driver-home">
       <View style={styles.mapArea} pointerEvents={offers.offer ? 'none' : 'auto'}>
-        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} />
+        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} topClearance={bannerRoom} />
 
-        <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
+        <View
+          style={[styles.topRow, { top: insets.top + bannerRoom + 12 }]}
+          pointerEvents="box-none"
+        >
           <View
             style={[styles.badge, { borderColor: BADGE_COLORS[badge.tone] }]}
             testID="connection-badge"

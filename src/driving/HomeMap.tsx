@@ -19,6 +19,8 @@ type MapHandle = CrossMapHandle;
 export interface HomeMapProps {
   /** The profile's vehicle category; the heatmap is fetched for it. */
   vehicleCategory?: string | null;
+  /** Room kept free above the buttons (the connection strip), besides the safe area. */
+  topClearance?: number;
 }
 
 export function LayerChip({
@@ -111,7 +113,7 @@ const HomeMapView = memo(function HomeMapView({
 });
 
 /** The home screen's map area: the map, recenter, the layers menu and the demand heatmap. */
-function HomeMapArea({ vehicleCategory }: HomeMapProps) {
+function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
   renderProbe.count('HomeMap');
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapHandle | null>(null);
@@ -182,7 +184,7 @@ function HomeMapArea({ vehicleCategory }: HomeMapProps) {
         style={[
           styles.roundButton,
           styles.layersButton,
-          { top: insets.top + 12 },
+          { top: insets.top + topClearance + 12 },
           menuOpen && styles.roundActive,
         ]}
       >
@@ -190,7 +192,7 @@ function HomeMapArea({ vehicleCategory }: HomeMapProps) {
       </Pressable>
 
       {menuOpen && (
-        <View style={[styles.menu, { top: insets.top + 72 }]} testID="layers-menu">
+        <View style={[styles.menu, { top: insets.top + topClearance + 72 }]} testID="layers-menu">
           <Text style={styles.section}>FOURNISSEUR</Text>
           <View style={styles.row}>
             <LayerChip

@@ -7,6 +7,7 @@ import * as backend from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
 import { driverLocation } from '../location/DriverLocationService';
 import { linking } from '../platform/linking';
+import { isRideScreenOpen } from './rideScreenMarker';
 import RideActiveScreen from './RideActiveScreen';
 import type { InAppCalls } from './ride/inAppCall';
 
@@ -789,4 +790,12 @@ describe('action row', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByText('Je suis arrive au pickup')).toBeTruthy();
   });
+});
+
+test('counts as an open ride screen from its opening until it goes away, whatever the ride status', async () => {
+  expect(isRideScreenOpen()).toBe(false);
+  await mount({ ...RIDE, status: 'completed' });
+  expect(isRideScreenOpen()).toBe(true);
+  await act(async () => screen.unmount());
+  expect(isRideScreenOpen()).toBe(false);
 });

@@ -32,6 +32,7 @@ import { CrossMap, CrossMarker, CrossPolyline } from '../location/CrossMap';
 import { linking, telUrl, dialableNumber } from '../platform/linking';
 import { formatFCFA } from '../money/format';
 import { clearActiveRideLocal, setActiveRideLocal } from './activeRide';
+import { markRideScreenOpen } from './rideScreenMarker';
 import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
 import { fetchRouteLine, type LatLng } from './ride/route';
@@ -145,6 +146,9 @@ export default function RideActiveScreen({
   useEffect(() => {
     if (rideId > 0) void setActiveRideLocal(rideId);
   }, [rideId]);
+
+  // No ride offers while this screen shows.
+  useEffect(() => markRideScreenOpen(), []);
 
   const status = ride?.status;
   useEffect(() => {

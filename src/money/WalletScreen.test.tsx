@@ -211,3 +211,19 @@ test('the back button returns to the previous screen; "Retirer" opens the withdr
   await fireEvent.press(screen.getAllByLabelText('Retour')[0]);
   expect(currentRoute()).toBe('Prev');
 });
+
+test('on return from the withdrawal screen the operations are reloaded, so one that went through shows', async () => {
+  await openWallet();
+  expect(screen.getByText('Aucune opération pour le moment.')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('wallet-withdraw'));
+  expect(currentRoute()).toBe('WalletWithdraw');
+  // The backend did carry it out: the next list has it.
+  getOps.mockResolvedValue({ rows: [op(31, 'debit_withdraw', 1000)], total: 1 });
+  getBalance.mockResolvedValue(wallet({ balance: 11500 }));
+  await act(async () => navRef.goBack());
+  await act(async () => {});
+  expect(currentRoute()).toBe('Wallet');
+  expect(getOps).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Retrait')).toBeTruthy();
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent(formatXAF(11500));
+});

@@ -13,7 +13,7 @@ import {
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
-import { ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
+import { CHECK_OPERATIONS_HINT, ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
 import { useAlive } from './useAlive';
 
 export const TOPUP_MIN = 100;
@@ -66,7 +66,14 @@ export default function WalletTopupScreen() {
 
   return (
     <WalletFormScreen title="Recharger" onBack={() => navigation.goBack()}>
-      {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+      {error !== null && (
+        <ErrorBox
+          text={error}
+          // Without an answer the request may still have been carried out.
+          hint={error === NETWORK_ERROR ? CHECK_OPERATIONS_HINT : undefined}
+          onDismiss={() => setError(null)}
+        />
+      )}
 
       <Text style={formStyles.caption}>Montant (XAF)</Text>
       <AmountField

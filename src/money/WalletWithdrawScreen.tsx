@@ -13,7 +13,7 @@ import {
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
-import { ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
+import { CHECK_OPERATIONS_HINT, ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
 
 export const WITHDRAW_MIN = 500;
 export const WITHDRAW_MAX = 500000;
@@ -126,7 +126,14 @@ export default function WalletWithdrawScreen() {
         </Text>
       </View>
 
-      {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+      {error !== null && (
+        <ErrorBox
+          text={error}
+          // Without an answer the request may still have been carried out.
+          hint={error === NETWORK_ERROR ? CHECK_OPERATIONS_HINT : undefined}
+          onDismiss={() => setError(null)}
+        />
+      )}
 
       <Text style={formStyles.caption}>Montant à retirer (XAF)</Text>
       <AmountField

@@ -497,3 +497,36 @@ describe('dispatch', () => {
 
 // Keeps the type import used when the file is read alone.
 export type { FakeSocket };
+
+describe('link state', () => {
+  test('wanted from connect to disconnect; open only between a socket opening and its close', () => {
+    const { m, net, config } = setup();
+    const seen: string[] = [];
+    m.onLinkState(s => seen.push(`${s.wanted ? 'wanted' : 'idle'}/${s.open ? 'open' : 'down'}`));
+    expect(m.linkState).toEqual({ wanted: false, open: false });
+    m.connect(config);
+    net.last().open();
+    net.last().finishClose();
+    jest.advanceTimersByTime(5000);
+    net.last().open();
+    m.disconnect();
+    expect(seen).toEqual(['wanted/down', 'wanted/open', 'wanted/down', 'wanted/open', 'idle/down']);
+    expect(m.linkState).toEqual({ wanted: false, open: false });
+  });
+
+  test('failed attempts to reconnect report nothing new; a listener removed hears nothing', () => {
+    const { m, net, config } = setup();
+    const listener = jest.fn();
+    const off = m.onLinkState(listener);
+    m.connect(config);
+    net.last().finishClose();
+    jest.advanceTimersByTime(5000);
+    net.last().finishClose();
+    expect(listener).toHaveBeenCalledTimes(1);
+    off();
+    jest.advanceTimersByTime(7500);
+    net.last().open();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(m.linkState).toEqual({ wanted: true, open: true });
+  });
+});

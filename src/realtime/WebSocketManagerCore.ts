@@ -57,6 +57,13 @@ export type RideListener = (event: RideEvent) => void;
 export type LogoutListener = () => void;
 export type RawListener = (kind: string, fields: string[], line: string) => void;
 
+/** `wanted`: a connection was asked for and not closed on purpose; `open`: a socket is open. */
+export interface LinkState {
+  wanted: boolean;
+  open: boolean;
+}
+export type LinkListener = (state: LinkState) => void;
+
 /**
  * One socket the manager made, with the configuration it was opened under. Once `done` its
  * handlers are detached and nothing it reports reaches the manager: a replaced socket's late close
@@ -87,6 +94,8 @@ export class WebSocketManager {
   private readonly rideListeners = new Set<RideListener>();
   private readonly logoutListeners = new Set<LogoutListener>();
   private readonly rawListeners = new Set<RawListener>();
+  private readonly linkListeners = new Set<LinkListener>();
+  private lastLink: LinkState = { wanted: false, open: false };
   private readonly seenMsgIds = new Map<string, number>();
 
   private readonly createSocket: (url: string) => SocketLike;
@@ -106,6 +115,7 @@ export class WebSocketManager {
     this.manualClose = false;
     this.retryCount = 0;
     this.initWebSocket();
+    this.emitLink();
   }
 
   disconnect(): void {
@@ -115,6 +125,7 @@ export class WebSocketManager {
     const rec = this.ws;
     this.ws = null;
     if (rec) this.retire(rec);
+    this.emitLink();
   }
 
   send(line: string): void {
@@ -141,8 +152,26 @@ export class WebSocketManager {
     return () => void this.rawListeners.delete(listener);
   }
 
+  get linkState(): LinkState {
+    return { wanted: !!this.config && !this.manualClose, open: this.isConnected };
+  }
+
+  /** Told of every change of `linkState`. */
+  onLinkState(listener: LinkListener): () => void {
+    this.linkListeners.add(listener);
+    return () => void this.linkListeners.delete(listener);
+  }
+
+  private emitLink(): void {
+    const next = this.linkState;
+    if (next.wanted === this.lastLink.wanted && next.open === this.lastLink.open) return;
+    this.lastLink = next;
+    for (const l of [...this.linkListeners]) safely(() => l(next));
+  }
+
   destroy(): void {
     this.disconnect();
+    this.linkListeners.clear();
     this.rideListeners.clear();
     this.logoutListeners.clear();
     this.rawListeners.clear();
@@ -208,6 +237,7 @@ export class WebSocketManager {
     }, LOGIN_DELAY_MS);
     if (this.appState === 'active') this.startHeartbeat();
     safely(() => rec.cfg.onConnect?.());
+    this.emitLink();
   }
 
   private handleMessage(rec: SocketRecord, ev: { data: unknown }): void {
@@ -240,6 +270,7 @@ export class WebSocketManager {
     this.stopHeartbeat();
     safely(() => rec.cfg.onDisconnect?.());
     if (!this.manualClose && this.appState === 'active') this.scheduleReconnect();
+    this.emitLink();
   }
 
   private scheduleReconnect(): void {

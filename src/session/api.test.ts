@@ -1,4 +1,5 @@
 import { api, clearCookies, RequestError } from './api';
+import { backendReachability } from './reachability';
 import { cookieJar } from '../platform/cookies';
 import { tokenStorage } from './tokenStorage';
 import { memoryStore } from './test/memorySecureStore';
@@ -225,5 +226,43 @@ describe('clearCookies', () => {
     // the real binding, whose native module is absent here
     expect(() => clearCookies()).not.toThrow();
     await new Promise(r => setImmediate(r));
+  });
+});
+
+describe('requests sent at most once', () => {
+  test('a POST with retry off that times out fails with ECONNABORTED after its one attempt', async () => {
+    server.reply = () => 'hang';
+    const result = api.post({ amount: 1000 }, undefined, { retry: false }).catch(e => e);
+    await until(() => server.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(30000);
+    const err = await result;
+    expect(err).toBeInstanceOf(RequestError);
+    expect(err.code).toBe('ECONNABORTED');
+    await jest.advanceTimersByTimeAsync(40000);
+    await new Promise(r => setImmediate(r));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('retry off still fails at once on an error status, with its body', async () => {
+    server.reply = () => ({ status: 502, json: { msg: 'relay' } });
+    const err = await api.post({ a: 1 }, undefined, { retry: false }).catch(e => e);
+    expect(err.response).toEqual({ status: 502, data: { msg: 'relay' } });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('reachability', () => {
+  test('every attempt reports it: no answer marks the backend unreachable, any answer (500 too) reachable again', async () => {
+    const seen: boolean[] = [];
+    const off = backendReachability.subscribe(r => seen.push(r));
+    server.reply = () => (server.requests.length <= 2 ? 'drop' : { status: 500, json: {} });
+    const failed = api.get({ a: 1 }).catch(() => {});
+    await advanceUntil(advance, () => server.requests.length === 2);
+    await failed;
+    expect(backendReachability.reachable).toBe(false);
+    await api.get({ a: 2 }).catch(() => {});
+    expect(backendReachability.reachable).toBe(true);
+    expect(seen).toEqual([false, true]);
+    off();
   });
 });

@@ -2,6 +2,7 @@ import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../platform/settings';
 import { cookieJar } from '../platform/cookies';
 import { STORAGE, tokenStorage } from './tokenStorage';
+import { backendReachability } from './reachability';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const RETRY_DELAY_MS = 2000;
@@ -67,6 +68,13 @@ interface ChannelConfig extends InternalAxiosRequestConfig {
   /** The caller's own query parameters, kept so every attempt is prepared afresh from them. */
   callerParams?: Fields;
   retried?: boolean;
+  /** Set for requests that must reach the backend at most once (money transfers). */
+  noRetry?: boolean;
+}
+
+export interface PostOptions {
+  /** false: a transport failure fails the request at once instead of sending it again. */
+  retry?: boolean;
 }
 
 const http = axios.create({
@@ -106,15 +114,23 @@ http.interceptors.request.use(raw => {
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
-// One retry after a transport failure; an answer with an error status is final.
-http.interceptors.response.use(undefined, async (e: AxiosError) => {
-  const config = e.config as ChannelConfig | undefined;
-  if (!config || config.retried) throw e;
-  if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
-  config.retried = true;
-  await wait(RETRY_DELAY_MS);
-  return http.request(config);
-});
+// One retry after a transport failure; an answer with an error status is final. A request that
+// timed out may still have been carried out, so one that must not happen twice is never sent again.
+http.interceptors.response.use(
+  answer => {
+    backendReachability.report(true);
+    return answer;
+  },
+  async (e: AxiosError) => {
+    if (!axios.isCancel(e)) backendReachability.report(!!e.response && !isTimeout(e));
+    const config = e.config as ChannelConfig | undefined;
+    if (!config || config.retried || config.noRetry) throw e;
+    if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
+    config.retried = true;
+    await wait(RETRY_DELAY_MS);
+    return http.request(config);
+  },
+);
 
 export const api = {
   /** The axios instance behind the channel (its defaults are the channel's settings). */
@@ -132,9 +148,11 @@ export const api = {
     }
   },
   /** The fields travel in the form body; `query` (and `_rnd`) in the query string. */
-  async post<T = unknown>(fields: Fields, query?: Fields): Promise<T> {
+  async post<T = unknown>(fields: Fields, query?: Fields, options?: PostOptions): Promise<T> {
+    const config: Partial<ChannelConfig> = { params: query ?? {} };
+    if (options?.retry === false) config.noRetry = true;
     try {
-      return (await http.post<T>('', fields, { params: query ?? {} })).data;
+      return (await http.post<T>('', fields, config)).data;
     } catch (e) {
       throw toRequestError(e);
     }

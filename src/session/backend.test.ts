@@ -804,3 +804,21 @@ test('choice tables', () => {
     ['other', 'Autre'],
   ]);
 });
+
+describe('sent at most once', () => {
+  // A dropped connection tells nothing of what the backend did: money transfers are not sent
+  // again, other operations keep their one retry.
+  test.each([
+    ['topupViaMomo', () => B.topupViaMomo(1000, '671234567'), 1],
+    ['requestWithdrawal', () => B.requestWithdrawal(1000, '671234567'), 1],
+    ['acceptRide', () => B.acceptRide(42), 2],
+  ])('%s after a dropped connection: %i attempt(s)', async (_name, run, attempts) => {
+    server.reply = () => (server.requests.length === 1 ? 'drop' : { json: ok });
+    const outcome = await run().then(
+      answer => ({ answer }),
+      (e: RequestError) => ({ message: e.message }),
+    );
+    expect(server.requests).toHaveLength(attempts);
+    expect(outcome).toEqual(attempts === 1 ? { message: 'Network Error' } : { answer: ok });
+  });
+});

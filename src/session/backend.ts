@@ -2,17 +2,26 @@
 // and task, adds its own fields in the order the backend expects, and hands back
 // the answer as it came or a normalised result. The channel adds `_rnd` and the
 // credentials.
-import { api, type Fields } from './api';
+import { api, type Fields, type PostOptions } from './api';
 import type { BackendAnswer } from './auth';
 
 export type { BackendAnswer } from './auth';
 
 type Method = 'GET' | 'POST';
 
-function call<T>(method: Method, plug: string, task: string, fields: Fields = {}): Promise<T> {
+function call<T>(
+  method: Method,
+  plug: string,
+  task: string,
+  fields: Fields = {},
+  options?: PostOptions,
+): Promise<T> {
   const all: Fields = { plug, package: 'taxi', task, ...fields };
-  return method === 'GET' ? api.get<T>(all) : api.post<T>(all);
+  return method === 'GET' ? api.get<T>(all) : api.post<T>(all, undefined, options);
 }
+
+// Money transfers are never sent twice by the channel: a lost answer does not mean a lost request.
+const ONCE: PostOptions = { retry: false };
 
 // ---------------------------------------------------------------------------
 // Shared answer shapes and normalisers
@@ -430,10 +439,10 @@ export async function getWithdrawals(start = 0, limit = 50): Promise<Page<Obj>> 
 
 /** Amount in whole francs; phone as the 9-digit national number. */
 export const topupViaMomo = (amount: number, phone: string) =>
-  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'topup_initiate', { amount, phone });
+  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'topup_initiate', { amount, phone }, ONCE);
 
 export const requestWithdrawal = (amount: number, phone: string) =>
-  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'withdraw_initiate', { amount, phone });
+  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'withdraw_initiate', { amount, phone }, ONCE);
 
 export const canAcceptCashRide = (category: string, fare: number) =>
   call<BackendAnswer>('GET', 'ZevuVadiviWallet', 'can_accept_cash', { category, fare });

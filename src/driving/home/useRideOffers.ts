@@ -7,11 +7,13 @@ import type { RideEvent } from '../../realtime/rideEvents';
 import { driverLocation } from '../../location/DriverLocationService';
 import {
   dismissIncomingRide,
+  onBackgroundAccept,
   onNotificationAction,
   showIncomingRide,
 } from '../../notifications/notifications';
 import { acceptRide, counterOfferDriver, getDriverPrefs } from '../../session/backend';
 import { Alert } from '../../app/alerts';
+import { isRideScreenOpen } from '../rideScreenMarker';
 import {
   answerMsg,
   autoAcceptApplies,
@@ -45,6 +47,9 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   const autoTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const openRideRef = useRef(openRide);
   openRideRef.current = openRide;
+  // The offer whose acceptance is in flight: a second press (card, notification, auto-accept)
+  // while it runs would send a second acceptance of the same ride.
+  const acceptingRef = useRef<RideOffer | null>(null);
 
   /** Clears the offer (and its notification) if it is still the one held. */
   const clearOffer = useCallback((which: RideOffer) => {
@@ -59,6 +64,8 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
 
   const acceptOffer = useCallback(
     async (which: RideOffer) => {
+      if (acceptingRef.current === which) return;
+      acceptingRef.current = which;
       try {
         const answer = await acceptRide(which.rideId);
         if (answer?.success !== true) {
@@ -72,6 +79,8 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       } catch (e) {
         Alert.alert('Erreur', failedMsg(e) ?? 'Acceptation impossible.');
         clearOffer(which);
+      } finally {
+        if (acceptingRef.current === which) acceptingRef.current = null;
       }
     },
     [clearOffer],
@@ -100,7 +109,8 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
     const timers = autoTimers.current;
     const offRide = wsManager.onRide((ev: RideEvent) => {
       if (ev.type === 'NEW_REQUEST') {
-        if (offerRef.current) return;
+        // During a ride requests are not offered at all.
+        if (offerRef.current || isRideScreenOpen()) return;
         const prefs = prefsRef.current;
         const pos = driverLocation.current;
         if (dropForGoingHome(prefs, pos, ev)) return;
@@ -111,7 +121,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         if (autoAcceptApplies(prefs, pos, ev)) {
           const t = setTimeout(() => {
             timers.delete(t);
-            if (offerRef.current === held) acceptOffer(held);
+            if (offerRef.current === held && !isRideScreenOpen()) acceptOffer(held);
           }, AUTO_ACCEPT_DELAY_MS);
           timers.add(t);
         }
@@ -126,6 +136,11 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       if (action === 'accept') acceptOffer(held);
       else if (action === 'decline') clearOffer(held);
     });
+    // The app was opened by that press: no second press on the card is needed.
+    const offBackgroundAccept = onBackgroundAccept(rideId => {
+      const held = offerRef.current;
+      if (held && held.rideId === rideId) acceptOffer(held);
+    });
     return () => {
       aliveRef.current = false;
       // Leaving the screen is one more way out of an offer: its notification goes too.
@@ -135,6 +150,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       }
       offRide();
       offAction();
+      offBackgroundAccept();
       timers.forEach(clearTimeout);
       timers.clear();
     };

@@ -52,7 +52,19 @@ export function WalletHeader({ title, onBack }: { title: string; onBack: () => v
   );
 }
 
-export function ErrorBox({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+/** Said under a failure whose request may still have gone through. */
+export const CHECK_OPERATIONS_HINT = 'Vérifiez vos opérations avant de réessayer.';
+
+export function ErrorBox({
+  text,
+  hint,
+  onDismiss,
+}: {
+  text: string;
+  /** a second line under the text */
+  hint?: string;
+  onDismiss: () => void;
+}) {
   return (
     <Pressable
       style={styles.errorBox}
@@ -60,7 +72,14 @@ export function ErrorBox({ text, onDismiss }: { text: string; onDismiss: () => v
       accessibilityRole="alert"
       testID="wallet-error"
     >
-      <Text style={styles.errorText}>{text}</Text>
+      <View style={styles.errorTexts}>
+        <Text style={styles.errorText}>{text}</Text>
+        {hint ? (
+          <Text style={styles.errorHint} testID="wallet-error-hint">
+            {hint}
+          </Text>
+        ) : null}
+      </View>
       <Text style={styles.errorClose}>×</Text>
     </Pressable>
   );
@@ -125,6 +144,8 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     marginBottom: 16,
   },
-  errorText: { flex: 1, color: '#fecaca', fontSize: 15, lineHeight: 20 },
+  errorTexts: { flex: 1, gap: 4 },
+  errorText: { color: '#fecaca', fontSize: 15, lineHeight: 20 },
+  errorHint: { color: '#fde68a', fontSize: 14, lineHeight: 19, fontWeight: '600' },
   errorClose: { color: '#fecaca', fontSize: 22, marginLeft: 10, lineHeight: 22 },
 });

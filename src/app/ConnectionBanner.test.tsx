@@ -1,0 +1,140 @@
+import React from 'react';
+import { AppState } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as backend from '../session/backend';
+import { backendReachability } from '../session/reachability';
+import ConnectionBanner from './ConnectionBanner';
+
+jest.mock('../session/AuthProvider', () => ({
+  useAuth: () => ({ user: require('./ConnectionBanner.test').mockUser.current }),
+}));
+jest.mock('../session/backend', () => ({ getDriverStatus: jest.fn() }));
+jest.mock('../realtime/WebSocketManager', () => {
+  const listeners = new Set<any>();
+  const link = { state: { wanted: false, open: false } };
+  return {
+    wsManager: {
+      get linkState() {
+        return link.state;
+      },
+      onLinkState: (l: any) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      setLink: (state: { wanted: boolean; open: boolean }) => {
+        link.state = state;
+        listeners.forEach((l: any) => l(state));
+      },
+    },
+  };
+});
+
+export const mockUser: { current: object | null } = { current: { userId: 1001 } };
+const { wsManager } = jest.requireMock('../realtime/WebSocketManager');
+const status = backend.getDriverStatus as jest.Mock;
+const banner = () => screen.queryByText('Connexion perdue — nouvelle tentative…');
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+const link = (wanted: boolean, open: boolean) =>
+  act(async () => wsManager.setLink({ wanted, open }));
+const reach = (answered: boolean) => act(async () => backendReachability.report(answered));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockUser.current = { userId: 1001 };
+  status.mockReset().mockResolvedValue({ success: true });
+  backendReachability.report(true);
+  wsManager.setLink({ wanted: false, open: false });
+});
+afterEach(() => jest.useRealTimers());
+
+test('a channel down for more than 5 s shows the banner; reopening takes it away', async () => {
+  await render(<ConnectionBanner />);
+  await link(true, true);
+  await link(true, false);
+  await wait(4999);
+  expect(banner()).toBeNull();
+  await wait(1);
+  expect(banner()).toBeTruthy();
+  expect(screen.getByTestId('connection-banner').props.pointerEvents).toBe('none');
+  await link(true, true);
+  expect(banner()).toBeNull();
+});
+
+test.each([
+  ['reopens within 5 s', () => link(true, true)],
+  ['is closed on purpose', () => link(false, false)],
+])('no banner for a channel that %s', async (_name, then) => {
+  await render(<ConnectionBanner />);
+  await link(true, false);
+  await wait(3000);
+  await then();
+  await wait(10000);
+  expect(banner()).toBeNull();
+});
+
+test('an unreachable backend shows it at once and is probed every 10 s until it answers', async () => {
+  await render(<ConnectionBanner />);
+  status.mockImplementation(async () => {
+    backendReachability.report(false);
+    throw new Error('Network Error');
+  });
+  await reach(false);
+  expect(banner()).toBeTruthy();
+  await wait(9999);
+  expect(status).not.toHaveBeenCalled();
+  await wait(1);
+  expect(status).toHaveBeenCalledTimes(1);
+  await wait(10000);
+  expect(status).toHaveBeenCalledTimes(2);
+  expect(banner()).toBeTruthy();
+
+  status.mockImplementation(async () => {
+    backendReachability.report(true);
+    return { success: true };
+  });
+  await wait(10000);
+  expect(banner()).toBeNull();
+  await wait(30000);
+  expect(status).toHaveBeenCalledTimes(3);
+});
+
+test('gone only once both are back', async () => {
+  await render(<ConnectionBanner />);
+  await link(true, false);
+  await reach(false);
+  await wait(6000);
+  await reach(true);
+  expect(banner()).toBeTruthy();
+  await link(true, true);
+  expect(banner()).toBeNull();
+});
+
+test('back in the foreground the channel gets its 5 s again before the banner shows', async () => {
+  await render(<ConnectionBanner />);
+  await link(true, false);
+  await wait(6000);
+  expect(banner()).toBeTruthy();
+  const handler = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1];
+  await act(async () => handler('active'));
+  expect(banner()).toBeNull();
+  await wait(4999);
+  expect(banner()).toBeNull();
+  await wait(1);
+  expect(banner()).toBeTruthy();
+});
+
+test('signed out: nothing is shown and nothing is probed', async () => {
+  mockUser.current = null;
+  await render(<ConnectionBanner />);
+  await reach(false);
+  await link(true, false);
+  await wait(30000);
+  expect(banner()).toBeNull();
+  expect(status).not.toHaveBeenCalled();
+});

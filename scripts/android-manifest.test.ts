@@ -82,6 +82,15 @@ test.each([['tel'], ['geo'], ['google.navigation']])(
   },
 );
 
+test('the text-to-speech engines are visible to the package manager, for the spoken offers', () => {
+  const intents = list(list(manifest.queries)[0]?.intent);
+  expect(
+    intents.filter(i =>
+      list(i.action).some(a => a['android:name'] === 'android.intent.action.TTS_SERVICE'),
+    ),
+  ).toHaveLength(1);
+});
+
 test('the launcher activity is the React activity, with the display name "Quilora Driver"', () => {
   const strings = readXml(path.join(MAIN, 'res/values/strings.xml'), 'resources');
   const appName = list(strings.string).find(s => s.name === 'app_name');

@@ -65,6 +65,7 @@ test('the native libraries are the ones the app is built on', () => {
     'react-native-maps',
     'react-native-safe-area-context',
     'react-native-screens',
+    'react-native-tts',
     'react-native-webrtc',
   ]);
 });

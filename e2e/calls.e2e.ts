@@ -264,11 +264,23 @@ test('a passenger calls in: the overlay rings, "Accepter" connects both sides, h
   await expect(page.getByText('Je suis arrive au pickup')).toBeVisible();
 });
 
-test('the driver calls the passenger with "📡": the passenger answers and the driver hears them', async ({
+test('the driver calls the passenger with "📡": the passenger answers and the driver hears them, after a touch when the browser first holds the sound back', async ({
   page,
   sim,
   context,
 }) => {
+  // The page's first attempt to play a sound is refused, as a browser does before any touch.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let refused = false;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.tagName === 'AUDIO' && !refused) {
+        refused = true;
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
   await signIn(page);
   await page.getByRole('switch').click();
   await expect(page.getByText('Vous recevez des courses')).toBeVisible();
@@ -294,6 +306,18 @@ test('the driver calls the passenger with "📡": the passenger answers and the 
       timeout: 15_000,
     })
     .toBe('connected');
+  // Held back: the overlay says so and the element waits; a touch anywhere starts the sound.
+  await expect(overlay.getByTestId('call-sound-blocked')).toBeVisible();
+  // Past the overlay's fade-in, for a picture of it as the driver sees it.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath('outgoing-sound-blocked.png') });
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector<HTMLAudioElement>('audio[data-testid="call-remote-audio"]')?.paused,
+    ),
+  ).toBe(true);
+  await page.mouse.click(206, 500);
   await expectDriverHears(page, passenger);
   await page.screenshot({ path: test.info().outputPath('outgoing-connected.png') });
   await overlay.getByText('📴').click();

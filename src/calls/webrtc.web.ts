@@ -136,9 +136,9 @@ function WebAudioOutput({ stream, onBlocked }: AudioOutputProps) {
       el.srcObject = null;
     };
   }, [stream]);
+  // Started by play() above, whose refusal is what tells a blocked start.
   return React.createElement('audio', {
     ref,
-    autoPlay: true,
     'data-testid': 'call-remote-audio',
     style: { display: 'none' },
   });

@@ -323,3 +323,67 @@ test('the driver calls the passenger with "📡": the passenger answers and the 
   await overlay.getByText('📴').click();
   await expect(overlay).toHaveCount(0);
 });
+
+test('a call nobody answers ends after 60 s with the hang-up reason "timeout"', async ({
+  page,
+  sim,
+  context,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await page.getByRole('switch').click();
+  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
+  const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500 });
+  await page.getByText('Accepter', { exact: true }).click();
+  await expect(page.getByText('Je suis arrive au pickup')).toBeVisible();
+
+  // The passenger's phone is on the line but nobody picks up.
+  const ride = await sim.api(`/sim/api/rides/${rideId}`);
+  const login = await passengerLogin(sim, ride.passenger_id);
+  const passenger = await context.newPage();
+  await passenger.goto(`${sim.url}/sim/api/health`);
+  await passenger.evaluate(
+    async ({ url, l }) => {
+      const lines: string[] = [];
+      (window as unknown as { __lines: string[] }).__lines = lines;
+      const ws = new WebSocket(url);
+      await new Promise<void>(resolve => {
+        ws.onmessage = ev => {
+          const line = String(ev.data);
+          lines.push(line);
+          if (line.startsWith('ACNT')) {
+            ws.send(`ACNT|${l.accid}|${l.userlevel}|${l.session}|${l.token}|${l.subid}`);
+            setTimeout(resolve, 300);
+          }
+        };
+      });
+    },
+    { url: sim.url.replace(/^http/, 'ws') + '/ws/WebNotifyer', l: login },
+  );
+  const passengerLines = () =>
+    passenger.evaluate(() => (window as unknown as { __lines: string[] }).__lines);
+
+  await page.getByText('📡').click();
+  // The wait for ICE servers and the offer.
+  for (let i = 0; i < 10 && !(await passengerLines()).some(l => l.startsWith('CHAT|OFFER|')); i++)
+    await page.clock.runFor(500);
+  const offer = (await passengerLines()).find(l => l.startsWith('CHAT|OFFER|'))!;
+  expect(offer).toBeTruthy();
+  const callId = offer.split('|')[5];
+  const overlay = page.getByTestId('call-overlay');
+  await expect(overlay.getByText('Appel en cours...')).toBeVisible();
+
+  // Step through the minute so the socket's own heartbeat keeps being answered.
+  for (let s = 0; s < 58; s += 2) await page.clock.runFor(2000);
+  await expect(overlay).toBeVisible();
+  expect((await passengerLines()).filter(l => l.includes('|HANGUP|'))).toEqual([]);
+  await page.clock.runFor(3000);
+  await expect
+    .poll(passengerLines)
+    .toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^CHAT\\|HANGUP\\|${DEMO_DRIVER}\\|[^|]*\\|${callId}\\|timeout$`),
+      ),
+    );
+  await expect(overlay).toHaveCount(0);
+});

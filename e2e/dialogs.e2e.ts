@@ -100,4 +100,10 @@ test('the five categories of a reported problem read whole, in one row of equal 
     description: measured.map(m => `${m.label}: ${m.fontSize}px, ${m.lines} line(s)`).join('; '),
   });
   console.log(measured.map(m => `${m.label}: ${m.fontSize}px ${m.lines}l`).join(' | '));
+
+  // Escape, the browser's back key, closes the dialog without choosing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.getByText('Réclamation enregistrée')).toHaveCount(0);
 });

@@ -146,6 +146,12 @@ export function useAppAlert(): AppAlertApi {
 
 const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK', style: 'primary' }];
 
+/** The page's key events, where there is a page. */
+interface KeyEvents {
+  addEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+  removeEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+}
+
 export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
 
@@ -319,7 +325,17 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       backRef.current();
       return true;
     });
-    return () => sub.remove();
+    // In a browser, Escape stands for the back key.
+    const onKey = (e: { key: string }) => {
+      if (e.key === 'Escape') backRef.current();
+    };
+    const doc =
+      Platform.OS === 'web' ? (globalThis as { document?: KeyEvents }).document : undefined;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
   }, [layerUp]);
 
   const buttons = dialog?.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;

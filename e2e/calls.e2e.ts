@@ -320,8 +320,19 @@ test('the driver calls the passenger with "📡": the passenger answers and the 
   await page.mouse.click(206, 500);
   await expectDriverHears(page, passenger);
   await page.screenshot({ path: test.info().outputPath('outgoing-connected.png') });
+
+  // A dialog raised during the call stays under the overlay: the overlay still takes the touches.
+  await sim.api(`/sim/api/rides/${rideId}/cancel`, { reason: 'Test' });
+  await expect(page.getByTestId('app-dialog')).toHaveCount(1);
+  expect(
+    await page.evaluate(() => {
+      const hit = document.elementFromPoint(206, 435);
+      return !!hit?.closest('[data-testid="call-overlay"]');
+    }),
+  ).toBe(true);
   await overlay.getByText('📴').click();
   await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId('app-dialog').getByText('Course annulee')).toBeVisible();
 });
 
 test('a call nobody answers ends after 60 s with the hang-up reason "timeout"', async ({

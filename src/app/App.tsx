@@ -41,7 +41,7 @@ export default function App() {
                 <RootNavigator />
                 <ConnectionBanner />
                 {/* The call overlay and the update dialog ("fr") go here, before the splash; they open
-                    windows of their own above it. */}
+                    windows of their own above it and above the alerts' layer. */}
                 <CallOverlay />
                 <UpdateModal language="fr" />
                 {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}

@@ -1,7 +1,14 @@
 import React from 'react';
-import { Animated, Dimensions, Text } from 'react-native';
+import { Animated, BackHandler, Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, AppAlertProvider, useAppAlert, type AppAlertApi } from './alerts';
+import {
+  Alert,
+  AppAlertProvider,
+  buttonRow,
+  labelFontSize,
+  useAppAlert,
+  type AppAlertApi,
+} from './alerts';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -15,12 +22,21 @@ function buttonOf(label: string): any {
   return screen.getByText(label).parent;
 }
 
-/** The modal window holding a node: the one the system back key is reported to. */
-function modalAround(node: any): any {
-  let at = node;
-  while (at && !at.props.onRequestClose) at = at.parent;
-  if (!at) throw new Error('not inside a modal');
-  return at;
+/** The system back key, as the platform delivers it: newest listener first, until one takes it. */
+let backListeners: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter(l => l !== listener)) };
+  });
+});
+async function pressBack(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = [...backListeners].reverse().some(l => l() === true);
+  });
+  return taken;
 }
 
 let api: AppAlertApi;
@@ -346,18 +362,143 @@ test.each([
   await act(async () =>
     api.custom({ title: 'Retour', buttons: [{ text: 'Valider', onPress: ok }], dismissible }),
   );
-  await fireEvent(modalAround(screen.getByTestId('app-dialog')), 'requestClose');
+  expect(await pressBack()).toBe(true);
   await settle();
   expect(!!screen.queryByText('Retour')).toBe(stays);
   expect(ok).not.toHaveBeenCalled();
 });
 
-test('the back key does not remove the loader', async () => {
+test('the back key does not remove the loader; with nothing up it goes on to the screens', async () => {
   await mount();
+  expect(await pressBack()).toBe(false);
   await act(async () => api.loading());
-  await fireEvent(modalAround(screen.getByTestId('app-loader')), 'requestClose');
+  await act(async () => api.custom({ title: 'Sous le loader', dismissible: true }));
+  expect(await pressBack()).toBe(true);
   await settle();
   expect(screen.getByText('Veuillez patienter…')).toBeTruthy();
+  expect(screen.getByText('Sous le loader')).toBeTruthy();
+  await act(async () => api.hideLoading());
+  await pressBack();
+  await settle();
+  expect(screen.queryByText('Sous le loader')).toBeNull();
+  expect(await pressBack()).toBe(false);
+});
+
+describe('layers', () => {
+  /** The children of the alert layer, bottom to top, by what they hold. */
+  function layerOrder(): string[] {
+    const layer = screen.getByTestId('app-alert-layer');
+    const names: string[] = [];
+    for (const child of layer.children as any[]) {
+      if (typeof child === 'string') continue;
+      if (screen.queryAllByTestId('app-dialog').some(n => isInside(n, child))) names.push('dialog');
+      else if (child.props.testID === 'app-loader') names.push('loader');
+      else if (child.props.testID === 'app-toast') names.push('toast');
+    }
+    return names;
+  }
+  function isInside(node: any, root: any): boolean {
+    for (let at = node; at; at = at.parent) if (at === root) return true;
+    return false;
+  }
+
+  test('a toast shown while a dialog and the loader are up lies above both backdrops', async () => {
+    await mount();
+    await act(async () => Alert.alert('Dialogue', 'Message'));
+    await act(async () => api.loading('Chargement'));
+    await act(async () => api.toast('Enregistré', 'success'));
+    expect(layerOrder()).toEqual(['dialog', 'loader', 'toast']);
+    expect(screen.getByText('Enregistré')).toBeTruthy();
+    expect(screen.getByTestId('app-toast').props.pointerEvents).toBe('none');
+  });
+
+  test('the layer opens no window of its own, so the windows of the call overlay and the update sheet stay above it', async () => {
+    await mount();
+    await act(async () => Alert.alert('Dialogue'));
+    await act(async () => api.loading());
+    await act(async () => api.toast('Hop'));
+    const types = new Set<string>();
+    const walk = (n: any) => {
+      if (!n || typeof n === 'string') return;
+      types.add(String(n.type));
+      (n.children ?? []).forEach(walk);
+    };
+    [screen.toJSON()].flat().forEach(walk);
+    expect(types.has('View')).toBe(true);
+    expect([...types].filter(t => /modal/i.test(t))).toEqual([]);
+    // Above the screens it wraps, and touch-transparent where nothing is drawn.
+    const layer = screen.getByTestId('app-alert-layer');
+    expect(layer.props.pointerEvents).toBe('box-none');
+    expect(flatStyle(layer)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+  });
+});
+
+describe('many buttons', () => {
+  const DISPUTE_LABELS = [
+    'Tarif/paiement',
+    'Comportement passager',
+    'Problème sécurité',
+    'Trajet/itinéraire',
+    'Autre',
+  ];
+
+  test('five buttons on a 412-point screen: one row of five equal buttons, labels on two lines at most', async () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 412, height: 870, scale: 1, fontScale: 1 });
+    await mount();
+    await act(async () =>
+      Alert.alert(
+        'Signaler un problème',
+        'Choisissez la catégorie',
+        DISPUTE_LABELS.map(text => ({ text })),
+      ),
+    );
+    const texts = DISPUTE_LABELS.map(l => screen.getByText(l));
+    for (const t of texts) {
+      expect(t.props.numberOfLines).toBe(2);
+      expect(t.props.ellipsizeMode ?? 'tail').toBe('tail');
+    }
+    const sizes = texts.map(t => flatStyle(t).fontSize as number);
+    // The short label keeps the full size; the longest word sets the smallest.
+    expect(sizes[4]).toBe(15);
+    expect(Math.min(...sizes)).toBe(sizes[1]);
+    expect(sizes[1]).toBeGreaterThanOrEqual(8);
+    const buttons = DISPUTE_LABELS.map(buttonOf);
+    buttons.forEach(b => expect(flatStyle(b)).toMatchObject({ flex: 1 }));
+  });
+
+  // Widths measured in Chromium for its bold sans face: "Comportement" is 7.1 em wide, so 60 points
+  // hold it at 8.5 points at most; "Tarif/paiement" breaks after "/", its longer part "paiement"
+  // (4.4 em) fits at 13.6; "Problème sécurité" breaks after its space, "Problème" (4.6 em) fits at
+  // 13; "Autre" (2.6 em) at 15.
+  test.each<[string, number, number, number]>([
+    ['Autre', 60, 15, 15],
+    ['OK', 300, 15, 15],
+    ['Comportement passager', 60, 8, 8.5],
+    ['Tarif/paiement', 60, 11.5, 13.5],
+    ['Trajet/itinéraire', 60, 12, 14],
+    ['Problème sécurité', 60, 11.5, 13],
+    ['Prise en charge', 60, 12, 15],
+    ['Annuler', 140, 15, 15],
+  ])('%p in %p points: a size between %p and %p', (label, width, low, high) => {
+    const size = labelFontSize(label, width);
+    expect(size).toBeGreaterThanOrEqual(low);
+    expect(size).toBeLessThanOrEqual(high);
+  });
+
+  test('a word longer than the button gets the smallest size instead of growing past it', () => {
+    expect(labelFontSize('Anticonstitutionnellement', 40)).toBe(8);
+  });
+
+  test('with four buttons or more the row gives its padding to the labels', () => {
+    const two = buttonRow(364, 2);
+    const five = buttonRow(364, 5);
+    expect(two).toMatchObject({ cardPadding: 20, gap: 8 });
+    expect(five).toMatchObject({ cardPadding: 12, gap: 4 });
+    // (364 - 24 - 16) / 5 = 64.8 per button, less its padding and border.
+    expect(five.labelWidth).toBeCloseTo(64.8 - 6 - 2, 5);
+  });
 });
 
 test('useAppAlert outside the provider raises', async () => {

@@ -12,7 +12,7 @@ import React, {
 import {
   ActivityIndicator,
   Animated,
-  Modal,
+  BackHandler,
   Platform,
   Pressable,
   StyleSheet,
@@ -28,6 +28,8 @@ const OPEN_FADE_MS = 180;
 const CLOSE_MS = 140;
 const TOAST_FADE_MS = 200;
 const TOAST_DURATION_MS = 2500;
+const LABEL_SIZE_MAX = 15;
+const LABEL_SIZE_MIN = 8;
 const useNativeDriver = Platform.OS !== 'web';
 
 export type DialogButtonStyle = 'primary' | 'cancel' | 'destructive';
@@ -143,6 +145,12 @@ export function useAppAlert(): AppAlertApi {
 }
 
 const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK', style: 'primary' }];
+
+/** The page's key events, where there is a page. */
+interface KeyEvents {
+  addEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+  removeEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+}
 
 export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
@@ -305,123 +313,258 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
+  // The system back key: closes a dismissible dialog, and does nothing at all under the loader.
+  const layerUp = dialogShown || loader !== null;
+  const backRef = useRef(() => {});
+  backRef.current = () => {
+    if (loader === null) dismiss();
+  };
+  useEffect(() => {
+    if (!layerUp) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      backRef.current();
+      return true;
+    });
+    // In a browser, Escape stands for the back key.
+    const onKey = (e: { key: string }) => {
+      if (e.key === 'Escape') backRef.current();
+    };
+    const doc =
+      Platform.OS === 'web' ? (globalThis as { document?: KeyEvents }).document : undefined;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [layerUp]);
+
   const buttons = dialog?.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
   const iconColor = dialog?.iconColor || ALERT_ACCENT;
   const cardWidth = Math.min(width - 48, 380);
+  const row = buttonRow(cardWidth, buttons.length);
 
+  // One layer above the interface, in the tree rather than in windows of its own: the dialog, then
+  // the loader over it, then the toast over both. The call overlay and the update sheet are windows
+  // of their own and so stay above this layer.
   return (
     <AlertContext.Provider value={api}>
       {children}
-      {toast && (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.toastWrap, { opacity: toastOpacity }]}
-          testID="app-toast"
-        >
-          <View
-            style={[
-              styles.toast,
-              { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
-            ]}
-          >
-            <Text style={styles.toastText} numberOfLines={3}>
-              {toast.message}
-            </Text>
-          </View>
-        </Animated.View>
-      )}
-      <Modal
-        transparent
-        visible={dialogShown}
-        animationType="none"
-        statusBarTranslucent
-        onRequestClose={dismiss}
-      >
-        <View style={styles.center}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={dismiss}
-              testID="app-dialog-backdrop"
-              accessibilityLabel="Fermer"
-            />
-          </Animated.View>
-          {dialog && (
+      <View pointerEvents="box-none" style={styles.layer} testID="app-alert-layer">
+        {dialogShown && (
+          <View style={styles.center}>
             <Animated.View
-              style={[styles.card, { width: cardWidth, opacity: backdrop, transform: [{ scale }] }]}
-              testID="app-dialog"
-              accessibilityRole="alert"
+              style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}
             >
-              {!!dialog.icon && (
-                <View style={styles.badge}>
-                  <View
-                    style={[
-                      StyleSheet.absoluteFill,
-                      styles.badgeTint,
-                      { backgroundColor: iconColor },
-                    ]}
-                  />
-                  <Text style={[styles.badgeIcon, { color: iconColor }]}>{dialog.icon}</Text>
-                </View>
-              )}
-              {!!dialog.title && <Text style={styles.title}>{dialog.title}</Text>}
-              {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
-              <View style={styles.buttons}>
-                {buttons.map((b, i) => {
-                  const look = b.style ?? 'primary';
-                  return (
-                    <Pressable
-                      key={i}
-                      accessibilityRole="button"
-                      onPress={() => pressButton(b)}
-                      style={({ pressed }) => [
-                        styles.button,
-                        BUTTON_LOOKS[look],
-                        pressed && styles.pressed,
-                      ]}
-                    >
-                      <Text
-                        style={[styles.buttonText, look === 'cancel' && styles.cancelText]}
-                        numberOfLines={2}
-                      >
-                        {b.text}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={dismiss}
+                testID="app-dialog-backdrop"
+                accessibilityLabel="Fermer"
+              />
             </Animated.View>
-          )}
-        </View>
-      </Modal>
-      {/* Blocks every touch and the back key until hideLoading. */}
-      <Modal
-        transparent
-        visible={loader !== null}
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={() => {}}
-      >
-        <View style={styles.loader} testID="app-loader">
-          <ActivityIndicator size="large" color={ALERT_ACCENT} />
-          <Text style={styles.loaderText}>{loader}</Text>
-        </View>
-      </Modal>
+            {dialog && (
+              <Animated.View
+                style={[
+                  styles.card,
+                  {
+                    width: cardWidth,
+                    paddingHorizontal: row.cardPadding,
+                    opacity: backdrop,
+                    transform: [{ scale }],
+                  },
+                ]}
+                testID="app-dialog"
+                accessibilityRole="alert"
+              >
+                {!!dialog.icon && (
+                  <View style={styles.badge}>
+                    <View
+                      style={[
+                        StyleSheet.absoluteFill,
+                        styles.badgeTint,
+                        { backgroundColor: iconColor },
+                      ]}
+                    />
+                    <Text style={[styles.badgeIcon, { color: iconColor }]}>{dialog.icon}</Text>
+                  </View>
+                )}
+                {!!dialog.title && <Text style={styles.title}>{dialog.title}</Text>}
+                {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
+                <View style={[styles.buttons, { gap: row.gap }]}>
+                  {buttons.map((b, i) => {
+                    const look = b.style ?? 'primary';
+                    const size = labelFontSize(b.text, row.labelWidth);
+                    return (
+                      <Pressable
+                        key={i}
+                        accessibilityRole="button"
+                        onPress={() => pressButton(b)}
+                        style={({ pressed }) => [
+                          styles.button,
+                          { paddingHorizontal: row.buttonPadding },
+                          BUTTON_LOOKS[look],
+                          pressed && styles.pressed,
+                        ]}
+                      >
+                        <Text
+                          style={[
+                            styles.buttonText,
+                            look === 'cancel' && styles.cancelText,
+                            { fontSize: size, lineHeight: Math.round(size * 1.25) },
+                          ]}
+                          numberOfLines={2}
+                          {...SHRINK_TO_FIT}
+                        >
+                          {withBreakChances(b.text)}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </Animated.View>
+            )}
+          </View>
+        )}
+        {/* Blocks every touch and the back key until hideLoading. */}
+        {loader !== null && (
+          <View
+            style={[StyleSheet.absoluteFill, styles.loader]}
+            testID="app-loader"
+            onStartShouldSetResponder={() => true}
+          >
+            <ActivityIndicator size="large" color={ALERT_ACCENT} />
+            <Text style={styles.loaderText}>{loader}</Text>
+          </View>
+        )}
+        {toast && (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.toastWrap, { opacity: toastOpacity }]}
+            testID="app-toast"
+          >
+            <View
+              style={[
+                styles.toast,
+                { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
+              ]}
+            >
+              <Text style={styles.toastText} numberOfLines={3}>
+                {toast.message}
+              </Text>
+            </View>
+          </Animated.View>
+        )}
+      </View>
     </AlertContext.Provider>
   );
 }
 
+/**
+ * Room of the button row: with many buttons the card and the buttons give up some padding and
+ * the gaps shrink, so each label keeps as much width as the row allows.
+ */
+export function buttonRow(cardWidth: number, count: number) {
+  const many = count >= 4;
+  const cardPadding = many ? 12 : 20;
+  const gap = many ? 4 : 8;
+  const buttonPadding = many ? 3 : 6;
+  const buttonWidth = (cardWidth - 2 * cardPadding - gap * (count - 1)) / count;
+  // A cancel button's border takes a little of it too.
+  return { cardPadding, gap, buttonPadding, labelWidth: buttonWidth - 2 * buttonPadding - 2 };
+}
+
+/** Rough advance of a character in a bold sans face, in em; on the wide side for safety. */
+function advance(ch: string): number {
+  if (ch === ' ') return 0.28;
+  if ("iljtfrI.,;:!|'/()[]".includes(ch)) return 0.34;
+  if ('mwMW'.includes(ch)) return 0.9;
+  if (ch >= 'A' && ch <= 'Z') return 0.72;
+  if (ch >= '0' && ch <= '9') return 0.56;
+  if (/\p{Extended_Pictographic}/u.test(ch)) return 1.2;
+  return 0.6;
+}
+
+const textEm = (s: string) => [...s].reduce((w, ch) => w + advance(ch), 0);
+
+/** The pieces a line may break between: after a space, a hyphen, or a "/" (see withBreakChances). */
+function breakPieces(label: string): string[] {
+  return label.split(/(?<=[\s/-])/).filter(Boolean);
+}
+
+/**
+ * Browsers keep "Tarif/paiement" on one line; a break chance after each "/" inside a label lets it
+ * wrap there instead of inside a word. The text itself is unchanged (no character on the web).
+ */
+function withBreakChances(label: string): React.ReactNode {
+  const parts = label.split(/(?<=\/)(?=\S)/);
+  if (parts.length === 1 || Platform.OS === 'ios') return label;
+  return parts.flatMap((part, i) =>
+    i === 0
+      ? [part]
+      : [Platform.OS === 'web' ? React.createElement('wbr', { key: `b${i}` }) : '\u200B', part],
+  );
+}
+
+/** Whether the pieces, laid out greedily on lines of `widthEm`, take at most two lines. */
+function fitsTwoLines(pieces: string[], widthEm: number): boolean {
+  let lines = 1;
+  let used = 0;
+  for (const piece of pieces) {
+    // A trailing space may hang past the end of a line.
+    const w = textEm(piece.trimEnd());
+    if (w > widthEm) return false;
+    if (used > 0 && used + w > widthEm) {
+      lines += 1;
+      used = 0;
+    }
+    used += textEm(piece);
+    if (lines > 2) return false;
+  }
+  return true;
+}
+
+/**
+ * The largest size, from 15 down to 8, at which a label stands on at most two lines of its button
+ * without cutting a word; the smallest when none does (the label then wraps inside its word).
+ */
+export function labelFontSize(label: string, widthPx: number): number {
+  const pieces = breakPieces(label);
+  for (let size = LABEL_SIZE_MAX; size > LABEL_SIZE_MIN; size -= 0.5)
+    if (fitsTwoLines(pieces, widthPx / size)) return size;
+  return LABEL_SIZE_MIN;
+}
+
+// Android also shrinks a label that its text engine still finds too long for two lines.
+const SHRINK_TO_FIT =
+  Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.7 };
+
 const TOAST_COLORS: Record<string, string> = { success: '#16a34a', error: RED, info: '#1e293b' };
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  center: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backdrop: { backgroundColor: 'rgba(2, 6, 23, 0.72)' },
   card: {
     backgroundColor: '#111827',
     borderRadius: 20,
     borderWidth: 1,
     borderColor: '#1f2937',
-    paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 20,
     alignItems: 'center',
@@ -450,18 +593,18 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   message: { color: '#cbd5e1', fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8, marginTop: 18 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 18 },
   button: {
     flex: 1,
     flexBasis: 0,
     minHeight: 46,
     borderRadius: 12,
-    paddingHorizontal: 6,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  buttonText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
   cancelText: { color: '#e2e8f0', fontWeight: '600' },
   toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
   toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },

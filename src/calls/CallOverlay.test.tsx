@@ -1,12 +1,12 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import CallOverlay, { RING_PATTERN, formatDuration, type CallControl } from './CallOverlay';
 import type { CallInfo, CallState, StateListener, StreamListener } from './WebRTCCallManagerCore';
-import type { EngineStream, VideoViewProps } from './webrtcTypes';
+import type { AudioOutputProps, EngineStream, VideoViewProps } from './webrtcTypes';
 
 jest.mock('./WebRTCCallManager', () => ({ callManager: null }));
-jest.mock('./webrtc', () => ({ webrtc: { engine: null, VideoView: null } }));
+jest.mock('./webrtc', () => ({ webrtc: { engine: null, VideoView: null, AudioOutput: null } }));
 
 function fakeManager() {
   const states = new Set<StateListener>();
@@ -59,13 +59,42 @@ function FakeVideo({ stream: s, mirror }: VideoViewProps) {
   );
 }
 
+/** Stands in for the audio element: shows the stream it plays, and can report a refusal. */
+let reportBlocked: ((b: boolean) => void) | undefined;
+function FakeAudio({ stream: s, onBlocked }: AudioOutputProps) {
+  reportBlocked = onBlocked;
+  return <Text testID="remote-audio">{(s as unknown as { name: string }).name}</Text>;
+}
+
+/** Every status text committed to the screen, frame by frame. */
+let frames: string[] = [];
+function statusNow(): string | null {
+  let node;
+  try {
+    node = screen.queryByTestId('call-status');
+  } catch {
+    return null; // the first commit, before render has handed the screen over
+  }
+  return node ? String([node.props.children].flat().join('')) : null;
+}
+
 async function mount(f = fakeManager(), vibration = vib()) {
+  frames = [];
   const r = await render(
-    <CallOverlay
-      manager={f.m as unknown as CallControl}
-      vibration={vibration}
-      VideoView={FakeVideo}
-    />,
+    <Profiler
+      id="overlay"
+      onRender={() => {
+        const s = statusNow();
+        if (s !== null) frames.push(s);
+      }}
+    >
+      <CallOverlay
+        manager={f.m as unknown as CallControl}
+        vibration={vibration}
+        VideoView={FakeVideo}
+        AudioOutput={FakeAudio}
+      />
+    </Profiler>,
   );
   return { ...f, vibration, r };
 }
@@ -136,6 +165,60 @@ test('duration counts from the start of the attempt: 00:07 on connecting 7 s lat
   expect(screen.getByTestId('call-status')).toHaveTextContent('00:07');
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.getByTestId('call-status')).toHaveTextContent('00:08');
+});
+
+test("a second call's first connected frame shows its own duration, never the first call's", async () => {
+  const t = await mount();
+  const first = call({ callId: 'c-1', startedAt: Date.now() });
+  await t.emit('connected', first);
+  await act(() => jest.advanceTimersByTimeAsync(65_000));
+  expect(screen.getByTestId('call-status')).toHaveTextContent('01:05');
+  await t.emit('ended', null);
+  await t.emit('idle', null);
+  const second = call({ callId: 'c-2', startedAt: Date.now() });
+  await t.emit('calling', second);
+  await act(() => jest.advanceTimersByTimeAsync(3_000));
+  frames = [];
+  await t.emit('connected', second);
+  expect(frames[0]).toBe('00:03');
+  expect(frames).not.toContain('01:05');
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  expect(screen.getByTestId('call-status')).toHaveTextContent('00:04');
+});
+
+test('the duration turns with the whole seconds of the call, not of the connection', async () => {
+  const t = await mount();
+  const c = call({ startedAt: Date.now() });
+  await t.emit('calling', c);
+  await act(() => jest.advanceTimersByTimeAsync(2_700));
+  await t.emit('connected', c);
+  expect(screen.getByTestId('call-status')).toHaveTextContent('00:02');
+  // 3 s after the record, 300 ms after connecting.
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByTestId('call-status')).toHaveTextContent('00:03');
+});
+
+test('the peer is heard in voice and video calls: the audio output gets the remote stream', async () => {
+  const t = await mount();
+  await t.emit('connected', call());
+  expect(screen.queryByTestId('remote-audio')).toBeNull();
+  await t.emitStreams(stream('local'), stream('remote'));
+  expect(screen.getByTestId('remote-audio')).toHaveTextContent('remote');
+  await t.emit('connected', call({ withVideo: true }));
+  expect(screen.getByTestId('remote-audio')).toHaveTextContent('remote');
+  await t.emit('ended', null);
+  expect(screen.queryByTestId('remote-audio')).toBeNull();
+});
+
+test('while the browser holds the sound back, the overlay asks for a touch', async () => {
+  const t = await mount();
+  await t.emitStreams(stream('local'), stream('remote'));
+  await t.emit('connected', call());
+  expect(screen.queryByTestId('call-sound-blocked')).toBeNull();
+  await act(async () => reportBlocked?.(true));
+  expect(screen.getByText("🔈 Touchez l'écran pour activer le son")).toBeTruthy();
+  await act(async () => reportBlocked?.(false));
+  expect(screen.queryByTestId('call-sound-blocked')).toBeNull();
 });
 
 test.each([

@@ -6,7 +6,12 @@ import { callManager } from './WebRTCCallManager';
 import type { CallInfo, CallState, WebRTCCallManager } from './WebRTCCallManagerCore';
 import { vibration as defaultVibration } from './vibration';
 import { webrtc } from './webrtc';
-import type { EngineStream, VibrationBinding, VideoViewProps } from './webrtcTypes';
+import type {
+  AudioOutputProps,
+  EngineStream,
+  VibrationBinding,
+  VideoViewProps,
+} from './webrtcTypes';
 
 export const RING_PATTERN = [500, 1000, 500, 1000];
 
@@ -26,9 +31,15 @@ interface Props {
   manager?: CallControl;
   vibration?: VibrationBinding;
   VideoView?: React.ComponentType<VideoViewProps> | null;
+  AudioOutput?: React.ComponentType<AudioOutputProps> | null;
 }
 
 const VISIBLE: CallState[] = ['ringing', 'calling', 'connecting', 'connected'];
+
+/** Whole seconds of a call at `now`, counted from the making of its record. */
+export function elapsedSeconds(call: CallInfo, now: number): number {
+  return Math.max(0, Math.floor((now - call.startedAt) / 1000));
+}
 
 /** 125 → "02:05"; minutes grow past 99. */
 export function formatDuration(totalSeconds: number): string {
@@ -41,13 +52,17 @@ export default function CallOverlay({
   manager = callManager,
   vibration = defaultVibration,
   VideoView = webrtc.VideoView,
+  AudioOutput = webrtc.AudioOutput,
 }: Props) {
   const [state, setState] = useState<CallState>('idle');
   const [call, setCall] = useState<CallInfo | null>(null);
   const [localStream, setLocalStream] = useState<EngineStream | null>(null);
   const [remoteStream, setRemoteStream] = useState<EngineStream | null>(null);
   const [muted, setMuted] = useState(false);
-  const [elapsed, setElapsed] = useState(0);
+  const [soundBlocked, setSoundBlocked] = useState(false);
+  // Redraws the duration; its value is read from the clock at each drawing, so the first
+  // connected frame already shows this call's time.
+  const [, setTick] = useState(0);
 
   useEffect(() => {
     manager.install();
@@ -75,11 +90,24 @@ export default function CallOverlay({
   const startedAt = call?.startedAt;
   useEffect(() => {
     if (state !== 'connected' || startedAt === undefined) return;
-    const tick = () => setElapsed(Math.floor((Date.now() - startedAt) / 1000));
-    tick();
-    const id = setInterval(tick, 1000);
-    return () => clearInterval(id);
+    let id: ReturnType<typeof setTimeout>;
+    // Each redraw lands just after the next whole second of the call.
+    const next = () => {
+      id = setTimeout(
+        () => {
+          setTick(n => n + 1);
+          next();
+        },
+        1000 - ((((Date.now() - startedAt) % 1000) + 1000) % 1000),
+      );
+    };
+    next();
+    return () => clearTimeout(id);
   }, [state, startedAt]);
+
+  useEffect(() => {
+    if (!remoteStream) setSoundBlocked(false);
+  }, [remoteStream]);
 
   if (!call || !VISIBLE.includes(state)) return null;
 
@@ -94,7 +122,7 @@ export default function CallOverlay({
         ? 'Appel en cours...'
         : state === 'connecting'
           ? 'Connexion...'
-          : formatDuration(elapsed);
+          : formatDuration(elapsedSeconds(call, Date.now()));
 
   const toggleMute = () => setMuted(manager.toggleAudio());
 
@@ -108,6 +136,9 @@ export default function CallOverlay({
     >
       <StatusBar barStyle="light-content" />
       <View style={styles.root} testID="call-overlay">
+        {remoteStream && AudioOutput ? (
+          <AudioOutput stream={remoteStream} onBlocked={setSoundBlocked} />
+        ) : null}
         {video && remoteStream && VideoView ? (
           <VideoView stream={remoteStream} style={StyleSheet.absoluteFill} />
         ) : null}
@@ -130,6 +161,12 @@ export default function CallOverlay({
             {status}
           </Text>
           {video ? <Text style={styles.kind}>{'Appel vidéo'.toUpperCase()}</Text> : null}
+          {soundBlocked && remoteStream ? (
+            // Any touch starts the sound: the binding listens for it.
+            <View style={styles.soundHint} testID="call-sound-blocked">
+              <Text style={styles.soundHintText}>🔈 Touchez l'écran pour activer le son</Text>
+            </View>
+          ) : null}
         </View>
 
         <View style={styles.controls}>
@@ -241,6 +278,14 @@ const styles = StyleSheet.create({
   name: { color: '#fff', fontSize: 28, fontWeight: '700', marginTop: 20 },
   status: { color: '#cbd5e1', fontSize: 20, marginTop: 10 },
   kind: { color: '#f59e0b', fontSize: 14, letterSpacing: 2, marginTop: 8, fontWeight: '600' },
+  soundHint: {
+    marginTop: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: '#f59e0b',
+  },
+  soundHintText: { color: '#0f172a', fontSize: 16, fontWeight: '700' },
   controls: {
     position: 'absolute',
     left: 0,

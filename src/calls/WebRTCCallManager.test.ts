@@ -296,11 +296,25 @@ describe('ICE servers', () => {
   );
 
   test.each([
-    ['stun.example.test', [{ urls: 'stun:stun.example.test:19302' }]],
-    ['stun.example.test:3478', [{ urls: 'stun:stun.example.test:3478' }]],
-    ['', []],
-  ])('STUN host %p', (host, want) => {
-    expect(stunServers(host)).toEqual(want);
+    ['stun.example.test', 'stun:stun.example.test:19302'],
+    ['stun.example.test:3478', 'stun:stun.example.test:19302'],
+    [' 192.0.2.7:3478 ', 'stun:192.0.2.7:19302'],
+    ['[2001:db8::1]:3478', 'stun:[2001:db8::1]:19302'],
+    ['2001:db8::1', 'stun:[2001:db8::1]:19302'],
+  ])('the STUN host %p is asked on port 19302: %p', (host, url) => {
+    expect(stunServers(host)).toEqual([{ urls: url }]);
+  });
+
+  test.each([[''], ['  ']])('no STUN host %p, no STUN entry', host => {
+    expect(stunServers(host)).toEqual([]);
+  });
+
+  test('the Android build asks its STUN host on port 19302', () => {
+    const { settings } = jest.requireActual('../platform/settings');
+    expect(stunServers(settings.stunHost)).toEqual([
+      { urls: `stun:${settings.stunHost.replace(/:\d+$/, '')}:19302` },
+    ]);
+    expect(settings.stunHost).not.toMatch(/:\d+$/);
   });
 });
 
@@ -415,32 +429,134 @@ describe('busy', () => {
   });
 });
 
-// ---- who may act on the call ----
+// ---- which lines act on the call ----
 
-describe('lines from another party or about another call are ignored', () => {
-  const cases: [string, (callId: string) => string][] = [
-    ['hang-up from another account', id => `CHAT|HANGUP|3003|0|${id}|user`],
-    ['hang-up for another call', () => `CHAT|HANGUP|${PASSENGER}|0|other|user`],
-    ['rejection from another account', id => `CHAT|REJECT|3003|0|${id}|`],
-    ['answer from another account', id => `CHAT|ANSWER|3003|0|${id}|{"sdp":"v=0 x"}`],
-    ['answer for another call', () => `CHAT|ANSWER|${PASSENGER}|0|other|{"sdp":"v=0 x"}`],
-    ['candidate from another account', id => `CHAT|ICE|3003|0|${id}|${candidate(1)}`],
-    ['unknown message', id => `CHAT|CALL_HANGUP|${PASSENGER}|0|${id}|user`],
+const DRIVER = 1001;
+
+describe('fields 2 to 4 are not read: any layout acts on the call in progress', () => {
+  // The relay's own layout (sender's ids), the sender's layout passed through unchanged
+  // (the receiver's ids), and bare lines without ids or call id.
+  const layouts: [string, (callId: string) => string][] = [
+    ['relayed with the sender ids', id => `${PASSENGER}|0|${id}`],
+    ["passed on in the sender's layout", id => `${DRIVER}|0|${id}`],
+    ['with other ids and no call id', () => `3003|7|`],
+    ['with empty fields', () => `||`],
   ];
-  test.each(cases)('%s', async (_name, make) => {
+
+  test.each(layouts)('answer, candidate and ringing notice %s', async (_name, ids) => {
     const t = setup();
     const callId = await outgoing(t);
-    t.line(make(callId));
+    t.line(`CHAT|RINGING|${ids(callId)}|`);
+    expect(t.states.map(s => s[0])).toEqual(['calling', 'calling']);
+    t.line(`CHAT|ICE|${ids(callId)}|${candidate(1)}`);
+    t.line(`CHAT|ANSWER|${ids(callId)}|{"type":"answer","sdp":"v=0 remote-answer"}`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.m.state).toBe('calling');
+    expect(t.pcs[0].remote).toEqual({ type: 'answer', sdp: 'v=0 remote-answer' });
+    expect(t.pcs[0].added.map(c => c.candidate)).toEqual(['candidate:1']);
+    expect(t.m.state).toBe('connecting');
+  });
+
+  test.each(layouts)('hang-up and rejection %s end the call', async (_name, ids) => {
+    for (const msg of ['HANGUP|remote', 'REJECT|']) {
+      const t = setup();
+      const callId = await outgoing(t);
+      const [kind, last] = msg.split('|');
+      t.line(`CHAT|${kind}|${ids(callId)}|${last}`);
+      expect(t.m.state).toBe('ended');
+      expect(t.pcs[0].closed).toBe(true);
+    }
+  });
+
+  test("a candidate in the caller's own layout waits for the answer of a ringing call", async () => {
+    const t = setup();
+    t.line(offerLine('c-1'));
+    t.line(`CHAT|ICE|${DRIVER}|0|c-1|${candidate(1)}`);
+    expect(await t.m.answerCall()).toBe(true);
+    expect(t.pcs[0].added.map(c => c.candidate)).toEqual(['candidate:1']);
+  });
+
+  test('a hang-up while idle, or a late answer after the end, does nothing', async () => {
+    const t = setup();
+    t.line(`CHAT|HANGUP|${PASSENGER}|0|x|remote`);
+    t.line(`CHAT|REJECT|${PASSENGER}|0|x|`);
+    expect(t.states).toEqual([]);
+    await outgoing(t);
+    t.m.hangup();
+    t.line(`CHAT|ANSWER|${PASSENGER}|0||{"sdp":"v=0 late"}`);
+    await jest.advanceTimersByTimeAsync(0);
     expect(t.pcs[0].remote).toBeNull();
-    expect(t.m.currentCall!.pendingCandidates).toEqual([]);
+    expect(t.states.map(s => s[0])).toEqual(['calling', 'ended']);
+  });
+
+  test.each<[string, string]>([
+    ['an unknown message', 'CALL_HANGUP'],
+    ['a busy reply', 'BUSY'],
+  ])('%s changes nothing', async (_name, msg) => {
+    const t = setup();
+    const callId = await outgoing(t);
+    t.line(`CHAT|${msg}|${PASSENGER}|0|${callId}|user`);
+    expect(t.m.state).toBe('calling');
   });
 
   test('a ringing notice with no outgoing call changes nothing', () => {
     const t = setup();
     t.line(`CHAT|RINGING|${PASSENGER}|0|x|`);
     expect(t.states).toEqual([]);
+  });
+});
+
+describe('late lines of an ended call', () => {
+  /** A first call to the passenger, hung up; then a second one under way. */
+  async function secondCall(kind: 'outgoing' | 'incoming') {
+    const t = setup();
+    const first = await outgoing(t);
+    t.m.hangup();
+    await jest.advanceTimersByTimeAsync(300);
+    jest.setSystemTime(Date.now() + 5000);
+    if (kind === 'outgoing') await outgoing(t);
+    else t.line(offerLine('1772359205000-k2k2k2'));
+    const second = t.m.currentCall!.callId;
+    expect(second).not.toBe(first);
+    return { t, first, second, state: t.m.state };
+  }
+
+  test.each<['outgoing' | 'incoming', string]>([
+    ['outgoing', `${PASSENGER}|0`],
+    ['outgoing', `${DRIVER}|0`],
+    ['incoming', `${PASSENGER}|0`],
+    ['incoming', `${DRIVER}|0`],
+  ])(
+    'a late hang-up, rejection, answer or candidate of the first call leaves the %s second one (ids %s)',
+    async (kind, ids) => {
+      const { t, first, state } = await secondCall(kind);
+      const pcs = t.pcs.length;
+      t.line(`CHAT|HANGUP|${ids}|${first}|remote`);
+      t.line(`CHAT|REJECT|${ids}|${first}|`);
+      t.line(`CHAT|ICE|${ids}|${first}|${candidate(7)}`);
+      t.line(`CHAT|ANSWER|${ids}|${first}|{"type":"answer","sdp":"v=0 old"}`);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(t.m.state).toBe(state);
+      expect(t.m.currentCall!.pendingCandidates).toEqual([]);
+      if (kind === 'outgoing') expect(t.pcs[pcs - 1].remote).toBeNull();
+    },
+  );
+
+  test("the second call's own hang-up, with its id or with none, still ends it", async () => {
+    for (const tail of ['id', 'none'] as const) {
+      const { t, second } = await secondCall('outgoing');
+      t.line(`CHAT|HANGUP|${PASSENGER}|0|${tail === 'id' ? second : ''}|remote`);
+      expect(t.m.state).toBe('ended');
+    }
+  });
+
+  test('a numeric call id is not remembered, so an account id never drops a line', async () => {
+    const t = setup();
+    t.line(offerLine(String(PASSENGER)));
+    t.m.rejectCall();
+    await jest.advanceTimersByTimeAsync(300);
+    const callId = await outgoing(t);
+    t.line(`CHAT|HANGUP|${PASSENGER}|0|${callId}|remote`);
+    expect(t.m.state).toBe('ended');
   });
 });
 

@@ -35,7 +35,7 @@ export interface SignallingChannel {
 export interface CallManagerDeps {
   engine: WebRTCEngine | null;
   channel: SignallingChannel;
-  /** host[:port] of the public STUN server; empty for none. */
+  /** Host of the public STUN server; empty for none. */
   stunHost: string;
   now?: () => number;
   random?: () => number;
@@ -46,13 +46,18 @@ export const CALL_TIMEOUT_MS = 60000;
 export const TURN_WAIT_MS = 3000;
 export const TURN_POLL_MS = 100;
 export const ENDED_TO_IDLE_MS = 300;
-const STUN_PORT = 19302;
+export const STUN_PORT = 19302;
+/** How many ended calls are remembered to recognise their late lines. */
+const ENDED_IDS_KEPT = 8;
 
-export function stunServers(host: string): IceServer[] {
-  const h = host.trim();
-  if (!h) return [];
-  // A host that names its own port keeps it.
-  return [{ urls: /:\d+$/.test(h) ? `stun:${h}` : `stun:${h}:${STUN_PORT}` }];
+/** The STUN entry for a host setting: always on port 19302, whatever port the setting names. */
+export function stunServers(setting: string): IceServer[] {
+  let h = setting.trim();
+  if (h.startsWith('[')) h = h.slice(0, h.indexOf(']') + 1);
+  else if (h.includes(':') && h.indexOf(':') === h.lastIndexOf(':')) h = h.slice(0, h.indexOf(':'));
+  else if (h.includes(':')) h = `[${h}]`;
+  if (!h || h === '[]') return [];
+  return [{ urls: `stun:${h}:${STUN_PORT}` }];
 }
 
 function parseJson(text: string): Record<string, unknown> | null {
@@ -101,6 +106,8 @@ export class WebRTCCallManager {
   private starting = false;
   /** answerCall is under way for the ringing call. */
   private answering = false;
+  /** Ids of the last calls that ended, to drop their late lines. */
+  private readonly endedCallIds: string[] = [];
   private readonly engine: WebRTCEngine | null;
   private readonly channel: SignallingChannel;
   private readonly now: () => number;
@@ -257,23 +264,27 @@ export class WebRTCCallManager {
 
   // ---- signalling lines received ----
 
-  /** One "CHAT" line, already split on "|". */
+  /**
+   * One "CHAT" line, already split on "|". Fields 2 to 4 of the lines about a call are not read
+   * (backends lay them out differently); only a call id of an ended call found there drops a line.
+   */
   handleLine(f: string[]): void {
     switch (f[1]) {
       case 'OFFER':
         return this.onOffer(f);
       case 'ANSWER':
-        if (this.fromPeer(f)) void this.onAnswer(f.slice(5).join('|'));
+        if (!this.isLate(f)) void this.onAnswer(f.slice(5).join('|'));
         return;
       case 'ICE':
-        if (this.fromPeer(f)) void this.onRemoteCandidate(f.slice(5).join('|'));
+        if (!this.isLate(f)) void this.onRemoteCandidate(f.slice(5).join('|'));
         return;
       case 'HANGUP':
       case 'REJECT':
-        if (this.fromPeer(f)) this.cleanup();
+        if (this.currentCall && !this.isLate(f)) this.cleanup();
         return;
       case 'RINGING':
-        if (this.fromPeer(f) && this.state === 'calling') this.setState('calling');
+        if (this.state === 'calling' && this.currentCall && !this.isLate(f))
+          this.setState('calling');
         return;
       case 'TURN_CREDENTIALS': {
         const list = parseJson(f.slice(2).join('|'))?.iceServers;
@@ -289,12 +300,20 @@ export class WebRTCCallManager {
   }
 
   /**
-   * Lines about a call carry the sender's account id (field 2) and the call id (field 4): only the
-   * other party of the call in progress, speaking of that call, may act on it.
+   * A line naming, anywhere in fields 2 to 4, the id of a call that has ended (and not the id of
+   * the call in progress) belongs to that call. Only ids with a non-digit are remembered, so an
+   * account id in those fields can never match one; a line of the current call carries its own id
+   * or none, so it is never dropped.
    */
-  private fromPeer(f: string[]): boolean {
-    const call = this.currentCall;
-    return !!call && f[2] === String(call.peerId) && (f[4] ?? '') === call.callId;
+  private isLate(f: string[]): boolean {
+    const current = this.currentCall?.callId;
+    return f.slice(2, 5).some(v => v !== current && this.endedCallIds.includes(v));
+  }
+
+  private rememberEnded(callId: string): void {
+    if (!/\D/.test(callId) || this.endedCallIds.includes(callId)) return;
+    this.endedCallIds.push(callId);
+    if (this.endedCallIds.length > ENDED_IDS_KEPT) this.endedCallIds.shift();
   }
 
   private onOffer(f: string[]): void {
@@ -436,6 +455,7 @@ export class WebRTCCallManager {
     this.localStream = null;
     this.remoteStream = null;
     this.emitStreams();
+    if (this.currentCall) this.rememberEnded(this.currentCall.callId);
     this.currentCall = null;
     this.isAudioMuted = false;
     this.setState('ended');

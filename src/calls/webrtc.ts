@@ -78,4 +78,6 @@ function videoViewOf(l: Lib): React.ComponentType<VideoViewProps> {
 export const webrtc = {
   engine: lib ? engineOf(lib) : null,
   VideoView: lib?.RTCView ? videoViewOf(lib) : null,
+  // The native engine sends received audio tracks to the phone's audio output itself.
+  AudioOutput: null,
 } satisfies WebRTCBinding;

@@ -2,6 +2,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type {
+  AudioOutputProps,
   EnginePeerConnection,
   EngineStream,
   IceServer,
@@ -82,8 +83,8 @@ function WebVideoView({ stream, mirror, style }: VideoViewProps) {
     ref,
     autoPlay: true,
     playsInline: true,
-    // The preview is our own microphone: never play it back.
-    muted: !!mirror,
+    // Sound goes through WebAudioOutput; the preview is our own microphone anyway.
+    muted: true,
     'data-testid': mirror ? 'call-local-video' : 'call-remote-video',
     style: {
       ...flat,
@@ -93,7 +94,58 @@ function WebVideoView({ stream, mirror, style }: VideoViewProps) {
   });
 }
 
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * The peer's sound, in an <audio> element bound to the remote stream. A browser may refuse to
+ * start sound before the page has been touched: then the next touch or key starts it.
+ */
+function WebAudioOutput({ stream, onBlocked }: AudioOutputProps) {
+  const ref = useRef<HTMLAudioElement | null>(null);
+  const blockedRef = useRef(onBlocked);
+  blockedRef.current = onBlocked;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let gone = false;
+    const unlisten = () => GESTURES.forEach(g => document.removeEventListener(g, retry, true));
+    const start = () =>
+      el.play().then(
+        () => {
+          if (gone) return;
+          unlisten();
+          blockedRef.current?.(false);
+        },
+        (e: unknown) => {
+          if (gone || (e as { name?: string })?.name !== 'NotAllowedError') return;
+          blockedRef.current?.(true);
+          GESTURES.forEach(g => document.addEventListener(g, retry, true));
+        },
+      );
+    function retry() {
+      unlisten();
+      void start();
+    }
+    el.srcObject = stream as unknown as MediaStream;
+    el.muted = false;
+    void start();
+    return () => {
+      gone = true;
+      unlisten();
+      el.pause();
+      el.srcObject = null;
+    };
+  }, [stream]);
+  // Started by play() above, whose refusal is what tells a blocked start.
+  return React.createElement('audio', {
+    ref,
+    'data-testid': 'call-remote-audio',
+    style: { display: 'none' },
+  });
+}
+
 export const webrtc = {
   engine: present ? engine : null,
   VideoView: present ? WebVideoView : null,
+  AudioOutput: present ? WebAudioOutput : null,
 } satisfies WebRTCBinding;

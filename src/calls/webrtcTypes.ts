@@ -72,11 +72,19 @@ export interface VideoViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+export interface AudioOutputProps {
+  stream: EngineStream;
+  /** Told true while the platform refuses to play sound until the user touches the screen. */
+  onBlocked?: (blocked: boolean) => void;
+}
+
 export interface WebRTCBinding {
   /** Null when the platform has no usable engine (no peer connection or no capture). */
   engine: WebRTCEngine | null;
   /** Null when the engine cannot draw video. */
   VideoView: ComponentType<VideoViewProps> | null;
+  /** Plays the peer's sound; null where the engine plays received audio by itself. */
+  AudioOutput: ComponentType<AudioOutputProps> | null;
 }
 
 /** Phone vibration with a pattern (pause, vibrate, pause, vibrate… in ms), repeated until cancelled. */

@@ -28,14 +28,24 @@ jest.mock('../location/CrossMap', () => {
     R.useImperativeHandle(ref, () => ({ animateCamera, animateToRegion: jest.fn() }));
     return R.createElement(
       View,
-      { testID: 'cross-map', mapType: props.mapType, region: props.initialRegion },
+      {
+        testID: 'cross-map',
+        mapType: props.mapType,
+        region: props.initialRegion,
+        moveOnMarkerPress: props.moveOnMarkerPress,
+      },
       props.children,
     );
   });
   const CrossMarker = (props: any) =>
     R.createElement(
       View,
-      { testID: `marker-${props.id}`, coordinate: props.coordinate },
+      {
+        testID: `marker-${props.id}`,
+        coordinate: props.coordinate,
+        tappable: props.tappable,
+        onPress: props.onPress,
+      },
       props.children,
     );
   return { CrossMap, CrossMarker, CrossPolyline: () => null, animateCamera };
@@ -189,6 +199,10 @@ test('heatmap weights 1 and 4 give circles of 31.5 and 54 at opacities 0.475 and
   expect(screen.queryByText('1')).toBeNull();
   expect(screen.getByText('4')).toBeTruthy();
   expect(screen.getByTestId('demand-0').props.pointerEvents).toBe('none');
+  // No touches on the circles, and a press on one does not move the map (Google on Android).
+  for (const id of ['marker-demand-0', 'marker-demand-1'])
+    expect(screen.getByTestId(id).props.tappable).toBe(false);
+  expect(screen.getByTestId('cross-map').props.moveOnMarkerPress).toBe(false);
 });
 
 test('weights all 0 give 24-unit circles at opacity 0.35', async () => {

@@ -97,6 +97,8 @@ const HomeMapView = memo(function HomeMapView({
       showsUserLocation
       showsCompass={false}
       showsMyLocationButton={false}
+      // The demand circles take no touches: a press on one must not move the map either.
+      moveOnMarkerPress={false}
     >
       {markers.map(m => (
         <CrossMarker
@@ -104,6 +106,7 @@ const HomeMapView = memo(function HomeMapView({
           id={m.id}
           coordinate={{ latitude: m.lat, longitude: m.lng }}
           anchor={{ x: 0.5, y: 0.5 }}
+          tappable={false}
         >
           <DemandDot m={m} />
         </CrossMarker>

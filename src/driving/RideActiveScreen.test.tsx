@@ -728,6 +728,19 @@ describe('action row', () => {
     await mount(RIDE, { inAppCalls: calls });
     await fireEvent.press(screen.getByRole('button', { name: 'Appel WebRTC' }));
     expect(calls.startCall).toHaveBeenCalledWith(2001, 0, 'Awa Ngo', false);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('an in-app call that cannot start is said in French', async () => {
+    const calls = { isAvailable: () => true, startCall: jest.fn(async () => false) };
+    await mount(RIDE, { inAppCalls: calls });
+    await fireEvent.press(screen.getByRole('button', { name: 'Appel WebRTC' }));
+    await flush();
+    expect(lastAlert()).toMatchObject({
+      title: 'Appel impossible',
+      message:
+        "L'appel n'a pas pu démarrer. Vérifiez que l'accès au micro est autorisé, puis réessayez.",
+    });
   });
 
   test('"✕": the reason is sent with its code and the screen is left', async () => {

@@ -47,7 +47,7 @@ import {
   type RideRecord,
 } from './ride/rideRecord';
 import { navigationUrls } from './ride/handoff';
-import { defaultInAppCalls, type InAppCalls } from './ride/inAppCall';
+import { defaultInAppCalls, useInAppCallStart, type InAppCalls } from './ride/inAppCall';
 import { CashToCollect } from './ride/CashToCollect';
 import { WaitingTime } from './ride/WaitingTime';
 import { PickupDistance } from './offer/PickupDistance';
@@ -96,6 +96,7 @@ export default function RideActiveScreen({
   const [code, setCode] = useState('');
   const [identityConfirmed, setIdentityConfirmed] = useState(false);
   const [cancelShown, setCancelShown] = useState(false);
+  const startInAppCall = useInAppCallStart(inAppCalls);
 
   // Answers can land after the screen is gone; the busy ref stops a double tap within one frame.
   const alive = useRef(true);
@@ -456,7 +457,7 @@ export default function RideActiveScreen({
             <ActionButton
               label="📡"
               a11y="Appel WebRTC"
-              onPress={() => void inAppCalls?.startCall(passengerUserId, 0, displayName, false)}
+              onPress={() => startInAppCall(passengerUserId, displayName)}
             />
           )}
           <ActionButton label="🧭" a11y="Navigation" onPress={() => void handOffNavigation()} />

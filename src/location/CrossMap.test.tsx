@@ -203,5 +203,27 @@ describe('markers and lines follow the preference', () => {
       title: 'Depart',
     });
     expect(screen.getByTestId('google-polyline').props.coordinates).toBe(LINE);
+    expect(screen.getByTestId('google-marker').props.tappable).toBe(true);
+    expect(screen.getByTestId('google-map').props.moveOnMarkerPress).toBeUndefined();
+  });
+
+  test.each<['google' | 'maplibre', string]>([
+    ['google', 'google-marker'],
+    ['maplibre', 'maplibre-marker'],
+  ])('on %s a marker that takes no touches gets no press handler', async (pref, testID) => {
+    const onPress = jest.fn();
+    await renderWith(pref, {
+      moveOnMarkerPress: false,
+      children: (
+        <CrossMarker coordinate={{ latitude: 4.05, longitude: 9.76 }} tappable={false} onPress={onPress} />
+      ),
+    });
+    const marker = screen.getByTestId(testID);
+    expect(marker.props.onPress).toBeUndefined();
+    if (pref === 'google') {
+      expect(marker.props.tappable).toBe(false);
+      // Android cannot make a marker untappable: the map must not re-centre on its press.
+      expect(screen.getByTestId('google-map').props.moveOnMarkerPress).toBe(false);
+    }
   });
 });

@@ -76,6 +76,7 @@ const GoogleEngine = forwardRef<CrossMapHandle, CrossMapProps>(function GoogleEn
       showsMyLocationButton={props.showsMyLocationButton}
       rotateEnabled={props.rotateEnabled}
       pitchEnabled={props.pitchEnabled}
+      moveOnMarkerPress={props.moveOnMarkerPress}
       onRegionChange={props.onRegionChange}
       onRegionChangeComplete={props.onRegionChangeComplete}
       onPress={onPress ? (e: GooglePressEvent) => onPress({ coordinate: e.nativeEvent.coordinate }) : undefined}
@@ -154,7 +155,9 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
 
 export function CrossMarker(props: CrossMarkerProps) {
   const { provider } = useMapProvider();
-  const { coordinate, anchor, onPress, children } = props;
+  const { coordinate, anchor, children } = props;
+  const tappable = props.tappable !== false;
+  const onPress = tappable ? props.onPress : undefined;
   if (provider === 'google') {
     return (
       <GoogleMarker
@@ -163,6 +166,7 @@ export function CrossMarker(props: CrossMarkerProps) {
         description={props.description}
         pinColor={props.pinColor}
         anchor={typeof anchor === 'string' ? anchorPoint(anchor) : anchor}
+        tappable={tappable}
         onPress={onPress}
       >
         {children}

@@ -372,9 +372,10 @@ export function CrossMarker(props: CrossMarkerProps) {
   const { map, lib } = useContext(MapContext);
   const [element] = useState(() => document.createElement('div'));
   const marker = useRef<MLMarker | null>(null);
-  const onPress = useRef(props.onPress);
+  const pressHandler = props.tappable === false ? undefined : props.onPress;
+  const onPress = useRef(pressHandler);
   useLayoutEffect(() => {
-    onPress.current = props.onPress;
+    onPress.current = pressHandler;
   });
   const { latitude, longitude } = props.coordinate;
   const google = provider === 'google';
@@ -409,7 +410,7 @@ export function CrossMarker(props: CrossMarkerProps) {
     marker.current?.setLngLat([longitude, latitude]);
   }, [latitude, longitude]);
 
-  const pressable = Boolean(props.onPress);
+  const pressable = Boolean(pressHandler);
   useEffect(() => {
     element.style.pointerEvents = pressable ? 'auto' : 'none';
     element.style.cursor = pressable ? 'pointer' : '';

@@ -30,6 +30,12 @@ export interface CrossMapProps {
   onRegionChangeComplete?: (region: Region) => void;
   onPress?: (e: MapPressEvent) => void;
   onLongPress?: (e: MapPressEvent) => void;
+  /**
+   * Google engine: whether a press on a marker re-centres the camera and opens its callout (the
+   * engine's default). Markers that take no touches (`tappable` false) need it off on Android,
+   * where the engine cannot make a marker untappable.
+   */
+  moveOnMarkerPress?: boolean;
   children?: React.ReactNode;
 }
 
@@ -67,6 +73,8 @@ export interface CrossMarkerProps {
   pinColor?: string;
   anchor?: AnchorPoint | AnchorName;
   onPress?: () => void;
+  /** false: the marker takes no touches (default true). */
+  tappable?: boolean;
   children?: React.ReactNode;
 }
 

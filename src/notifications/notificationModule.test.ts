@@ -1,5 +1,5 @@
 import { setActiveChatRide } from './activeChat';
-import { createNotificationModule } from './notificationModule';
+import { CHANNELS, createNotificationModule } from './notificationModule';
 import type {
   NotificationEvent,
   NotificationService,
@@ -131,11 +131,29 @@ describe('incoming ride', () => {
     await mod.showIncomingRide(request(2));
     advance(2000);
     await mod.showIncomingRide(request(3));
-    expect(shown.map(n => [n.data.rideId, n.sound, n.vibrationPattern, n.critical])).toEqual([
-      ['1', 'default', [300, 500, 300, 500], true],
-      ['2', undefined, undefined, undefined],
-      ['3', 'default', [300, 500, 300, 500], true],
+    expect(
+      shown.map(n => [n.data.rideId, n.channelId, n.sound, n.vibrationPattern, n.critical]),
+    ).toEqual([
+      ['1', 'ride_request', 'default', [300, 500, 300, 500], true],
+      ['2', 'ride_request_quiet', undefined, undefined, undefined],
+      ['3', 'ride_request', 'default', [300, 500, 300, 500], true],
     ]);
+  });
+
+  test('the quiet channel has neither sound nor vibration; the ride channel keeps both', () => {
+    const byId = Object.fromEntries(CHANNELS.map(c => [c.id, c]));
+    expect(byId.ride_request_quiet).toEqual({
+      id: 'ride_request_quiet',
+      name: 'Nouvelle course (sans son)',
+      importance: 'high',
+      vibration: false,
+      visibility: 'public',
+    });
+    expect(byId.ride_request).toMatchObject({
+      sound: 'default',
+      vibration: true,
+      vibrationPattern: [300, 500, 300, 500],
+    });
   });
 
   test('a repeated ride does not make the next one quiet', async () => {
@@ -184,10 +202,10 @@ describe('channels', () => {
     const { mod, channels } = setup();
     await mod.showIncomingRide(request(1));
     await mod.showIncomingChatMessage(1, 'A', 'b');
-    expect(channels).toEqual(['ride_request', 'driver_fg', 'ride_chat']);
+    expect(channels).toEqual(['ride_request', 'driver_fg', 'ride_chat', 'ride_request_quiet']);
   });
 
-  test('a failure on the second channel skips the rest, the notification is still attempted, and the next one tries all three again', async () => {
+  test('a failure on the second channel skips the rest, the notification is still attempted, and the next one tries them all again', async () => {
     const { mod, service, channels, shown } = setup();
     service.createChannel.mockImplementationOnce(async c => void channels.push(c.id));
     service.createChannel.mockImplementationOnce(async () => {
@@ -197,9 +215,15 @@ describe('channels', () => {
     expect(channels).toEqual(['ride_request']);
     expect(shown.map(n => n.id)).toEqual(['ride_incoming']);
     await mod.showIncomingChatMessage(4, 'A', 'b');
-    expect(channels).toEqual(['ride_request', 'ride_request', 'driver_fg', 'ride_chat']);
+    expect(channels).toEqual([
+      'ride_request',
+      'ride_request',
+      'driver_fg',
+      'ride_chat',
+      'ride_request_quiet',
+    ]);
     await mod.showIncomingChatMessage(5, 'A', 'b');
-    expect(channels).toHaveLength(4);
+    expect(channels).toHaveLength(5);
     expect(shown.map(n => n.id)).toEqual(['ride_incoming', 'chat_4', 'chat_5']);
   });
 

@@ -18,12 +18,20 @@ export const chatNotificationId = (rideId: number) => `chat_${rideId}`;
 
 const SMALL_ICON = 'ic_launcher';
 
+export const RIDE_CHANNEL_ID = 'ride_request';
+/**
+ * From Android 8 a notification rings as its channel says, whatever its own sound and vibration:
+ * a quiet ride notification goes to a channel of its own that has neither.
+ */
+export const QUIET_RIDE_CHANNEL_ID = 'ride_request_quiet';
+
 export const CHANNELS: readonly ChannelOptions[] = [
   {
-    id: 'ride_request',
+    id: RIDE_CHANNEL_ID,
     name: 'Nouvelle course',
     importance: 'high',
     sound: 'default',
+    vibration: true,
     vibrationPattern: [300, 500, 300, 500],
     visibility: 'public',
   },
@@ -33,8 +41,16 @@ export const CHANNELS: readonly ChannelOptions[] = [
     name: 'Messages chat',
     importance: 'default',
     sound: 'default',
+    vibration: true,
     vibrationPattern: [200, 200],
     visibility: 'private',
+  },
+  {
+    id: QUIET_RIDE_CHANNEL_ID,
+    name: 'Nouvelle course (sans son)',
+    importance: 'high',
+    vibration: false,
+    visibility: 'public',
   },
 ];
 
@@ -107,7 +123,7 @@ export function createNotificationModule(
           title: `Nouvelle course · ${fare}`,
           body: `${distance} · ${event.pickupAddress || 'Pickup'} → ${event.dropoffAddress || 'Destination'}`,
           data: { rideId: String(event.rideId), type: 'RIDE_REQUEST' },
-          channelId: 'ride_request',
+          channelId: quiet ? QUIET_RIDE_CHANNEL_ID : RIDE_CHANNEL_ID,
           category: 'call',
           importance: 'high',
           visibility: 'public',

@@ -1,5 +1,6 @@
 // The Android binding maps the module's notification options onto mockNotifee as the platform needs them.
 import { notificationService } from './notificationService';
+import { CHANNELS, createNotificationModule } from './notificationModule';
 
 const mockNotifee = {
   createChannel: jest.fn(async () => 'id'),
@@ -105,4 +106,79 @@ test('events are read as press, action or other with the notification data', () 
     { kind: 'press', actionId: 'default', notificationId: undefined, data: { rideId: '7' } },
     { kind: 'other', actionId: undefined, notificationId: undefined, data: {} },
   ]);
+});
+
+describe('channels handed to notifee', () => {
+  // notifee's own check of a channel, run before the native call: what it refuses never exists.
+  const validateAndroidChannel = jest.requireActual(
+    '@notifee/react-native/src/validators/validateAndroidChannel',
+  ).default as (c: object) => Record<string, unknown>;
+  const handed = async () => {
+    mockNotifee.createChannel.mockClear();
+    for (const c of CHANNELS) await notificationService.createChannel(c);
+    return (mockNotifee.createChannel.mock.calls as unknown as [Record<string, unknown>][]).map(
+      call => call[0],
+    );
+  };
+
+  test("every channel passes notifee's own check", async () => {
+    for (const c of await handed()) expect(() => validateAndroidChannel(c)).not.toThrow();
+  });
+
+  test('the quiet ride channel is made without sound and without vibration', async () => {
+    const byId = Object.fromEntries((await handed()).map(c => [c.id, c]));
+    const quiet = validateAndroidChannel(byId.ride_request_quiet);
+    expect(quiet).toMatchObject({ id: 'ride_request_quiet', vibration: false, importance: 4 });
+    expect(quiet.sound).toBeUndefined();
+    expect(quiet.vibrationPattern).toBeUndefined();
+    expect(validateAndroidChannel(byId.ride_request)).toMatchObject({
+      id: 'ride_request',
+      sound: 'default',
+      vibration: true,
+      vibrationPattern: [300, 500, 300, 500],
+      importance: 4,
+      visibility: 1,
+    });
+    expect(byId.driver_fg).not.toHaveProperty('vibration');
+  });
+});
+
+describe('notifications handed to notifee', () => {
+  const validateAndroidNotification = jest.requireActual(
+    '@notifee/react-native/src/validators/validateAndroidNotification',
+  ).default as (a: object) => Record<string, unknown>;
+  const ride = (rideId: number) =>
+    ({
+      type: 'NEW_REQUEST',
+      rideId,
+      fare: 2500,
+      distanceKm: 3.2,
+      pickupAddress: 'Akwa',
+      dropoffAddress: 'Bonapriso',
+    }) as never;
+
+  test("what the module raises on its own rules passes notifee's check; the quiet one on the quiet channel", async () => {
+    let t = 1_000_000;
+    const mod = createNotificationModule(notificationService, () => t);
+    mockNotifee.displayNotification.mockClear();
+    await mod.showIncomingRide(ride(1));
+    t += 500;
+    await mod.showIncomingRide(ride(2));
+    await mod.showIncomingChatMessage(3, 'Awa', 'Bonjour');
+    await mod.startForegroundService();
+    const android = (mockNotifee.displayNotification.mock.calls as unknown as [any][]).map(
+      c => c[0].android,
+    );
+    expect(android).toHaveLength(4);
+    const checked = android.map(a => validateAndroidNotification(a));
+    expect(checked.map(a => a.channelId)).toEqual([
+      'ride_request',
+      'ride_request_quiet',
+      'ride_chat',
+      'driver_fg',
+    ]);
+    expect(android[1]).not.toHaveProperty('sound');
+    expect(android[1]).not.toHaveProperty('vibrationPattern');
+    expect(checked[3]).toMatchObject({ asForegroundService: true, ongoing: true });
+  });
 });

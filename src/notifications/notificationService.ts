@@ -32,13 +32,21 @@ function visibility(n: NotifeeLib, v: Visibility) {
   return v === 'public' ? n.AndroidVisibility.PUBLIC : n.AndroidVisibility.PRIVATE;
 }
 
+/**
+ * notifee refuses a notification whose keys are present with no value (`ongoing: undefined` is
+ * "expected a boolean value"): keys without a value are left out.
+ */
+function defined<T extends object>(o: T): T {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+}
+
 function toNotification(n: NotifeeLib, s: NotificationContent, foreground: boolean): Notification {
   return {
     id: s.id,
     title: s.title,
     body: s.body,
     data: s.data,
-    android: {
+    android: defined({
       channelId: s.channelId,
       category:
         s.category === 'call'
@@ -65,7 +73,7 @@ function toNotification(n: NotifeeLib, s: NotificationContent, foreground: boole
       foregroundServiceTypes: foreground
         ? [n.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION]
         : undefined,
-    },
+    }),
     ios: s.critical ? { critical: true, criticalVolume: 1.0, sound: 'default' } : undefined,
   };
 }
@@ -90,12 +98,13 @@ function toEvent(n: NotifeeLib, e: Notifee.Event): NotificationEvent {
 export const notificationService = {
   async createChannel(c: ChannelOptions) {
     const n = notifee();
+    // notifee refuses a `vibration` key that is present but not a boolean: leave it out instead.
     await n.default.createChannel({
       id: c.id,
       name: c.name,
       importance: importance(n, c.importance),
       sound: c.sound,
-      vibration: c.vibrationPattern ? true : undefined,
+      ...(c.vibration !== undefined ? { vibration: c.vibration } : {}),
       vibrationPattern: c.vibrationPattern,
       visibility: visibility(n, c.visibility),
     });

@@ -8,7 +8,10 @@ export interface ChannelOptions {
   id: string;
   name: string;
   importance: Importance;
+  /** absent: the channel makes no sound */
   sound?: string;
+  /** false: never vibrates; absent: the platform's default for the importance */
+  vibration?: boolean;
   vibrationPattern?: number[];
   visibility: Visibility;
 }

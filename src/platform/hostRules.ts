@@ -16,7 +16,7 @@ export interface HostSettings {
   backendHost: string; // host[:port] of the backend (request channel, socket, photos)
   updateHost: string; // host serving /beta/manifest.json
   mapStyleHost: string; // host serving /styles/{liberty,positron,bright}
-  stunHost: string; // host[:port] of the STUN server, empty for none
+  stunHost: string; // host of the STUN server (port 19302), empty for none
 }
 
 export interface Settings extends HostSettings {

@@ -6,7 +6,8 @@ export const HOSTS: HostSettings = {
   backendHost: 'driver.quilora.cm',
   updateHost: 'updates.quilora.cm',
   mapStyleHost: 'tiles.quilora.cm',
-  stunHost: 'stun.quilora.cm:3478',
+  // Host only: STUN is asked on port 19302.
+  stunHost: 'stun.quilora.cm',
 };
 
 export const settings: Settings = derive(HOSTS);

@@ -8,6 +8,7 @@ export const HOSTS: HostSettings = {
   backendHost: env.VITE_BACKEND_HOST || pageHost,
   updateHost: env.VITE_UPDATE_HOST || pageHost,
   mapStyleHost: env.VITE_MAP_STYLE_HOST || pageHost,
+  // Host only, asked on port 19302 like the Android one; none when the build names none.
   stunHost: env.VITE_STUN_HOST || '',
 };
 

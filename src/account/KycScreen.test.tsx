@@ -35,6 +35,12 @@ const m = backend as jest.Mocked<typeof backend>;
 const picker = photoPicker as unknown as { requestPermission: jest.Mock; pick: jest.Mock };
 const alertMock = Alert.alert as jest.Mock;
 
+// A document card, by its label (its accessible name goes on with the document's state).
+const docCard = (label: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[()+]/g, c => `\\${c}`)},`),
+  });
+
 const PENDING = {
   success: true,
   kyc_status: 'pending_review',
@@ -117,12 +123,13 @@ describe('what the screen shows', () => {
     expect(screen.getByText(/Vos documents sont chiffrés/)).toBeTruthy();
   });
 
+  // Grey and red are the light shades that stand 4.5:1 on the screen's cards.
   test.each([
     ['approved', 'Validé ✓', '#22c55e', /Votre profil est validé/],
-    ['rejected', 'À corriger', '#ef4444', /Un ou plusieurs documents ont été rejetés/],
+    ['rejected', 'À corriger', '#f87171', /Un ou plusieurs documents ont été rejetés/],
     ['pending_review', 'En cours de validation', '#f59e0b', /en cours de vérification/],
-    ['incomplete', 'Incomplet', '#64748b', /Soumettez les 5 documents/],
-    ['suspended', 'suspended', '#64748b', /Soumettez les 5 documents/],
+    ['incomplete', 'Incomplet', '#94a3b8', /Soumettez les 5 documents/],
+    ['suspended', 'suspended', '#94a3b8', /Soumettez les 5 documents/],
   ])('account status %s shows badge %s in %s and its hint', async (status, label, color, hint) => {
     m.getKycStatus.mockResolvedValue({ success: true, kyc_status: status, documents: [] } as any);
     await mount();
@@ -138,7 +145,7 @@ describe('what the screen shows', () => {
       documents: [],
     } as any);
     await mount();
-    expect(screen.getByText(/Un ou plusieurs documents/)).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText(/Un ou plusieurs documents/)).toHaveStyle({ color: '#f87171' });
   });
 
   test.each([
@@ -185,12 +192,12 @@ describe('what the screen shows', () => {
 describe('uploading a document', () => {
   test('an approved card cannot be pressed; a rejected one uploads and reloads', async () => {
     await mount();
-    fireEvent.press(screen.getByTestId('kyc-doc-cni_front'));
+    fireEvent.press(docCard('CNI (recto)'));
     await flush();
     expect(picker.requestPermission).not.toHaveBeenCalled();
 
     m.getKycStatus.mockClear();
-    await fireEvent.press(screen.getByTestId('kyc-doc-cni_back'));
+    await fireEvent.press(docCard('CNI (verso)'));
     await flush();
     expect(picker.requestPermission).toHaveBeenCalledWith('gallery');
     expect(picker.pick).toHaveBeenCalledWith({
@@ -243,7 +250,7 @@ describe('uploading a document', () => {
   test('cancelling the picker leaves the screen unchanged and shows nothing', async () => {
     picker.pick.mockResolvedValue({ kind: 'cancelled' });
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(alertMock).not.toHaveBeenCalled();
     expect(m.submitKycDoc).not.toHaveBeenCalled();
@@ -286,7 +293,7 @@ describe('uploading a document', () => {
     arrange();
     await mount();
     m.getKycStatus.mockClear();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(lastAlert()).toEqual({ title: 'Erreur', message });
     expect(stateOf('insurance')).toHaveTextContent('À soumettre');
@@ -298,10 +305,10 @@ describe('uploading a document', () => {
     const d = deferred<any>();
     m.submitKycDoc.mockReturnValue(d.promise);
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(screen.getByTestId('kyc-uploading-insurance')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(picker.pick).toHaveBeenCalledTimes(1);
     d.resolve({ success: true });
@@ -314,9 +321,9 @@ describe('uploading a document', () => {
     const second = deferred<any>();
     m.submitKycDoc.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
-    await fireEvent.press(screen.getByTestId('kyc-doc-vehicle_registration'));
+    await fireEvent.press(docCard('Carte grise'));
     await flush();
     expect(screen.queryByTestId('kyc-uploading-insurance')).toBeNull();
     expect(screen.getByTestId('kyc-uploading-vehicle_registration')).toBeTruthy();

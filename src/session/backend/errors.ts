@@ -1,15 +1,7 @@
-// The one place that turns whatever was thrown or answered into a text a screen can show.
+// The one place that turns whatever was thrown into a text a screen can show.
 
-/**
- * The message of an error, of an answer's `msg`, or of a thrown text; `fallback` when there is none
- * (empty or blank messages count as none).
- */
+/** The thrown value's own `message`, or `fallback` when it has none (empty or blank counts as none). */
 export function errorText(e: unknown, fallback = 'Erreur inattendue'): string {
-  if (typeof e === 'string') return e.trim() !== '' ? e : fallback;
-  if (e !== null && typeof e === 'object') {
-    const { message, msg } = e as { message?: unknown; msg?: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
-    if (typeof msg === 'string' && msg.trim() !== '') return msg;
-  }
-  return fallback;
+  const message = (e as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }

@@ -43,7 +43,9 @@ function errorKind(e: unknown): string {
 }
 
 declare const __DEV__: boolean | undefined;
-const inDevelopment = typeof __DEV__ !== 'undefined' && __DEV__ === true;
+// Test runs count as development builds but keep their output for what they assert.
+const underTest = typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
+const inDevelopment = typeof __DEV__ !== 'undefined' && __DEV__ === true && !underTest;
 
 const consoleTransport: LogTransport = entry => {
   const line = `[${entry.scope}] ${entry.message}${entry.error ? ` (${entry.error})` : ''}`;

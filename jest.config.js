@@ -1,4 +1,9 @@
 // Two projects: the app (React Native preset) and the Node side (simulator, scripts).
+
+// Tests run in the drivers' zone (UTC+1 all year), so that a date read in the wrong zone shows up as
+// a failing test rather than passing unnoticed under UTC. Set here, before the workers start, as a
+// test's own process.env is a copy.
+process.env.TZ = 'Africa/Douala';
 const rnModules = [
   'react-native',
   '@react-native',

@@ -36,8 +36,8 @@ function luminance([r, g, b]: [number, number, number]): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-/** Contrast ratio (1 to 21) of `fg` drawn over `bg`, `bg` laid over `base` when translucent. */
-export function contrastRatio(fg: string, bg: string, base = '#000000'): number {
+/** Contrast ratio (1 to 21) of `fg` drawn over `bg`; a translucent `bg` is laid over `base` first. */
+export function contrastRatio(fg: string, bg: string, base: string = bg): number {
   const back = over(bg, base);
   const backHex = `#${back.map(c => c.toString(16).padStart(2, '0')).join('')}`;
   const a = luminance(over(fg, backHex));

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import KycScreen from './KycScreen';
+import { renderScreen } from '../ui/test/renderScreen';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { photoPicker } from './photoPicker';
@@ -53,24 +52,13 @@ const PENDING = {
   ],
 };
 
-const Stack = createNativeStackNavigator();
-const navRef = createNavigationContainerRef<any>();
 function Home() {
   return <Text>home screen</Text>;
 }
 
+// The documents screen alone (as after sign-up), with the tabs reachable by name.
 async function mount() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName="Kyc"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Main" component={Home} />
-        <Stack.Screen name="Kyc" component={KycScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreen(KycScreen, { name: 'Kyc', others: { Main: Home } });
   await flush();
 }
 
@@ -172,20 +160,12 @@ describe('what the screen shows', () => {
   });
 
   test('the back control returns to the previous screen', async () => {
-    await render(
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={Home} />
-          <Stack.Screen name="Kyc" component={KycScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => navRef.navigate('Kyc'));
+    const { currentRoute } = await renderScreen(KycScreen, { name: 'Kyc', below: ['Main'] });
     await flush();
-    expect(navRef.getCurrentRoute()?.name).toBe('Kyc');
+    expect(currentRoute()).toBe('Kyc');
     await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await flush();
-    expect(navRef.getCurrentRoute()?.name).toBe('Main');
+    expect(currentRoute()).toBe('Main');
   });
 });
 

@@ -10,6 +10,7 @@ import { errorText } from '../session/backend/errors';
 import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useAlive } from '../ui/useAlive';
+import { log } from '../ui/logger';
 import { colors, tint } from '../ui/theme';
 import { COMMON_TEXTS, KYC_TEXTS as T } from '../ui/texts';
 import { wsManager } from '../realtime/WebSocketManager';
@@ -47,7 +48,8 @@ export default function KycScreen() {
     let next: KycStatusAnswer | null;
     try {
       next = await getKycStatus();
-    } catch {
+    } catch (e) {
+      log.warn('Kyc', 'status not loaded', e);
       next = null;
     }
     if (!alive.current || seq !== loadSeq.current) return;

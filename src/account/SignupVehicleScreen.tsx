@@ -29,6 +29,7 @@ import { authFieldStyles } from './authUi';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
+import { log } from '../ui/logger';
 import { MIN_TOUCH, colors as C } from '../ui/theme';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 
@@ -93,7 +94,7 @@ export default function SignupVehicleScreen() {
         text: T.abandonQuit,
         style: 'destructive',
         onPress: () => {
-          signOut().catch(() => {});
+          signOut().catch(e => log.warn('Signup', 'sign-out failed', e));
         },
       },
     ]);

@@ -16,6 +16,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { GLYPHS } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
+import { log } from '../ui/logger';
 import { badgePairs, colors, type BadgePair } from '../ui/theme';
 import { DISPUTES_TEXTS as T } from '../ui/texts';
 import { formatDateTimeShort } from './dates';
@@ -78,8 +79,9 @@ export default function DriverDisputesScreen() {
     try {
       const rows = await listMyDisputes();
       if (alive.current) setDisputes(rows);
-    } catch {
+    } catch (e) {
       // listMyDisputes answers [] itself on a failed request; this only guards against the unexpected
+      log.warn('Disputes', 'list not loaded', e);
       if (alive.current) setDisputes([]);
     } finally {
       if (alive.current) {

@@ -4,6 +4,8 @@ export default {
   jest: { configFile: 'mutation/jest.sim.js', enableFindRelatedTests: false },
   coverageAnalysis: 'perTest',
   mutate: ['sim/domain/wallet.ts', 'sim/domain/rides.ts'],
+  // Module-level tables and statements would each rerun every test of both files.
+  ignoreStatic: true,
   ignorePatterns: [
     'build',
     'test-results',

@@ -18,6 +18,8 @@ const rnModules = [
 
 // First tests of a suite pay for loading React Native; on a busy machine that alone can pass 5 s.
 const testTimeout = 30000;
+// Mutation runs copy the project there.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 
 module.exports = {
   testTimeout,
@@ -25,6 +27,7 @@ module.exports = {
     {
       displayName: 'app',
       testTimeout,
+      modulePathIgnorePatterns,
       preset: '@react-native/jest-preset',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js'],
@@ -34,6 +37,7 @@ module.exports = {
     {
       displayName: 'node',
       testTimeout,
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sim/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -5,21 +5,62 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'build/**', 'test-results/**', 'sim-data/**', 'src/assets/**', '**/*.d.ts', 'android/**'],
+    ignores: [
+      'node_modules/**',
+      'build/**',
+      'test-results/**',
+      'sim-data/**',
+      'src/assets/**',
+      '**/*.d.ts',
+      'android/**',
+      '.stryker-tmp/**',
+      'reports/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest, __DEV__: 'readonly' } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser, ...globals.jest, __DEV__: 'readonly' },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Colours live in the theme: screens name a token. Files join this list as they move onto it.
+    files: [
+      'src/ui/**/*.{ts,tsx}',
+      'src/account/{LoginScreen,SignupOtpScreen,SignupVehicleScreen,KycScreen,authUi}.tsx',
+      'src/account/kyc/rules.ts',
+      'src/account/signup/rules.ts',
+      'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
+      'src/money/earnings/**/*.{ts,tsx}',
+      'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
+    ],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\(.*)\s*$/]`,
+          message: 'Colour literal outside the theme: use a token of src/ui/theme.ts.',
+        },
+        {
+          selector: String.raw`TemplateElement[value.raw=/(^|[^&])#[0-9a-fA-F]{6}\b|\b(rgb|rgba|hsl|hsla)\(/]`,
+          message: 'Colour literal outside the theme: use a token of src/ui/theme.ts.',
+        },
+      ],
     },
   },
   {

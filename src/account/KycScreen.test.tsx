@@ -1,9 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import KycScreen from './KycScreen';
+import { renderScreen } from '../ui/test/renderScreen';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { photoPicker } from './photoPicker';
@@ -35,6 +34,12 @@ const m = backend as jest.Mocked<typeof backend>;
 const picker = photoPicker as unknown as { requestPermission: jest.Mock; pick: jest.Mock };
 const alertMock = Alert.alert as jest.Mock;
 
+// A document card, by its label (its accessible name goes on with the document's state).
+const docCard = (label: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[()+]/g, c => `\\${c}`)},`),
+  });
+
 const PENDING = {
   success: true,
   kyc_status: 'pending_review',
@@ -47,24 +52,13 @@ const PENDING = {
   ],
 };
 
-const Stack = createNativeStackNavigator();
-const navRef = createNavigationContainerRef<any>();
 function Home() {
   return <Text>home screen</Text>;
 }
 
+// The documents screen alone (as after sign-up), with the tabs reachable by name.
 async function mount() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName="Kyc"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Main" component={Home} />
-        <Stack.Screen name="Kyc" component={KycScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreen(KycScreen, { name: 'Kyc', others: { Main: Home } });
   await flush();
 }
 
@@ -117,12 +111,13 @@ describe('what the screen shows', () => {
     expect(screen.getByText(/Vos documents sont chiffrés/)).toBeTruthy();
   });
 
+  // Grey and red are the light shades that stand 4.5:1 on the screen's cards.
   test.each([
     ['approved', 'Validé ✓', '#22c55e', /Votre profil est validé/],
-    ['rejected', 'À corriger', '#ef4444', /Un ou plusieurs documents ont été rejetés/],
+    ['rejected', 'À corriger', '#f87171', /Un ou plusieurs documents ont été rejetés/],
     ['pending_review', 'En cours de validation', '#f59e0b', /en cours de vérification/],
-    ['incomplete', 'Incomplet', '#64748b', /Soumettez les 5 documents/],
-    ['suspended', 'suspended', '#64748b', /Soumettez les 5 documents/],
+    ['incomplete', 'Incomplet', '#94a3b8', /Soumettez les 5 documents/],
+    ['suspended', 'suspended', '#94a3b8', /Soumettez les 5 documents/],
   ])('account status %s shows badge %s in %s and its hint', async (status, label, color, hint) => {
     m.getKycStatus.mockResolvedValue({ success: true, kyc_status: status, documents: [] } as any);
     await mount();
@@ -138,7 +133,7 @@ describe('what the screen shows', () => {
       documents: [],
     } as any);
     await mount();
-    expect(screen.getByText(/Un ou plusieurs documents/)).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText(/Un ou plusieurs documents/)).toHaveStyle({ color: '#f87171' });
   });
 
   test.each([
@@ -165,32 +160,24 @@ describe('what the screen shows', () => {
   });
 
   test('the back control returns to the previous screen', async () => {
-    await render(
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={Home} />
-          <Stack.Screen name="Kyc" component={KycScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => navRef.navigate('Kyc'));
+    const { currentRoute } = await renderScreen(KycScreen, { name: 'Kyc', below: ['Main'] });
     await flush();
-    expect(navRef.getCurrentRoute()?.name).toBe('Kyc');
+    expect(currentRoute()).toBe('Kyc');
     await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await flush();
-    expect(navRef.getCurrentRoute()?.name).toBe('Main');
+    expect(currentRoute()).toBe('Main');
   });
 });
 
 describe('uploading a document', () => {
   test('an approved card cannot be pressed; a rejected one uploads and reloads', async () => {
     await mount();
-    fireEvent.press(screen.getByTestId('kyc-doc-cni_front'));
+    fireEvent.press(docCard('CNI (recto)'));
     await flush();
     expect(picker.requestPermission).not.toHaveBeenCalled();
 
     m.getKycStatus.mockClear();
-    await fireEvent.press(screen.getByTestId('kyc-doc-cni_back'));
+    await fireEvent.press(docCard('CNI (verso)'));
     await flush();
     expect(picker.requestPermission).toHaveBeenCalledWith('gallery');
     expect(picker.pick).toHaveBeenCalledWith({
@@ -243,7 +230,7 @@ describe('uploading a document', () => {
   test('cancelling the picker leaves the screen unchanged and shows nothing', async () => {
     picker.pick.mockResolvedValue({ kind: 'cancelled' });
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(alertMock).not.toHaveBeenCalled();
     expect(m.submitKycDoc).not.toHaveBeenCalled();
@@ -286,7 +273,7 @@ describe('uploading a document', () => {
     arrange();
     await mount();
     m.getKycStatus.mockClear();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(lastAlert()).toEqual({ title: 'Erreur', message });
     expect(stateOf('insurance')).toHaveTextContent('À soumettre');
@@ -298,10 +285,10 @@ describe('uploading a document', () => {
     const d = deferred<any>();
     m.submitKycDoc.mockReturnValue(d.promise);
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(screen.getByTestId('kyc-uploading-insurance')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
     expect(picker.pick).toHaveBeenCalledTimes(1);
     d.resolve({ success: true });
@@ -314,9 +301,9 @@ describe('uploading a document', () => {
     const second = deferred<any>();
     m.submitKycDoc.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await mount();
-    await fireEvent.press(screen.getByTestId('kyc-doc-insurance'));
+    await fireEvent.press(docCard('Assurance auto'));
     await flush();
-    await fireEvent.press(screen.getByTestId('kyc-doc-vehicle_registration'));
+    await fireEvent.press(docCard('Carte grise'));
     await flush();
     expect(screen.queryByTestId('kyc-uploading-insurance')).toBeNull();
     expect(screen.getByTestId('kyc-uploading-vehicle_registration')).toBeTruthy();

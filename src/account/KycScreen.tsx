@@ -5,12 +5,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../app/navigation';
 import { Alert } from '../app/alerts';
-import { Icon } from '../app/Icon';
 import { getKycStatus, submitKycDoc, type KycStatusAnswer } from '../session/backend';
+import { errorText } from '../session/backend/errors';
+import { Icon } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useAlive } from '../ui/useAlive';
+import { log } from '../ui/logger';
+import { colors, tint } from '../ui/theme';
+import { COMMON_TEXTS, KYC_TEXTS as T } from '../ui/texts';
 import { wsManager } from '../realtime/WebSocketManager';
 import { photoPicker } from './photoPicker';
 import {
-  COLORS,
   FOOTER_TEXT,
   GLYPH_BACK,
   KYC_DOCS,
@@ -27,31 +32,15 @@ export const PHOTO_REQUEST = { maxWidth: 1600, maxHeight: 1600, quality: 0.6 };
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
-function errorText(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    const m = (e as { message: string }).message;
-    if (m) return m;
-  }
-  return String(e);
-}
-
 export default function KycScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [answer, setAnswer] = useState<KycStatusAnswer | null>(null);
   const [uploading, setUploading] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Reloads can overlap (an upload and a review line); only the latest one's answer is kept.
   const loadSeq = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -59,13 +48,14 @@ export default function KycScreen() {
     let next: KycStatusAnswer | null;
     try {
       next = await getKycStatus();
-    } catch {
+    } catch (e) {
+      log.warn('Kyc', 'status not loaded', e);
       next = null;
     }
     if (!alive.current || seq !== loadSeq.current) return;
     setAnswer(next);
     setLoading(false);
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void load();
@@ -90,10 +80,8 @@ export default function KycScreen() {
       if (!alive.current) return;
       if (!granted) {
         Alert.alert(
-          'Permission refusée',
-          doc.source === 'camera'
-            ? "Autorisez l'accès à la caméra dans les paramètres pour prendre la photo."
-            : "Autorisez l'accès aux photos pour sélectionner un document.",
+          T.permissionTitle,
+          doc.source === 'camera' ? T.permissionCamera : T.permissionGallery,
         );
         return;
       }
@@ -104,11 +92,11 @@ export default function KycScreen() {
       });
       if (!alive.current || picked.kind === 'cancelled') return;
       if (picked.kind === 'error') {
-        Alert.alert('Erreur', picked.message);
+        Alert.alert(COMMON_TEXTS.error, picked.message);
         return;
       }
       if (!picked.base64) {
-        Alert.alert('Erreur', 'Image illisible.');
+        Alert.alert(COMMON_TEXTS.error, T.unreadable);
         return;
       }
       setUploading(doc.type);
@@ -124,10 +112,10 @@ export default function KycScreen() {
         void load();
       } else {
         const msg = result && typeof result.msg === 'string' ? result.msg : '';
-        Alert.alert('Erreur', msg || 'Upload impossible');
+        Alert.alert(COMMON_TEXTS.error, msg || T.uploadFailed);
       }
     } catch (e) {
-      if (alive.current) Alert.alert('Erreur', errorText(e));
+      if (alive.current) Alert.alert(COMMON_TEXTS.error, errorText(e, String(e)));
     }
   };
 
@@ -143,25 +131,11 @@ export default function KycScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="kyc-screen">
-      <View style={styles.header}>
-        <Pressable
-          style={styles.back}
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={12}
-        >
-          <Icon glyph={GLYPH_BACK} size={24} color={COLORS.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Vérification KYC
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader title={T.title} onBack={goBack} backGlyph={GLYPH_BACK} bordered />
 
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={COLORS.amber} testID="kyc-loading" />
+          <ActivityIndicator size="large" color={colors.accent} testID="kyc-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
@@ -193,7 +167,7 @@ export default function KycScreen() {
                 key={doc.type}
                 testID={`kyc-doc-${doc.type}`}
                 accessibilityRole="button"
-                accessibilityLabel={doc.label}
+                accessibilityLabel={`${doc.label}, ${dl.text}`}
                 accessibilityState={{ disabled, busy }}
                 disabled={disabled}
                 onPress={() => {
@@ -212,12 +186,12 @@ export default function KycScreen() {
                 <View style={styles.docTexts}>
                   <Text style={styles.docLabel}>{doc.label}</Text>
                   <Text style={styles.docDescription}>{doc.description}</Text>
-                  {note !== '' && <Text style={styles.note}>{`📝 ${note}`}</Text>}
+                  {note !== '' && <Text style={styles.note}>{T.note(note)}</Text>}
                 </View>
                 {busy ? (
                   <ActivityIndicator
                     size="small"
-                    color={COLORS.amber}
+                    color={colors.accent}
                     testID={`kyc-uploading-${doc.type}`}
                   />
                 ) : (
@@ -242,23 +216,8 @@ export default function KycScreen() {
   );
 }
 
-/** The colour at low opacity, for badge and icon backgrounds. */
-function tint(hex: string): string {
-  return `${hex}26`;
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderColor: COLORS.cardBorder,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: COLORS.text, fontSize: 20, fontWeight: '800' },
+  screen: { flex: 1, backgroundColor: colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   statusBadge: {
@@ -272,8 +231,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   statusText: { fontSize: 18, fontWeight: '800' },
-  hint: { color: COLORS.muted, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
-  hintRed: { color: COLORS.red },
+  hint: { color: colors.muted, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
+  hintRed: { color: colors.dangerText },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,7 +240,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1.5,
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.surface,
   },
   dimmed: { opacity: 0.55 },
   pressed: { opacity: 0.8 },
@@ -293,10 +252,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   docTexts: { flex: 1, gap: 2 },
-  docLabel: { color: COLORS.text, fontSize: 17, fontWeight: '700' },
-  docDescription: { color: COLORS.muted, fontSize: 14 },
-  note: { color: '#fbbf24', fontSize: 14, marginTop: 4 },
+  docLabel: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  docDescription: { color: colors.muted, fontSize: 14 },
+  note: { color: colors.accentSoft, fontSize: 14, marginTop: 4 },
   docBadge: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12, borderWidth: 1 },
   docBadgeText: { fontSize: 13, fontWeight: '800' },
-  footer: { color: COLORS.grey, fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8 },
+  footer: { color: colors.muted, fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8 },
 });

@@ -22,9 +22,9 @@ async function mount() {
   );
 }
 
-const identifierField = () => screen.getByPlaceholderText(/@/);
-const passwordField = () => screen.getByPlaceholderText('Votre mot de passe');
-const submitButton = () => screen.getByTestId('login-submit');
+const identifierField = () => screen.getByLabelText('Identifiant');
+const passwordField = () => screen.getByLabelText('Mot de passe');
+const submitButton = () => screen.getByRole('button', { name: 'Se connecter' });
 
 async function fill(identifier: string, password: string) {
   await fireEvent.changeText(identifierField(), identifier);
@@ -44,7 +44,7 @@ test('shows its texts and the footer with the configured backend host', async ()
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText('Serveur : driver.quilora.cm · Plugin Taxi Corvane')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Devenir chauffeur Quilora Taxi'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Devenir chauffeur Quilora Taxi' }));
   expect(navigate).toHaveBeenCalledWith('SignupOtp');
 });
 
@@ -147,7 +147,7 @@ test.each([
 test.each([
   ['typing in the identifier', () => fireEvent.changeText(identifierField(), 'demo@quilora.c')],
   ['typing in the password', () => fireEvent.changeText(passwordField(), 'wrong2')],
-  ['tapping the box', () => fireEvent.press(screen.getByTestId('login-error'))],
+  ['tapping the box', () => fireEvent.press(screen.getByRole('alert'))],
 ])('%s removes the error box', async (_case, act_) => {
   signIn.mockResolvedValue({ ok: false, msg: 'Refusé' });
   await mount();
@@ -164,20 +164,20 @@ test('a sign-in that gets no answer ends submitting with a network message and c
   await mount();
   await fill('demo@quilora.cm', 'demo1234');
   await fireEvent.press(submitButton());
-  expect(screen.getByTestId('login-error')).toBeTruthy();
+  expect(screen.getByRole('alert')).toBeTruthy();
   expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
   await fireEvent.press(submitButton());
   expect(signIn).toHaveBeenCalledTimes(2);
-  expect(screen.queryByTestId('login-error')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('the eye button shows and masks the password, switching its glyph', async () => {
   await mount();
   expect(passwordField().props.secureTextEntry).toBe(true);
   expect(screen.getByText('\ue7c8', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+  await fireEvent.press(screen.getByRole('switch', { name: 'Afficher le mot de passe' }));
   expect(passwordField().props.secureTextEntry).toBe(false);
   expect(screen.getByText('\ue7c9', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Masquer le mot de passe'));
+  await fireEvent.press(screen.getByRole('switch', { name: 'Masquer le mot de passe' }));
   expect(passwordField().props.secureTextEntry).toBe(true);
 });

@@ -40,10 +40,10 @@ async function mount() {
   );
 }
 
-const phoneField = () => screen.getByPlaceholderText('6xx xxx xxx');
-const codeField = () => screen.getByPlaceholderText('------');
-const requestButton = () => screen.getByTestId('signup-request');
-const verifyButton = () => screen.getByTestId('signup-verify');
+const phoneField = () => screen.getByLabelText('Numéro de téléphone');
+const codeField = () => screen.getByLabelText('Code reçu par SMS / WhatsApp');
+const requestButton = () => screen.getByRole('button', { name: 'Recevoir le code' });
+const verifyButton = () => screen.getByRole('button', { name: 'Valider' });
 const isDisabled = (node: { props: { accessibilityState?: { disabled?: boolean } } }) =>
   node.props.accessibilityState?.disabled === true;
 
@@ -202,7 +202,7 @@ test('"← Modifier le numéro" goes back with the number kept, the code emptied
   await fireEvent.changeText(codeField(), '999999');
   await fireEvent.press(verifyButton());
   expect(screen.getByText('otp_expired')).toBeTruthy();
-  await fireEvent.press(screen.getByText('← Modifier le numéro'));
+  await fireEvent.press(screen.getByRole('link', { name: '← Modifier le numéro' }));
   expect(screen.queryByText('otp_expired')).toBeNull();
   expect(phoneField().props.value).toBe('+237 690 123 456');
   // The same number goes out again at once; the new code step starts empty.
@@ -217,15 +217,15 @@ test('tapping the error box clears it', async () => {
   await mount();
   await fireEvent.changeText(phoneField(), '123456789');
   await fireEvent.press(requestButton());
-  await fireEvent.press(screen.getByTestId('signup-error'));
+  await fireEvent.press(screen.getByRole('alert'));
   expect(screen.queryByText('invalid_phone')).toBeNull();
 });
 
 test('"← Déjà un compte ? Se connecter" goes back to the login screen', async () => {
   await mount();
-  await fireEvent.press(screen.getByText('← Déjà un compte ? Se connecter'));
+  await fireEvent.press(screen.getByRole('link', { name: '← Déjà un compte ? Se connecter' }));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   navigation.canGoBack.mockReturnValueOnce(false);
-  await fireEvent.press(screen.getByText('← Déjà un compte ? Se connecter'));
+  await fireEvent.press(screen.getByRole('link', { name: '← Déjà un compte ? Se connecter' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Login');
 });

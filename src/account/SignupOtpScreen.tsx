@@ -1,16 +1,15 @@
-import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuth } from '../session/AuthProvider';
 import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
 import type { AuthStackParamList } from '../app/navigation';
-import {
-  AUTH_ACCENT,
-  AuthBackdrop,
-  AuthErrorBox,
-  AuthPrimaryButton,
-  authFieldStyles,
-} from './authUi';
+import { Button } from '../ui/Button';
+import { ErrorBox } from '../ui/ErrorBox';
+import { useBusy } from '../ui/busy';
+import { colors } from '../ui/theme';
+import { SIGNUP_OTP_TEXTS as T } from '../ui/texts';
+import { AuthBackdrop, authFieldStyles } from './authUi';
 import {
   CODE_LENGTH,
   NETWORK_ERROR_OTP,
@@ -29,50 +28,42 @@ export default function SignupOtpScreen({ navigation }: Props) {
   const [step, setStep] = useState<Step>('phone');
   const [phoneInput, setPhoneInput] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // State lands after the handler returns; the ref stops a second request from a quick double press.
-  const running = useRef(false);
+  const { busy, run } = useBusy();
 
   const phone = normalizePhone(phoneInput);
   const phoneValid = isPhoneValid(phoneInput);
   const codeComplete = isCodeComplete(code);
 
   // Shared by both steps: one request at a time, busy and the error box handled alike.
-  const run = async (allowed: boolean, work: () => Promise<void>) => {
-    if (!allowed || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch {
-      setError(NETWORK_ERROR_OTP);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+  const runStep = (allowed: boolean, work: () => Promise<void>) => {
+    if (!allowed) return;
+    void run(
+      async () => {
+        setError(null);
+        await work();
+      },
+      () => setError(NETWORK_ERROR_OTP),
+    );
   };
 
-  const requestCode = () => {
-    void run(phoneValid, async () => {
+  const requestCode = () =>
+    runStep(phoneValid, async () => {
       const answer = await requestDriverOTP(phone, 'CM');
       if (answer?.success) setStep('code');
-      else setError(refusalText(answer, "Impossible d'envoyer le code."));
+      else setError(refusalText(answer, T.sendFailed));
     });
-  };
 
-  const verifyCode = () => {
-    void run(codeComplete, async () => {
+  const verifyCode = () =>
+    runStep(codeComplete, async () => {
       const answer = await verifyDriverOTP(phone, code);
       if (!answer?.success) {
-        setError(refusalText(answer, 'Code invalide.'));
+        setError(refusalText(answer, T.badCode));
         return;
       }
       const { token, accid, subid, session, userlevel, firstname, lastname } = answer;
       await signInFromOTP({ token, accid, subid, session, userlevel, firstname, lastname });
     });
-  };
 
   const changeNumber = () => {
     setStep('phone');
@@ -85,16 +76,13 @@ export default function SignupOtpScreen({ navigation }: Props) {
     else navigation.navigate('Login');
   };
 
-  const phoneDisabled = !phoneValid || busy;
-  const codeDisabled = !codeComplete || busy;
-
   return (
-    <AuthBackdrop tagline="Inscription chauffeur">
-      <AuthErrorBox message={error} onDismiss={() => setError(null)} testID="signup-error" />
+    <AuthBackdrop tagline={T.tagline}>
+      <ErrorBox message={error} onDismiss={() => setError(null)} testID="signup-error" />
 
       {step === 'phone' ? (
         <>
-          <Text style={authFieldStyles.label}>Numéro de téléphone</Text>
+          <Text style={authFieldStyles.label}>{T.phone}</Text>
           <View style={authFieldStyles.field}>
             <TextInput
               style={authFieldStyles.input}
@@ -103,39 +91,38 @@ export default function SignupOtpScreen({ navigation }: Props) {
                 setPhoneInput(t);
                 setError(null);
               }}
-              placeholder="6xx xxx xxx"
-              placeholderTextColor="#64748b"
+              placeholder={T.phonePlaceholder}
+              placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="tel"
               returnKeyType="done"
               onSubmitEditing={requestCode}
-              accessibilityLabel="Numéro de téléphone"
+              accessibilityLabel={T.phone}
             />
           </View>
-          <Text style={styles.hint}>Cameroun · Format 9 chiffres ou +237 6xx xxx xxx</Text>
+          <Text style={styles.hint}>{T.phoneHint}</Text>
 
-          <AuthPrimaryButton
-            label="Recevoir le code"
+          <Button
+            label={T.requestCode}
             onPress={requestCode}
-            disabled={phoneDisabled}
+            disabled={!phoneValid || busy}
             busy={busy}
             testID="signup-request"
           />
-
-          <Pressable
+          <Button
+            label={T.toLogin}
+            variant="ghost"
+            role="link"
+            size="md"
             onPress={backToLogin}
-            accessibilityRole="link"
-            hitSlop={8}
-            style={({ pressed }) => [styles.link, pressed && authFieldStyles.pressed]}
-          >
-            <Text style={styles.linkText}>← Déjà un compte ? Se connecter</Text>
-          </Pressable>
+            style={styles.link}
+          />
         </>
       ) : (
         <>
-          <Text style={authFieldStyles.label}>Code reçu par SMS / WhatsApp</Text>
+          <Text style={authFieldStyles.label}>{T.code}</Text>
           <View style={authFieldStyles.field}>
             <TextInput
               style={[authFieldStyles.input, styles.codeInput]}
@@ -144,8 +131,8 @@ export default function SignupOtpScreen({ navigation }: Props) {
                 setCode(codeDigits(t));
                 setError(null);
               }}
-              placeholder="------"
-              placeholderTextColor="#64748b"
+              placeholder={T.codePlaceholder}
+              placeholderTextColor={colors.placeholder}
               keyboardType="number-pad"
               autoCorrect={false}
               autoComplete="one-time-code"
@@ -153,27 +140,26 @@ export default function SignupOtpScreen({ navigation }: Props) {
               maxLength={CODE_LENGTH}
               returnKeyType="done"
               onSubmitEditing={verifyCode}
-              accessibilityLabel="Code reçu par SMS / WhatsApp"
+              accessibilityLabel={T.code}
             />
           </View>
-          <Text style={styles.hint}>{`Envoyé au ${phone}`}</Text>
+          <Text style={styles.hint}>{T.sentTo(phone)}</Text>
 
-          <AuthPrimaryButton
-            label="Valider"
+          <Button
+            label={T.verify}
             onPress={verifyCode}
-            disabled={codeDisabled}
+            disabled={!codeComplete || busy}
             busy={busy}
             testID="signup-verify"
           />
-
-          <Pressable
+          <Button
+            label={T.changeNumber}
+            variant="ghost"
+            role="link"
+            size="md"
             onPress={changeNumber}
-            accessibilityRole="link"
-            hitSlop={8}
-            style={({ pressed }) => [styles.link, pressed && authFieldStyles.pressed]}
-          >
-            <Text style={styles.linkText}>← Modifier le numéro</Text>
-          </Pressable>
+            style={styles.link}
+          />
         </>
       )}
     </AuthBackdrop>
@@ -182,7 +168,6 @@ export default function SignupOtpScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   codeInput: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
-  hint: { color: '#94a3b8', fontSize: 12, marginTop: 6, marginBottom: 18, marginLeft: 2 },
-  link: { alignSelf: 'center', marginTop: 20, paddingVertical: 6, paddingHorizontal: 8 },
-  linkText: { color: AUTH_ACCENT, fontSize: 14, fontWeight: '600' },
+  hint: { color: colors.muted, fontSize: 12, marginTop: 6, marginBottom: 18, marginLeft: 2 },
+  link: { alignSelf: 'center', marginTop: 12 },
 });

@@ -53,7 +53,7 @@ async function settle(ms = 1000) {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const submitButton = () => screen.getByTestId('signup-vehicle-submit');
+const submitButton = () => screen.getByRole('button', { name: 'Continuer vers le KYC →' });
 const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
 const opacityOf = (node: { props: { style?: unknown } }) =>
   Object.assign({}, ...[node.props.style].flat(5).filter(Boolean)).opacity ?? 1;
@@ -91,8 +91,8 @@ test('shows its texts in order, economy chosen at first', async () => {
     "Abandonner l'inscription",
   ];
   expectTextsInOrder(order);
-  expect(screen.getByTestId('category-economy').props.accessibilityState).toMatchObject({
-    selected: true,
+  expect(screen.getByRole('radio', { name: 'Économique' }).props.accessibilityState).toMatchObject({
+    checked: true,
   });
   expect(field('Immatriculation').props).toMatchObject({
     placeholder: 'LT 123 AB',
@@ -128,12 +128,12 @@ test('sends trimmed fields, the plate in capitals with inner spaces, the chosen 
     Couleur: ' Gris ',
   });
   expect(field('Immatriculation').props.value).toBe('  LT 123 AB ');
-  await fireEvent.press(screen.getByTestId('category-comfort'));
-  expect(screen.getByTestId('category-comfort').props.accessibilityState).toMatchObject({
-    selected: true,
+  await fireEvent.press(screen.getByRole('radio', { name: 'Confort' }));
+  expect(screen.getByRole('radio', { name: 'Confort' }).props.accessibilityState).toMatchObject({
+    checked: true,
   });
-  expect(screen.getByTestId('category-economy').props.accessibilityState).toMatchObject({
-    selected: false,
+  expect(screen.getByRole('radio', { name: 'Économique' }).props.accessibilityState).toMatchObject({
+    checked: false,
   });
   expect(opacityOf(submitButton())).toBe(1);
   await fireEvent.press(submitButton());
@@ -204,7 +204,7 @@ test.each([
   await mount();
   await fill(VALID);
   await fireEvent.press(submitButton());
-  expect(screen.getByTestId('signup-vehicle-error')).toBeTruthy();
+  expect(screen.getByRole('alert')).toBeTruthy();
   expect(screen.getByText(shown)).toBeTruthy();
   expect(navRef.getCurrentRoute()?.name).toBe('SignupVehicle');
   expect(field('Prénom').props.value).toBe('Jean');
@@ -221,14 +221,14 @@ test('a signup without an answer shows the network message; editing or tapping c
   await fireEvent.changeText(field('Couleur'), 'Bleu');
   expect(screen.queryByText(message)).toBeNull();
   await fireEvent.press(submitButton());
-  await fireEvent.press(screen.getByTestId('signup-vehicle-error'));
+  await fireEvent.press(screen.getByRole('alert'));
   expect(screen.queryByText(message)).toBeNull();
 });
 
 describe('abandon dialog', () => {
   async function openDialog() {
     await mount();
-    await fireEvent.press(screen.getByText("Abandonner l'inscription"));
+    await fireEvent.press(screen.getByRole('link', { name: "Abandonner l'inscription" }));
     await settle();
     expect(
       screen.getByText(

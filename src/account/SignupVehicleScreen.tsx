@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,18 +25,13 @@ import {
   signupFields,
   signupRefusalText,
 } from './signup/rules';
-import { AuthErrorBox, AuthPrimaryButton, authFieldStyles } from './authUi';
-
-const C = {
-  bg: '#0f172a',
-  card: '#111c33',
-  border: '#334155',
-  text: '#f8fafc',
-  muted: '#94a3b8',
-  dim: '#64748b',
-  accent: '#f59e0b',
-  accentTint: 'rgba(245, 158, 11, 0.14)',
-};
+import { authFieldStyles } from './authUi';
+import { Button } from '../ui/Button';
+import { ErrorBox } from '../ui/ErrorBox';
+import { useBusy } from '../ui/busy';
+import { log } from '../ui/logger';
+import { MIN_TOUCH, colors as C } from '../ui/theme';
+import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
@@ -50,7 +45,7 @@ function Field({
       <Text style={authFieldStyles.label}>{label}</Text>
       <TextInput
         style={styles.input}
-        placeholderTextColor={C.dim}
+        placeholderTextColor={C.placeholder}
         accessibilityLabel={label}
         {...input}
       />
@@ -68,54 +63,41 @@ export default function SignupVehicleScreen() {
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [model, setModel] = useState('');
   const [colour, setColour] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, run } = useBusy();
 
   const form = { firstName, lastName, plate, category, model, colour };
   const valid = isVehicleFormValid(form);
   const disabled = !valid || busy;
 
-  const submitAsync = async () => {
-    if (!valid || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await signupDriver(signupFields(form));
-      if (answer?.success) {
-        // Main stays beneath, so leaving the documents screen lands on the tabs.
-        navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'Kyc' }] });
-      } else {
-        setError(signupRefusalText(answer?.msg));
-      }
-    } catch {
-      setError(NETWORK_ERROR_SIGNUP);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const submit = () => {
-    void submitAsync();
+    if (!valid) return;
+    void run(
+      async () => {
+        setError(null);
+        const answer = await signupDriver(signupFields(form));
+        if (answer?.success) {
+          // Main stays beneath, so leaving the documents screen lands on the tabs.
+          navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'Kyc' }] });
+        } else {
+          setError(signupRefusalText(answer?.msg));
+        }
+      },
+      () => setError(NETWORK_ERROR_SIGNUP),
+    );
   };
 
   const abandon = () => {
-    Alert.alert(
-      "Abandonner l'inscription",
-      "Ton compte sera conservé mais tu ne pourras pas conduire tant que tu n'auras pas complété ton inscription. Continuer ?",
-      [
-        { text: "Continuer l'inscription", style: 'cancel' },
-        {
-          text: 'Quitter',
-          style: 'destructive',
-          onPress: () => {
-            signOut().catch(() => {});
-          },
+    Alert.alert(T.abandonTitle, T.abandonMessage, [
+      { text: T.abandonKeep, style: 'cancel' },
+      {
+        text: T.abandonQuit,
+        style: 'destructive',
+        onPress: () => {
+          signOut().catch(e => log.warn('Signup', 'sign-out failed', e));
         },
-      ],
-    );
+      },
+    ]);
   };
 
   // Every edit clears the error box, as a tap on it does.
@@ -140,16 +122,16 @@ export default function SignupVehicleScreen() {
       >
         <View style={styles.column}>
           <Text style={styles.title} accessibilityRole="header">
-            Inscription chauffeur
+            {T.title}
           </Text>
-          <Text style={styles.subtitle}>Étape 2/3 · Tes informations véhicule</Text>
-          <View style={styles.progress} accessibilityLabel="Étape 2 sur 3">
+          <Text style={styles.subtitle}>{T.subtitle}</Text>
+          <View style={styles.progress} accessibilityLabel={T.progress}>
             {[true, true, false].map((lit, i) => (
               <View key={i} style={[styles.bar, lit ? styles.barLit : styles.barDim]} />
             ))}
           </View>
 
-          <AuthErrorBox
+          <ErrorBox
             message={error}
             onDismiss={() => setError(null)}
             testID="signup-vehicle-error"
@@ -157,36 +139,36 @@ export default function SignupVehicleScreen() {
 
           <View style={styles.row}>
             <Field
-              label="Prénom"
+              label={T.firstName}
               style={styles.half}
               value={firstName}
               onChangeText={edit(setFirstName)}
-              placeholder="Jean"
+              placeholder={T.firstNamePlaceholder}
               autoCapitalize="words"
               autoComplete="given-name"
             />
             <Field
-              label="Nom"
+              label={T.lastName}
               style={styles.half}
               value={lastName}
               onChangeText={edit(setLastName)}
-              placeholder="Mbarga"
+              placeholder={T.lastNamePlaceholder}
               autoCapitalize="words"
               autoComplete="family-name"
             />
           </View>
 
           <Field
-            label="Immatriculation"
+            label={T.plate}
             style={styles.block}
             value={plate}
             onChangeText={edit(t => setPlate(t.toUpperCase()))}
-            placeholder="LT 123 AB"
+            placeholder={T.platePlaceholder}
             autoCapitalize="characters"
             autoCorrect={false}
           />
 
-          <Text style={authFieldStyles.label}>Catégorie</Text>
+          <Text style={authFieldStyles.label}>{T.category}</Text>
           <View style={styles.grid} accessibilityRole="radiogroup">
             {VEHICLE_CATEGORIES.map(c => {
               const selected = c.value === category;
@@ -199,7 +181,7 @@ export default function SignupVehicleScreen() {
                   }}
                   accessibilityRole="radio"
                   accessibilityLabel={c.label}
-                  accessibilityState={{ selected, checked: selected }}
+                  accessibilityState={{ checked: selected }}
                   style={[styles.category, selected && styles.categorySelected]}
                   testID={`category-${c.value}`}
                 >
@@ -214,43 +196,39 @@ export default function SignupVehicleScreen() {
 
           <View style={styles.row}>
             <Field
-              label="Modèle (optionnel)"
+              label={T.model}
               style={styles.half}
               value={model}
               onChangeText={edit(setModel)}
-              placeholder="Toyota Corolla"
+              placeholder={T.modelPlaceholder}
             />
             <Field
-              label="Couleur"
+              label={T.colour}
               style={styles.half}
               value={colour}
               onChangeText={edit(setColour)}
-              placeholder="Blanc"
+              placeholder={T.colourPlaceholder}
             />
           </View>
 
-          <Text style={styles.note}>
-            Après cette étape, tu devras photographier ta CNI (recto+verso), ton permis de conduire,
-            ton véhicule (avec plaque) et toi-même (selfie). Un administrateur Quilora validera ton
-            dossier.
-          </Text>
+          <Text style={styles.note}>{T.note}</Text>
 
-          <AuthPrimaryButton
-            label="Continuer vers le KYC →"
+          <Button
+            label={T.submit}
             onPress={submit}
             disabled={disabled}
             busy={busy}
             testID="signup-vehicle-submit"
           />
 
-          <Pressable
+          <Button
+            label={T.abandon}
+            variant="link"
+            role="link"
+            size="md"
             onPress={abandon}
-            accessibilityRole="link"
-            hitSlop={8}
-            style={({ pressed }) => [styles.abandon, pressed && authFieldStyles.pressed]}
-          >
-            <Text style={styles.abandonText}>Abandonner l'inscription</Text>
-          </Pressable>
+            style={styles.abandon}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -266,7 +244,7 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', gap: 6, marginTop: 14, marginBottom: 22 },
   bar: { flex: 1, height: 5, borderRadius: 3 },
   barLit: { backgroundColor: C.accent },
-  barDim: { backgroundColor: '#1e293b' },
+  barDim: { backgroundColor: C.surfaceRaised },
   row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   half: { flex: 1 },
   block: { marginBottom: 16 },
@@ -275,8 +253,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: C.card,
-    borderColor: C.border,
+    backgroundColor: C.surface,
+    borderColor: C.borderStrong,
     borderWidth: 1,
     borderRadius: 12,
   },
@@ -289,18 +267,18 @@ const styles = StyleSheet.create({
   },
   category: {
     width: '48.5%',
+    minHeight: MIN_TOUCH,
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: C.borderStrong,
+    backgroundColor: C.surface,
   },
   categorySelected: { borderColor: C.accent, backgroundColor: C.accentTint },
   categoryLabel: { color: C.text, fontSize: 15, fontWeight: '700' },
   categoryLabelSelected: { color: C.accent },
   categoryDescription: { color: C.muted, fontSize: 12, marginTop: 3 },
   note: { color: C.muted, fontSize: 13, lineHeight: 19, marginTop: 2, marginBottom: 20 },
-  abandon: { alignSelf: 'center', marginTop: 20, paddingVertical: 6, paddingHorizontal: 8 },
-  abandonText: { color: C.muted, fontSize: 14, textDecorationLine: 'underline' },
+  abandon: { marginTop: 12 },
 });

@@ -2,6 +2,7 @@
 // picture and encodes it as JPEG.
 import type { PhotoPicker, PhotoRequest, PhotoResult, PhotoSource } from './photoPickerTypes';
 import { fitWithin } from './kyc/rules';
+import { errorText } from '../session/backend/errors';
 
 const PREFIX = 'data:image/jpeg;base64,';
 
@@ -84,7 +85,7 @@ export const photoPicker = {
           return;
         }
         encode(file, request).then(me.settle, (e: unknown) =>
-          me.settle({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
+          me.settle({ kind: 'error', message: errorText(e, String(e)) }),
         );
       });
       // Kept in the document while open so the chooser (and a test) can reach it.

@@ -1,14 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { errorText } from '../session/backend/errors';
+import { Button } from '../ui/Button';
+import { log } from '../ui/logger';
+import { colors } from '../ui/theme';
+import { ERROR_BOUNDARY_TEXTS as T } from '../ui/texts';
 
 interface State {
   error: { caught: unknown } | null;
   generation: number;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Erreur inattendue';
 }
 
 /** Replaces a tree that failed to draw with a retry screen; retry builds everything below afresh. */
@@ -21,7 +21,7 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
   }
 
   componentDidCatch(error: unknown) {
-    console.error('[App] render failed', error);
+    log.error('App', 'render failed', error);
   }
 
   // A new key remounts the children, so the providers below start over (the session restores again).
@@ -33,11 +33,11 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
       return (
         <View style={styles.root} testID="error-boundary">
           <Text style={styles.sign}>⚠️</Text>
-          <Text style={styles.title}>L'application a rencontre un probleme</Text>
-          <Text style={styles.message}>{messageOf(error.caught)}</Text>
-          <Pressable style={styles.button} onPress={this.retry} accessibilityRole="button">
-            <Text style={styles.buttonText}>Reessayer</Text>
-          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {T.title}
+          </Text>
+          <Text style={styles.message}>{errorText(error.caught, T.fallback)}</Text>
+          <Button label={T.retry} onPress={this.retry} style={styles.button} />
         </View>
       );
     }
@@ -50,23 +50,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#0f172a',
+    backgroundColor: colors.bg,
     paddingHorizontal: 32,
   },
   sign: { fontSize: 56, marginBottom: 16 },
   title: {
-    color: '#f8fafc',
+    color: colors.text,
     fontSize: 20,
     fontWeight: '700',
     textAlign: 'center',
     marginBottom: 10,
   },
-  message: { color: '#94a3b8', fontSize: 14, textAlign: 'center', marginBottom: 28 },
-  button: {
-    backgroundColor: '#f59e0b',
-    paddingHorizontal: 28,
-    paddingVertical: 14,
-    borderRadius: 12,
-  },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  message: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: 28 },
+  button: { paddingHorizontal: 28 },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Icon } from './Icon';
+import { BackButton } from '../ui/ScreenHeader';
+import { colors, fontSize, spacing } from '../ui/theme';
+import { PLACEHOLDER_TEXTS as T } from '../ui/texts';
 
 /** Stands in for a screen whose work has not landed yet; it can always be left. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -10,38 +12,21 @@ export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.root} testID="placeholder-screen">
       {canGoBack && (
-        <Pressable
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={12}
-        >
-          <Icon glyph={0xe92b} size={22} color="#e2e8f0" />
-          <Text style={styles.backText}>Retour</Text>
-        </Pressable>
+        <View style={styles.back}>
+          <BackButton onPress={() => navigation.goBack()} withText />
+        </View>
       )}
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.soon}>Bientôt disponible</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.soon}>{T.soon}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f172a' },
-  back: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: '#1e293b',
-  },
-  backText: { color: '#e2e8f0', fontSize: 16, fontWeight: '600' },
-  title: { color: '#e2e8f0', fontSize: 22, fontWeight: '700' },
-  soon: { color: '#94a3b8', fontSize: 15, marginTop: 8 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  back: { position: 'absolute', top: spacing.lg, left: spacing.lg },
+  title: { color: colors.textSoft, fontSize: 22, fontWeight: '700' },
+  soon: { color: colors.muted, fontSize: fontSize.body, marginTop: spacing.sm },
 });

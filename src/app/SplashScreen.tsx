@@ -9,11 +9,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Icon } from './Icon';
 import { SPLASH_PICTURE } from '../assets/pictures';
 import { APP_VERSION } from './version';
-
-const ACCENT = '#f59e0b';
+import { Icon } from '../ui/Icon';
+import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { SPLASH_TEXTS as T } from '../ui/texts';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Delays and durations (ms) of each step, counted from the start of a timeline. */
@@ -38,10 +39,10 @@ export const SPLASH_TIMELINES = {
 export const GLOBE_TURN_MS = 3000;
 
 const FEATURES = [
-  { glyph: 0xe757, label: 'DRIVE' },
-  { glyph: 0xe6b5, label: 'GPS' },
-  { glyph: 0xe7ae, label: 'RIDES' },
-  { glyph: 0xe65f, label: 'GAINS' },
+  { glyph: GLYPHS.steeringWheel, label: T.features.drive },
+  { glyph: GLYPHS.gps, label: T.features.gps },
+  { glyph: GLYPHS.car, label: T.features.rides },
+  { glyph: GLYPHS.cash, label: T.features.gains },
 ];
 
 const LOGO_SIZE = 70;
@@ -50,7 +51,7 @@ const GLOBE_OFFSET = 11;
 const TAGLINE_AREA = 56;
 // The texts sit on a busy picture (the road's centre line runs under the version).
 const SHADOW = {
-  textShadowColor: 'rgba(0, 0, 0, 0.8)',
+  textShadowColor: colors.textShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 };
@@ -134,13 +135,13 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
       {/* The logo's centre sits 8 % of the height above the screen's; the features hang below it. */}
       <View style={[styles.column, { top: 0.42 * height - LOGO_SIZE / 2 }]}>
         <Animated.View style={[styles.logo, { transform: [{ scale: values.logo }] }]}>
-          <Text style={[styles.logoGlyph, styles.logoShadow]}>{'\ue900'}</Text>
-          <Text style={[styles.logoGlyph, styles.logoMark]}>{'\ue901'}</Text>
+          <Text style={[styles.logoGlyph, styles.logoShadow]}>{LOGO_GLYPHS.shadow}</Text>
+          <Text style={[styles.logoGlyph, styles.logoMark]}>{LOGO_GLYPHS.mark}</Text>
           <Animated.Text
             testID="splash-globe"
             style={[styles.globe, { transform: [{ rotate: spin }] }]}
           >
-            {'\ue906'}
+            {LOGO_GLYPHS.globe}
           </Animated.Text>
         </Animated.View>
 
@@ -152,7 +153,7 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
             <React.Fragment key={f.label}>
               {i > 0 && <View style={styles.separator} />}
               <View style={styles.feature}>
-                <Icon glyph={f.glyph} size={22} color="#f8fafc" />
+                <Icon glyph={f.glyph} size={22} color={colors.text} />
                 <Text style={styles.featureLabel}>{f.label}</Text>
               </View>
             </React.Fragment>
@@ -167,10 +168,10 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
           { top: 0.88 * height - TAGLINE_AREA / 2, opacity: values.tagline },
         ]}
       >
-        <Text style={styles.tagline}>Espace chauffeur</Text>
+        <Text style={styles.tagline}>{T.tagline}</Text>
         <View style={styles.versionRow}>
           <View style={styles.versionDot} />
-          <Text style={styles.version}>{`v${APP_VERSION}`}</Text>
+          <Text style={styles.version}>{T.version(APP_VERSION)}</Text>
         </View>
       </Animated.View>
     </Animated.View>
@@ -179,7 +180,7 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
 
 const styles = StyleSheet.create({
   // Touches go through to the screen beneath, on every platform.
-  root: { backgroundColor: '#0f172a', pointerEvents: 'none' },
+  root: { backgroundColor: colors.bg, pointerEvents: 'none' },
   column: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   logoGlyph: {
@@ -193,8 +194,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     includeFontPadding: false,
   },
-  logoShadow: { color: 'rgba(0, 0, 0, 0.45)' },
-  logoMark: { color: '#ffffff' },
+  logoShadow: { color: colors.logoShadow },
+  logoMark: { color: colors.white },
   globe: {
     position: 'absolute',
     left: GLOBE_OFFSET,
@@ -206,19 +207,19 @@ const styles = StyleSheet.create({
     lineHeight: GLOBE_SIZE,
     textAlign: 'center',
     includeFontPadding: false,
-    color: 'rgba(255, 255, 255, 0.6)',
+    color: colors.logoGlobe,
   },
   features: { flexDirection: 'row', alignItems: 'center', marginTop: 36 },
   feature: { alignItems: 'center', paddingHorizontal: 12 },
   featureLabel: {
-    color: '#e2e8f0',
+    color: colors.textSoft,
     fontSize: 10,
     fontWeight: '700',
     letterSpacing: 1.2,
     marginTop: 6,
     ...SHADOW,
   },
-  separator: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  separator: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.dotOverPicture },
   taglineArea: {
     position: 'absolute',
     left: 0,
@@ -229,12 +230,18 @@ const styles = StyleSheet.create({
   },
   tagline: {
     fontFamily: 'CenturyGothic',
-    color: '#f8fafc',
+    color: colors.text,
     fontSize: 18,
     letterSpacing: 1,
     ...SHADOW,
   },
   versionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  versionDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT, marginRight: 6 },
-  version: { color: '#cbd5e1', fontSize: 12, ...SHADOW },
+  versionDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.accent,
+    marginRight: 6,
+  },
+  version: { color: colors.textSecondary, fontSize: 12, ...SHADOW },
 });

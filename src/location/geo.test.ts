@@ -6,6 +6,10 @@ describe('haversineKm', () => {
     ['one degree of latitude', [4, 9.7, 5, 9.7], 111.19],
     ['the same point', [4.05, 9.76, 4.05, 9.76], 0],
     ['antipodes, half the circumference', [0, 0, 0, 180], 20015.09],
+    // East–west off the equator: a degree of longitude shrinks with the cosine of the latitude
+    // (spherical law of cosines, 6371 km: 55.597 km at 60°N, 78.626 km at 45°S).
+    ['one degree of longitude at 60°N', [60, 10, 60, 11], 55.6],
+    ['one degree of longitude at 45°S', [-45, 9.7, -45, 10.7], 78.63],
   ])('%s', (_label, [a, b, c, d], km) => {
     expect(haversineKm(a, b, c, d)).toBeCloseTo(km, 1);
   });

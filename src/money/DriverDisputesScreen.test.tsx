@@ -97,7 +97,8 @@ test.each([
   [33, 'Réclamation #33 · escalated', 'Course #503\nCatégorie : lost_item\n'],
 ])('shows the detail of dispute %i', async (id, title, message) => {
   await show();
-  await fireEvent.press(screen.getByTestId(`dispute-${id}`));
+  const rideId = DISPUTES.find(d => d.id === id)!.ride_id;
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`, Course #${rideId} · `) }));
   expect(alertMock).toHaveBeenCalledWith(title, message);
 });
 
@@ -125,6 +126,6 @@ it('replaces the list on pull-to-refresh', async () => {
 
 it('goes back from the header', async () => {
   await show();
-  await fireEvent.press(screen.getByLabelText('Retour'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   expect(useNavigation().goBack).toHaveBeenCalled();
 });

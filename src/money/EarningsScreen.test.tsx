@@ -45,6 +45,7 @@ jest.mock('./datePicker', () => {
 const api = backend as unknown as Record<string, jest.Mock>;
 const alertMock = Alert.alert as jest.Mock;
 const openMock = linking.openURL as jest.Mock;
+const periodChip = (label: string) => screen.getByRole('radio', { name: label });
 const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
 
 const NOW = new Date(2026, 2, 20, 14, 30, 0);
@@ -181,15 +182,18 @@ describe('periods', () => {
   it('changes figures, range and statistics with the period', async () => {
     await show();
     api.getDriverStats.mockResolvedValue({ ...STATS, net_earnings: 7225 });
-    await fireEvent.press(screen.getByTestId('period-month'));
+    expect(periodChip('7 jours').props.accessibilityState).toEqual({ checked: true });
+    await fireEvent.press(periodChip('30 jours'));
     await flush();
+    expect(periodChip('30 jours').props.accessibilityState).toEqual({ checked: true });
+    expect(periodChip('7 jours').props.accessibilityState).toEqual({ checked: false });
     expect(api.getDriverStats).toHaveBeenLastCalledWith('month');
     expect(screen.getByTestId('range-line')).toHaveTextContent('18/02 → 20/03');
     expect(plain(screen.getByTestId('total-earnings').props.children)).toBe('8 500 FCFA');
     expect(screen.getByText('2 courses terminées · 14.2 km parcourus')).toBeTruthy();
     expect(screen.getByText('7 225 FCFA'.replace(' ', '\u202f'))).toBeTruthy();
 
-    await fireEvent.press(screen.getByTestId('period-yesterday'));
+    await fireEvent.press(periodChip('Hier'));
     await flush();
     expect(screen.getByText('Détail des courses (0)')).toBeTruthy();
     expect(screen.getByText('Aucune course sur cette période')).toBeTruthy();
@@ -200,7 +204,7 @@ describe('periods', () => {
     api.getDriverStats.mockReturnValueOnce(new Promise(r => (late = r)));
     await show();
     api.getDriverStats.mockResolvedValueOnce({ ...STATS, net_earnings: 999 });
-    await fireEvent.press(screen.getByTestId('period-today'));
+    await fireEvent.press(periodChip("Aujourd'hui"));
     await flush();
     await act(async () => late({ ...STATS, net_earnings: 123456 }));
     await flush();
@@ -223,7 +227,7 @@ describe('periods', () => {
       peer_count: 1,
       hourly_distribution: Array(24).fill(0),
     });
-    await fireEvent.press(screen.getByTestId('period-today'));
+    await fireEvent.press(periodChip("Aujourd'hui"));
     await flush();
     expect(screen.getByTestId('net-income')).toBeTruthy();
     expect(screen.getByText('après 15% de commission')).toBeTruthy();
@@ -246,7 +250,7 @@ describe('periods', () => {
 
   it('asks custom statistics with UTC bounds and takes picked days', async () => {
     await show();
-    await fireEvent.press(screen.getByTestId('period-custom'));
+    await fireEvent.press(periodChip('Personnalisé'));
     await flush();
     const start = new Date(2026, 2, 13, 0, 0, 0, 0);
     const end = new Date(2026, 2, 20, 23, 59, 59, 999);
@@ -256,7 +260,7 @@ describe('periods', () => {
       to: utc(end),
     });
 
-    await fireEvent.press(screen.getByTestId('bound-Du'));
+    await fireEvent.press(screen.getByRole('button', { name: /^Du / }));
     expect(mockPicker.props!.value.getTime()).toBe(start.getTime());
     expect(mockPicker.props!.maximumDate!.getTime()).toBe(end.getTime());
     await act(async () => mockPicker.props!.onAnswer(new Date(2026, 1, 1, 15, 42)));
@@ -270,7 +274,7 @@ describe('periods', () => {
     expect(screen.getByText('Détail des courses (4)')).toBeTruthy();
 
     const calls = api.getDriverStats.mock.calls.length;
-    await fireEvent.press(screen.getByTestId('bound-Au'));
+    await fireEvent.press(screen.getByRole('button', { name: /^Au / }));
     expect(mockPicker.props!.minimumDate!.getTime()).toBe(new Date(2026, 1, 1).getTime());
     expect(mockPicker.props!.maximumDate!.getTime()).toBe(NOW.getTime());
     await act(async () => mockPicker.props!.onAnswer(null));
@@ -278,7 +282,7 @@ describe('periods', () => {
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(api.getDriverStats).toHaveBeenCalledTimes(calls);
 
-    await fireEvent.press(screen.getByTestId('bound-Au'));
+    await fireEvent.press(screen.getByRole('button', { name: /^Au / }));
     await act(async () => mockPicker.props!.onAnswer(new Date(2026, 2, 10, 8)));
     await flush();
     expect(screen.getByTestId('range-line')).toHaveTextContent('01/02 → 10/03');
@@ -325,7 +329,7 @@ describe('ride rows and actions', () => {
 
   it('opens the monthly report of the current month', async () => {
     await show();
-    await fireEvent.press(screen.getByTestId('monthly-report'));
+    await fireEvent.press(screen.getByRole('link', { name: 'Rapport du mois (imprimable)' }));
     expect(openMock).toHaveBeenCalledWith('http://backend/monthly?year=2026&month=3');
   });
 

@@ -48,6 +48,26 @@ describe('parseDate', () => {
   });
 });
 
+describe("in the drivers' zone (Africa/Douala, UTC+1, set by the Jest config)", () => {
+  test('the tests run one hour east of UTC', () => {
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-60);
+    expect(new Date(2024, 6, 1).getTimezoneOffset()).toBe(-60);
+  });
+
+  test.each([
+    ['a "Z" time is that instant, shown an hour later', '2024-03-05T07:04:09Z', '05/03 08:04'],
+    ['a "Z" time late in the evening falls on the next day', '2024-03-05T23:30:00Z', '06/03 00:30'],
+    ['an offset of +01:00 is already local', '2024-03-05T08:04:09+01:00', '05/03 08:04'],
+    ['the server form is local time', '2024-03-05 07:04:09', '05/03 07:04'],
+  ])('%s', (_name, input, shown) => {
+    expect(formatDateTimeShort(input)).toBe(shown);
+  });
+
+  test('the server form 07:04:09 is 06:04:09 UTC', () => {
+    expect(parseDate('2024-03-05 07:04:09')?.toISOString()).toBe('2024-03-05T06:04:09.000Z');
+  });
+});
+
 describe('formatters', () => {
   test('formatDateTimeShort writes DD/MM HH:MM', () => {
     expect(formatDateTimeShort('2024-03-05 07:04:09')).toBe('05/03 07:04');

@@ -36,6 +36,17 @@ describe('detectMomoOperator', () => {
     expect(detectMomoOperator(phone)).toBe(key);
   });
 
+  // Every prefix of the operator table, written out from the table itself (not from the code),
+  // each as a complete nine-digit number.
+  test.each([
+    ['mtn', ['67', '68', '650', '651', '652', '653', '654']],
+    ['orange', ['69', '655', '656', '657', '658', '659']],
+    ['camtel', ['62', '66']],
+  ])('every %s prefix is recognised', (key, prefixes) => {
+    const numbers = prefixes.map(p => (p + '1234567').slice(0, 9));
+    expect(numbers.map(detectMomoOperator)).toEqual(prefixes.map(() => key));
+  });
+
   test('labels', () => {
     expect(momoOperatorLabel('mtn')).toBe('MTN MoMo');
     expect(momoOperatorLabel('orange')).toBe('Orange Money');

@@ -1,13 +1,2 @@
-import { useEffect, useRef } from 'react';
-
-/** True while the screen is mounted: answers that land after leaving it are dropped. */
-export function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+// Kept for the screens that still import it from here.
+export { useAlive } from '../ui/useAlive';

@@ -67,7 +67,8 @@ async function keepNames(a: AccountAnswer): Promise<void> {
 // Names are only for greetings: failing to write them must not undo a sign-in.
 const keepNamesQuietly = (a: AccountAnswer) => keepNames(a).catch(() => {});
 
-const AuthContext = createContext<AuthValue | null>(null);
+// Exported for the test render helper, which provides a scripted session.
+export const AuthContext = createContext<AuthValue | null>(null);
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);

@@ -1,21 +1,20 @@
 // Document types, review states and texts of the identity-documents screen.
+import { GLYPHS } from '../../ui/icons';
+import { colors } from '../../ui/theme';
+import { KYC_TEXTS } from '../../ui/texts';
 
+/** The four hues of the screen; grey and red are the light shades that read on its cards. */
 export const COLORS = {
-  bg: '#0f172a',
-  card: '#111c33',
-  cardBorder: '#1e293b',
-  text: '#f8fafc',
-  muted: '#94a3b8',
-  grey: '#64748b',
-  amber: '#f59e0b',
-  green: '#22c55e',
-  red: '#ef4444',
+  grey: colors.neutral,
+  amber: colors.accent,
+  green: colors.success,
+  red: colors.dangerText,
 };
 
-export const GLYPH_BACK = 58957;
-const GLYPH_DOCUMENT = 59344;
-const GLYPH_CAR = 58970;
-const GLYPH_FACE = 59269;
+export const GLYPH_BACK = GLYPHS.arrowBack;
+const GLYPH_DOCUMENT = GLYPHS.idCard;
+const GLYPH_CAR = GLYPHS.rideCar;
+const GLYPH_FACE = GLYPHS.user;
 
 export interface KycDocDefinition {
   type: string;
@@ -87,35 +86,28 @@ export interface StatusLook {
 }
 
 const STATUS_LOOKS: Record<string, StatusLook> = {
-  incomplete: { label: 'Incomplet', color: COLORS.grey, glyph: 59387 },
-  pending_review: { label: 'En cours de validation', color: COLORS.amber, glyph: 59054 },
-  approved: { label: 'Validé ✓', color: COLORS.green, glyph: 59233 },
-  rejected: { label: 'À corriger', color: COLORS.red, glyph: 59232 },
+  incomplete: { label: 'Incomplet', color: COLORS.grey, glyph: GLYPHS.alertCircle },
+  pending_review: { label: 'En cours de validation', color: COLORS.amber, glyph: GLYPHS.clock },
+  approved: { label: 'Validé ✓', color: COLORS.green, glyph: GLYPHS.circleCheck },
+  rejected: { label: 'À corriger', color: COLORS.red, glyph: GLYPHS.alertTriangle },
 };
 
 /** The account badge; an unknown status shows its own text in grey. */
 export function statusLook(status: string): StatusLook {
   if (Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
-  return { label: status, color: COLORS.grey, glyph: 59387 };
+  return { label: status, color: COLORS.grey, glyph: GLYPHS.alertCircle };
 }
 
-export const GENERIC_HINT =
-  'Soumettez les 5 documents ci-dessous pour activer votre compte chauffeur. Chaque photo doit être claire et lisible.';
+export const GENERIC_HINT = KYC_TEXTS.genericHint;
 
 export function statusHint(status: string): { text: string; red: boolean } {
   switch (status) {
     case 'approved':
-      return { text: '✅ Votre profil est validé. Vous pouvez recevoir des courses.', red: false };
+      return { text: KYC_TEXTS.approvedHint, red: false };
     case 'pending_review':
-      return {
-        text: "🕒 Vos documents sont en cours de vérification par l'équipe Quilora. Vous serez notifié dès validation.",
-        red: false,
-      };
+      return { text: KYC_TEXTS.pendingHint, red: false };
     case 'rejected':
-      return {
-        text: '❌ Un ou plusieurs documents ont été rejetés. Corrigez et re-soumettez.',
-        red: true,
-      };
+      return { text: KYC_TEXTS.rejectedHint, red: true };
     default:
       return { text: GENERIC_HINT, red: false };
   }
@@ -139,8 +131,7 @@ export function docLook(reviewStatus: string): DocLook {
   }
 }
 
-export const FOOTER_TEXT =
-  "🔒 Vos documents sont chiffrés et traités uniquement pour votre validation. Conformément à la réglementation VTC, ils peuvent être transmis aux autorités en cas d'enquête.";
+export const FOOTER_TEXT = KYC_TEXTS.footer;
 
 export interface ReviewLine {
   status: string;
@@ -156,12 +147,9 @@ export function readReviewLine(kind: string, fields: string[]): ReviewLine | nul
 /** The alert a review line raises, or null when its status asks for none. */
 export function reviewAlert(line: ReviewLine): { title: string; message: string } | null {
   if (line.status === 'APPROVED')
-    return { title: 'KYC validée', message: 'Vous pouvez maintenant passer en ligne.' };
+    return { title: KYC_TEXTS.approvedTitle, message: KYC_TEXTS.approvedMessage };
   if (line.status === 'REJECTED')
-    return {
-      title: 'KYC rejetée',
-      message: line.note || 'Merci de re-soumettre les documents demandés.',
-    };
+    return { title: KYC_TEXTS.rejectedTitle, message: line.note || KYC_TEXTS.rejectedMessage };
   return null;
 }
 

@@ -1,9 +1,10 @@
 // Form rules of the phone signup and the vehicle registration, kept apart from the screens.
 import type { DriverSignupFields } from '../../session/auth';
+import { SIGNUP_OTP_TEXTS, SIGNUP_VEHICLE_TEXTS } from '../../ui/texts';
 
 export const CODE_LENGTH = 6;
-export const NETWORK_ERROR_OTP = 'Erreur réseau. Vérifie ta connexion.';
-export const NETWORK_ERROR_SIGNUP = 'Erreur réseau. Vérifie ta connexion et réessaie.';
+export const NETWORK_ERROR_OTP = SIGNUP_OTP_TEXTS.networkError;
+export const NETWORK_ERROR_SIGNUP = SIGNUP_VEHICLE_TEXTS.networkError;
 
 /** Digits only, with one country prefix 237 dropped: what is sent and shown back. */
 export function normalizePhone(input: string): string {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
+import { errorText } from '../../session/backend/errors';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'up_to_date' | 'available' | 'downloading' | 'installing' | 'error';
@@ -15,11 +16,6 @@ export const AUTO_CHECK_DELAY_MS = 4000;
 let lastCheckAt = 0;
 
 const NO_PROGRESS: UpdateProgress = { percent: 0, downloaded: 0, total: 0 };
-
-function messageOf(e: unknown, fallback: string): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : fallback;
-}
 
 export interface UpdateCheckOptions {
   language?: string;
@@ -68,7 +64,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       setStatus(found ? 'available' : 'up_to_date');
     } catch (e) {
       if (!alive.current || run !== checkRun.current) return;
-      setError(messageOf(e, 'Erreur'));
+      setError(errorText(e, 'Erreur'));
       setStatus('error');
     }
   }, []);
@@ -91,7 +87,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       }
     } catch (e) {
       if (alive.current) {
-        setError(messageOf(e, 'Échec du téléchargement'));
+        setError(errorText(e, 'Échec du téléchargement'));
         setStatus('error');
       }
     } finally {

@@ -1,0 +1,54 @@
+// Disputes (TaxiDisputes) and the categories a driver may choose.
+import { call, isObj } from './core';
+import type { BackendAnswer } from '../auth';
+
+export interface DisputeCategory {
+  code: 'fare' | 'behavior' | 'safety' | 'itinerary' | 'other';
+  label: string;
+}
+
+/** Categories of a dispute opened by a driver, in display order. */
+export const DISPUTE_CATEGORIES_DRIVER: readonly DisputeCategory[] = [
+  { code: 'fare', label: 'Tarif/paiement' },
+  { code: 'behavior', label: 'Comportement passager' },
+  { code: 'safety', label: 'Problème sécurité' },
+  { code: 'itinerary', label: 'Trajet/itinéraire' },
+  { code: 'other', label: 'Autre' },
+];
+
+export interface Dispute {
+  id: number;
+  ride_id: number;
+  category: string;
+  /** Review state. */
+  status: string;
+  description: string;
+  resolution?: string | null;
+  created_at: string;
+  [field: string]: unknown;
+}
+
+/** The driver's disputes; a failed request gives an empty list too. */
+export async function listMyDisputes(): Promise<Dispute[]> {
+  try {
+    const a = await call<unknown>('GET', 'TaxiDisputes', 'list_my');
+    return isObj(a) && Array.isArray(a.rows) ? (a.rows as Dispute[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface OpenDisputeAnswer extends BackendAnswer {
+  id?: number;
+}
+
+export const openDispute = (
+  rideId: number,
+  category: DisputeCategory['code'] | string,
+  description: string,
+) =>
+  call<OpenDisputeAnswer>('POST', 'TaxiDisputes', 'open', {
+    ride_id: rideId,
+    category,
+    description,
+  });

@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, radius, spacing } from './theme';
+import { COMMON_TEXTS } from './texts/common';
+
+/** The red box over a form; a press on it dismisses it. Nothing is drawn without a message. */
+export function ErrorBox({
+  message,
+  onDismiss,
+  testID,
+}: {
+  message: string | null;
+  onDismiss: () => void;
+  testID?: string;
+}) {
+  if (message === null) return null;
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onDismiss}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      accessibilityHint={COMMON_TEXTS.dismissHint}
+      testID={testID}
+    >
+      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.close}>×</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    backgroundColor: colors.errorBg,
+    borderColor: colors.errorBorder,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    marginBottom: spacing.lg,
+  },
+  text: { flex: 1, color: colors.errorText, fontSize: 14, lineHeight: 19 },
+  close: { color: colors.errorText, fontSize: 20, marginLeft: 10, lineHeight: 20 },
+});

@@ -1,0 +1,78 @@
+// One way for component tests to draw a screen: inside a real stack navigator (with stand-in
+// screens beneath it, so going back has somewhere to land), under a scripted session, with the
+// safe area known. Platform fakes stay with the tests that need them (jest.mock of a binding).
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AuthContext, type AuthValue } from '../../session/AuthProvider';
+
+/** A signed-in session whose actions are jest mocks; `overrides` replaces any part. */
+export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
+  return {
+    user: {
+      userId: 7,
+      subUserId: -1,
+      token: 'test-token',
+      sessionId: 'test-session',
+      userLevel: 3,
+      firstName: 'Jean',
+      lastName: 'Mbarga',
+    },
+    isLoading: false,
+    signIn: jest.fn(async () => ({ ok: true })),
+    signInFromOTP: jest.fn(async () => {}),
+    signOut: jest.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+export interface RenderScreenOptions {
+  /** The route the screen is drawn as. */
+  name?: string;
+  params?: object;
+  /** Routes beneath it, oldest first; each draws its own name. */
+  below?: string[];
+  /** Other real screens the test may navigate to. */
+  others?: Record<string, ComponentType<any>>;
+  auth?: AuthValue;
+}
+
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text>{`écran ${name}`}</Text>;
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Renders `screen` and hands back the navigation and the session it runs under. */
+export async function renderScreen(
+  screen: ComponentType<any>,
+  { name = 'Screen', params, below = [], others = {}, auth = fakeAuth() }: RenderScreenOptions = {},
+) {
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const routes = [...below.map(n => ({ name: n })), { name, params }];
+  const result = await render(
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {below.map(n => (
+            <Stack.Screen key={n} name={n} component={standIn(n)} />
+          ))}
+          {Object.entries(others).map(([n, c]) => (
+            <Stack.Screen key={n} name={n} component={c} />
+          ))}
+          <Stack.Screen name={name} component={screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+  return {
+    ...result,
+    navigation,
+    auth,
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  };
+}

@@ -1,0 +1,87 @@
+// Sign-in, sign-up, vehicle and identity-documents screens.
+
+export const AUTH_TEXTS = {
+  footer: (host: string) => `Serveur : ${host} · Plugin Taxi Corvane`,
+  maker: 'Une application Quilora',
+  logo: 'Quilora',
+} as const;
+
+export const LOGIN_TEXTS = {
+  tagline: 'Espace chauffeur',
+  identifier: 'Identifiant',
+  identifierPlaceholder: 'chauffeur@exemple.cm',
+  password: 'Mot de passe',
+  passwordPlaceholder: 'Votre mot de passe',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+  submit: 'Se connecter',
+  or: 'ou',
+  signup: 'Devenir chauffeur Quilora Taxi',
+  refused: 'Identifiants incorrects.',
+  networkError: 'Serveur injoignable. Vérifiez votre connexion internet puis réessayez.',
+} as const;
+
+export const SIGNUP_OTP_TEXTS = {
+  tagline: 'Inscription chauffeur',
+  phone: 'Numéro de téléphone',
+  phonePlaceholder: '6xx xxx xxx',
+  phoneHint: 'Cameroun · Format 9 chiffres ou +237 6xx xxx xxx',
+  requestCode: 'Recevoir le code',
+  toLogin: '← Déjà un compte ? Se connecter',
+  code: 'Code reçu par SMS / WhatsApp',
+  codePlaceholder: '------',
+  sentTo: (phone: string) => `Envoyé au ${phone}`,
+  verify: 'Valider',
+  changeNumber: '← Modifier le numéro',
+  sendFailed: "Impossible d'envoyer le code.",
+  badCode: 'Code invalide.',
+  networkError: 'Erreur réseau. Vérifie ta connexion.',
+} as const;
+
+export const SIGNUP_VEHICLE_TEXTS = {
+  title: 'Inscription chauffeur',
+  subtitle: 'Étape 2/3 · Tes informations véhicule',
+  progress: 'Étape 2 sur 3',
+  firstName: 'Prénom',
+  firstNamePlaceholder: 'Jean',
+  lastName: 'Nom',
+  lastNamePlaceholder: 'Mbarga',
+  plate: 'Immatriculation',
+  platePlaceholder: 'LT 123 AB',
+  category: 'Catégorie',
+  model: 'Modèle (optionnel)',
+  modelPlaceholder: 'Toyota Corolla',
+  colour: 'Couleur',
+  colourPlaceholder: 'Blanc',
+  note: 'Après cette étape, tu devras photographier ta CNI (recto+verso), ton permis de conduire, ton véhicule (avec plaque) et toi-même (selfie). Un administrateur Quilora validera ton dossier.',
+  submit: 'Continuer vers le KYC →',
+  abandon: "Abandonner l'inscription",
+  abandonTitle: "Abandonner l'inscription",
+  abandonMessage:
+    "Ton compte sera conservé mais tu ne pourras pas conduire tant que tu n'auras pas complété ton inscription. Continuer ?",
+  abandonKeep: "Continuer l'inscription",
+  abandonQuit: 'Quitter',
+  networkError: 'Erreur réseau. Vérifie ta connexion et réessaie.',
+} as const;
+
+export const KYC_TEXTS = {
+  title: 'Vérification KYC',
+  permissionTitle: 'Permission refusée',
+  permissionCamera: "Autorisez l'accès à la caméra dans les paramètres pour prendre la photo.",
+  permissionGallery: "Autorisez l'accès aux photos pour sélectionner un document.",
+  unreadable: 'Image illisible.',
+  uploadFailed: 'Upload impossible',
+  genericHint:
+    'Soumettez les 5 documents ci-dessous pour activer votre compte chauffeur. Chaque photo doit être claire et lisible.',
+  approvedHint: '✅ Votre profil est validé. Vous pouvez recevoir des courses.',
+  pendingHint:
+    "🕒 Vos documents sont en cours de vérification par l'équipe Quilora. Vous serez notifié dès validation.",
+  rejectedHint: '❌ Un ou plusieurs documents ont été rejetés. Corrigez et re-soumettez.',
+  footer:
+    "🔒 Vos documents sont chiffrés et traités uniquement pour votre validation. Conformément à la réglementation VTC, ils peuvent être transmis aux autorités en cas d'enquête.",
+  approvedTitle: 'KYC validée',
+  approvedMessage: 'Vous pouvez maintenant passer en ligne.',
+  rejectedTitle: 'KYC rejetée',
+  rejectedMessage: 'Merci de re-soumettre les documents demandés.',
+  note: (note: string) => `📝 ${note}`,
+} as const;

@@ -1,0 +1,5 @@
+// The French texts of the screens, grouped by screen. A screen and its tests import them from here.
+export * from './common';
+export * from './account';
+export * from './money';
+export * from './app';

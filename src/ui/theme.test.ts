@@ -1,0 +1,62 @@
+import { contrastRatio } from './contrast';
+import { badgePairs, colors } from './theme';
+
+describe('contrastRatio', () => {
+  // Reference figures of the WCAG definition.
+  test.each([
+    ['#ffffff', '#000000', 21],
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#767676', '#ffffff', 4.54],
+    ['#ffffff', '#ffffff', 1],
+  ])('%s on %s is %d:1', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+
+  test('a translucent colour is laid over its base first', () => {
+    // rgba(0,0,0,0.5) over white is #808080 (128 = 255 × 0.5 rounded): 3.95:1 against white.
+    expect(contrastRatio('#ffffff', 'rgba(0, 0, 0, 0.5)', '#ffffff')).toBeCloseTo(3.95, 2);
+  });
+});
+
+describe('the theme reads in the sun', () => {
+  const surfaces = { bg: colors.bg, surface: colors.surface };
+  const texts = [
+    'text',
+    'textSoft',
+    'textSecondary',
+    'muted',
+    'placeholder',
+    'accent',
+    'accentSoft',
+  ] as const;
+
+  test.each(texts.flatMap(t => Object.entries(surfaces).map(([s, bg]) => [t, s, bg] as const)))(
+    'text colour %s on %s stands at least 4.5:1',
+    (t, _s, bg) => {
+      expect(contrastRatio(colors[t], bg)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test.each([
+    ['dark text on the accent (primary buttons, chosen chips)', colors.onAccent, colors.accent],
+    ['the error text in its box', colors.errorText, colors.errorBg],
+    ['red text', colors.dangerText, colors.surface],
+    ['green figures', colors.success, colors.surface],
+  ])('%s stands at least 4.5:1', (_l, fg, bg) => {
+    expect(contrastRatio(fg, bg, colors.bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each(Object.entries(badgePairs))('badge %s stands at least 4.5:1', (_n, pair) => {
+    expect(contrastRatio(pair.color, pair.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each([
+    ['the accent outline', colors.accent],
+    ['the neutral icon colour', colors.neutral],
+    ['the danger colour', colors.danger],
+    ['the info colour', colors.info],
+  ])('%s stands at least 3:1 on the background', (_l, c) => {
+    expect(contrastRatio(c, colors.bg)).toBeGreaterThanOrEqual(3);
+  });
+});

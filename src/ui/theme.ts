@@ -1,0 +1,86 @@
+// Colours, spacing, type sizes and radii of every screen. Screens name a token; no screen writes a
+// colour of its own. Text colours are chosen to stand at least 4.5:1 on the surfaces they sit on,
+// icon and outline colours at least 3:1 (see theme.test.ts).
+
+export const colors = {
+  // surfaces, darkest first
+  bg: '#0f172a',
+  surface: '#111c33',
+  surfaceRaised: '#1e293b',
+  border: '#1e293b',
+  borderStrong: '#334155',
+  separator: '#475569',
+
+  // text
+  text: '#f8fafc',
+  textSoft: '#e2e8f0',
+  textSecondary: '#cbd5e1',
+  muted: '#94a3b8',
+  placeholder: '#7c8ba1',
+
+  // brand and states
+  accent: '#f59e0b',
+  accentSoft: '#fbbf24',
+  onAccent: '#0f172a',
+  accentTint: 'rgba(245, 158, 11, 0.14)',
+  accentDisc: 'rgba(245, 158, 11, 0.16)',
+  success: '#22c55e',
+  danger: '#ef4444',
+  dangerText: '#f87171',
+  info: '#3b82f6',
+  neutral: '#94a3b8',
+
+  // the dismissible error box
+  errorBg: 'rgba(220, 38, 38, 0.16)',
+  errorBorder: 'rgba(248, 113, 113, 0.55)',
+  errorText: '#fecaca',
+
+  // over the splash picture
+  white: '#ffffff',
+  veil: 'rgba(2, 6, 23, 0.6)',
+  fieldOverPicture: 'rgba(15, 23, 42, 0.85)',
+  logoShadow: 'rgba(0, 0, 0, 0.45)',
+  logoGlobe: 'rgba(255, 255, 255, 0.6)',
+  textShadow: 'rgba(0, 0, 0, 0.8)',
+  dotOverPicture: 'rgba(255, 255, 255, 0.3)',
+  footerOverPicture: '#94a3b8',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Light text on a dark background of the same hue, for status badges. */
+export interface BadgePair {
+  color: string;
+  background: string;
+}
+
+export const badgePairs = {
+  amber: { color: '#fcd34d', background: '#451a03' },
+  blue: { color: '#93c5fd', background: '#172554' },
+  green: { color: '#86efac', background: '#052e16' },
+  red: { color: '#fca5a5', background: '#450a0a' },
+  neutral: { color: '#cbd5e1', background: '#1e293b' },
+} as const satisfies Record<string, BadgePair>;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const fontSize = {
+  tiny: 11,
+  small: 13,
+  body: 15,
+  input: 16,
+  large: 17,
+  title: 20,
+  headline: 24,
+  display: 36,
+} as const;
+
+export const radius = { sm: 6, md: 12, lg: 16, xl: 18, pill: 999 } as const;
+
+/** The smallest side of anything a finger must hit, in layout units (dp). */
+export const MIN_TOUCH = 48;
+
+/** A colour at low opacity, for badge and icon backgrounds: `alpha` is two hex digits. */
+export function tint(hex: string, alpha = '26'): string {
+  return `${hex}${alpha}`;
+}

@@ -14,7 +14,7 @@ import {
   sql,
 } from './drivers';
 import { lineField } from './fields';
-import { settleRide } from './wallet';
+import { cashGate, getWallet, settleRide } from './wallet';
 
 export const RIDE_STATUSES = [
   'requested',
@@ -444,6 +444,10 @@ export function installRides(app: SimApp): void {
         ).get(d.accid);
         if (busy)
           throw new Refusal('Vous avez déjà une course en cours.', { code: 'already_on_ride' });
+        if (r.payment_method === 'cash') {
+          const gate = cashGate(getWallet(c, d.accid));
+          if (gate) throw new Refusal(gate.message, { code: gate.code });
+        }
         const agreed = r.ride_mode === 'negotiated' ? (r.proposed_fare ?? r.fare) : r.fare;
         const done = sql(
           c.db,
@@ -527,8 +531,10 @@ export function installRides(app: SimApp): void {
 
       complete: (c, { params, session }) => {
         requireDriver(c, session.accid);
-        const distance = numField(params, 'distance_km', 0, 2000);
-        const duration = numField(params, 'duration_minutes', 0, 1440);
+        // The client's trip figures are read for their form only: the ride is paid what was agreed
+        // (the quoted fare, or the negotiated price set at acceptance) over the platform's own route.
+        numField(params, 'distance_km', 0, 2000);
+        numField(params, 'duration_minutes', 0, 1440);
         const r = ownRide(c, session.accid, params);
         if (r.status === 'completed') {
           return {
@@ -540,13 +546,9 @@ export function installRides(app: SimApp): void {
           };
         }
         if (r.status !== 'in_progress') statusRefusal(r);
-        const startedMs = r.started_at ? Date.parse(r.started_at.replace(' ', 'T')) : NaN;
-        const elapsedMin = Number.isFinite(startedMs)
-          ? Math.round((c.clock.now() - startedMs) / 60000)
-          : 0;
-        const km = distance ?? r.distance_km;
-        const minutes = duration ?? Math.max(r.duration_minutes, elapsedMin);
-        const fare = r.ride_mode === 'negotiated' ? r.fare : tariffFare(r.category, km, minutes);
+        const km = r.distance_km;
+        const minutes = r.duration_minutes;
+        const fare = r.fare;
         const commission = commissionOf(fare);
         c.db.transaction(() => {
           sql(

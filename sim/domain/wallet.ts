@@ -91,6 +91,20 @@ export function settleRide(
   }
 }
 
+/** Why the wallet keeps the driver from taking a cash ride, or null: locked, or under its threshold. */
+export function cashGate(
+  w: WalletRow,
+): { code: 'wallet_locked' | 'low_balance'; message: string } | null {
+  if (w.locked)
+    return { code: 'wallet_locked', message: 'Wallet verrouillé. Contacte le support.' };
+  if (w.balance < w.low_balance_threshold && !w.negative_allowed)
+    return {
+      code: 'low_balance',
+      message: 'Solde insuffisant pour une course en espèces. Recharge ton wallet.',
+    };
+  return null;
+}
+
 /** National 9-digit mobile-money number and its operator, or null. */
 export function momoNumber(raw: string): { phone: string; operator: string } | null {
   let digits = raw.replace(/\D/g, '');
@@ -345,9 +359,7 @@ export function installWallet(app: SimApp): void {
         const category = params.category?.trim() || 'economy';
         const w = getWallet(c, session.accid);
         const commission = Math.round(fare * 0.15);
-        let reason: string | null = null;
-        if (w.locked) reason = 'wallet_locked';
-        else if (w.balance < w.low_balance_threshold && !w.negative_allowed) reason = 'low_balance';
+        const reason = cashGate(w)?.code ?? null;
         return {
           success: true,
           can_accept: reason === null,
@@ -375,6 +387,47 @@ export function installWallet(app: SimApp): void {
       'SELECT * FROM wallet_requests WHERE driver_id = ? ORDER BY id DESC LIMIT 100',
     ).all(accid);
     return { ok: true, wallet: w, balance: w.balance, ops, requests };
+  });
+
+  app.control('POST', '/sim/api/drivers/:driver/wallet', (c, r) => {
+    const accid = resolveDriverRef(c, r.pathParams.driver);
+    if (!accid) return { ok: false, error: 'unknown_driver' };
+    const b = (r.body ?? {}) as Record<string, unknown>;
+    const whole = (v: unknown, min: number) =>
+      v === undefined
+        ? undefined
+        : Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= 100_000_000
+          ? (v as number)
+          : NaN;
+    const flag = (v: unknown) =>
+      v === undefined ? undefined : v === true || v === 1 ? 1 : v === false || v === 0 ? 0 : NaN;
+    const balance = whole(b.balance, -100_000_000);
+    const threshold = whole(b.low_balance_threshold, 0);
+    const locked = flag(b.locked);
+    const negative = flag(b.negative_allowed);
+    for (const [name, v] of Object.entries({
+      balance,
+      low_balance_threshold: threshold,
+      locked,
+      negative_allowed: negative,
+    }))
+      if (Number.isNaN(v)) return { ok: false, error: `invalid_${name}` };
+    c.db.transaction(() => {
+      const w = getWallet(c, accid);
+      // The balance moves only through the ledger, so the operations still add up to it.
+      if (balance !== undefined && balance !== w.balance) {
+        const diff = balance - w.balance;
+        addOp(c, accid, diff > 0 ? 'credit_adjustment' : 'debit_adjustment', Math.abs(diff), {
+          notes: 'Ajustement',
+        });
+      }
+      sql(
+        c.db,
+        `UPDATE wallets SET low_balance_threshold = COALESCE(?, low_balance_threshold), locked = COALESCE(?, locked),
+           negative_allowed = COALESCE(?, negative_allowed) WHERE driver_id = ?`,
+      ).run(threshold ?? null, locked ?? null, negative ?? null, accid);
+    })();
+    return { ok: true, wallet: walletAnswer(getWallet(c, accid)) };
   });
 
   app.control('POST', '/sim/api/wallet/requests/:id/confirm', (c, r) =>

@@ -18,6 +18,8 @@ export interface RealtimeHub {
   sendRide(accid: number, fields: Array<string | number>): void;
   /** Sends one raw line to every logged-in socket of the account. */
   sendLine(accid: number, line: string): void;
+  /** Sends "LOGOUT" to the sockets logged in with this session and closes them. */
+  endSession(token: string): void;
   /** Accounts with at least one logged-in socket. */
   connectedAccounts(): number[];
 }

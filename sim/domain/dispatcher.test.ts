@@ -133,6 +133,7 @@ test.each([
 ])('dispatch %o is refused with %s', async (body, error) => {
   const r = await fetch(`${sim.url}/sim/api/dispatch`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(r.status).toBe(200);

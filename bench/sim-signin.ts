@@ -8,7 +8,8 @@ import { testSettings } from '../sim/settings';
 
 const LOAD_MS = 4000;
 const LOOPS = 8;
-const PAIRS = 8;
+const ROUNDS = 4;
+const PAIRS = 5; // 10 failures from one address: within its free allowance
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -59,25 +60,27 @@ async function main() {
     console.log(`read under ${LOOPS} wrong loops:  ${figures(loaded)}`);
     console.log(`wrong sign-ins answered in ${LOAD_MS} ms: ${attempts}`);
 
-    // Known and unknown identifiers, from a fresh simulator (no failures counted yet).
+    // Known and unknown identifiers, alternating, each round on a fresh simulator (no failures yet).
     await sim.close();
-    const fresh = await createSim(testSettings());
-    const known = fresh.ctx.db
-      .prepare('SELECT identifier FROM accounts WHERE password_hash IS NOT NULL ORDER BY id')
-      .all() as { identifier: string }[];
     const tKnown: number[] = [];
     const tUnknown: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      let t = performance.now();
-      await signIn(fresh.url, known[i % known.length].identifier, 'not-the-password');
-      tKnown.push(performance.now() - t);
-      t = performance.now();
-      await signIn(fresh.url, `nobody${i}@example.cm`, 'not-the-password');
-      tUnknown.push(performance.now() - t);
+    for (let round = 0; round < ROUNDS; round++) {
+      const fresh = await createSim(testSettings());
+      const known = fresh.ctx.db
+        .prepare('SELECT identifier FROM accounts WHERE password_hash IS NOT NULL ORDER BY id')
+        .all() as { identifier: string }[];
+      for (let i = 0; i < PAIRS; i++) {
+        let t = performance.now();
+        await signIn(fresh.url, known[i % known.length].identifier, 'not-the-password');
+        tKnown.push(performance.now() - t);
+        t = performance.now();
+        await signIn(fresh.url, `nobody${i}@example.cm`, 'not-the-password');
+        tUnknown.push(performance.now() - t);
+      }
+      await fresh.close();
     }
     console.log(`wrong password, known id:   ${figures(tKnown)}`);
     console.log(`wrong password, unknown id: ${figures(tUnknown)}`);
-    await fresh.close();
   } catch (e) {
     await sim.close().catch(() => {});
     throw e;

@@ -33,7 +33,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
   const ctx: SimContext = {
     settings,
     db: openDb(settings.dataDir),
-    clock: createClock(),
+    clock: createClock(settings.timeZone),
     rng: createRng(settings.seed),
     realtime: undefined as unknown as SimContext['realtime'],
     timers: {

@@ -104,7 +104,7 @@ export function installAccounts(app: SimApp) {
         throttle.failed(keys);
         return { success: false, msg: 'Identifiant ou mot de passe incorrect.' };
       }
-      throttle.cleared(idKey);
+      throttle.succeeded(keys, idKey);
       const s = createSession(c, acc.id, acc.userlevel);
       setCookie(res, s.token);
       return accountAnswer(acc, s);

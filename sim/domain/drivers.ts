@@ -1,6 +1,7 @@
 // Drivers: availability, driving-time limits, position, ride preferences, signup.
 import type Database from 'better-sqlite3';
-import { formatStamp } from '../clock';
+import { DEFAULT_ZONE } from '../clock';
+import { zoneOf, type Zone } from '../zone';
 import { Refusal, type SimContext } from '../context';
 import type { Db } from '../db/db';
 import type { Params, SimApp } from '../http/routes';
@@ -159,17 +160,13 @@ export function resolveDriverRef(ctx: SimContext, ref: unknown): number | null {
 // plus whatever the control API advanced), split at local midnights so that a day or week boundary
 // starts a fresh count.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayKey = (ms: number) => formatStamp(ms).slice(0, 10);
-export function weekKey(ms: number): string {
-  const d = new Date(ms);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-function nextMidnight(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(24, 0, 0, 0);
-  return d.getTime();
+const DOUALA = zoneOf(DEFAULT_ZONE);
+export const dayKey = (ms: number, zone: Zone = DOUALA) => zone.stamp(ms).slice(0, 10);
+/** The local date of the Monday starting the week of `ms`. */
+export function weekKey(ms: number, zone: Zone = DOUALA): string {
+  const p = zone.parts(ms);
+  const monday = zone.at(p.year, p.month, p.day - ((p.weekday + 6) % 7), 12);
+  return dayKey(monday, zone);
 }
 
 interface Shift {
@@ -179,11 +176,15 @@ interface Shift {
   week_seconds: number;
 }
 
-export function advanceShift(row: Shift & { accrued_at: number | null }, now: number): Shift {
+export function advanceShift(
+  row: Shift & { accrued_at: number | null },
+  now: number,
+  zone: Zone = DOUALA,
+): Shift {
   let { shift_day: day, shift_week: week, today_seconds: today, week_seconds: weekSec } = row;
   const roll = (ms: number) => {
-    const d = dayKey(ms);
-    const w = weekKey(ms);
+    const d = dayKey(ms, zone);
+    const w = weekKey(ms, zone);
     if (d !== day) [day, today] = [d, 0];
     if (w !== week) [week, weekSec] = [w, 0];
   };
@@ -191,7 +192,7 @@ export function advanceShift(row: Shift & { accrued_at: number | null }, now: nu
   if (now - t > 14 * 86400_000) t = now - 14 * 86400_000; // beyond two weeks only the last two matter
   roll(t);
   while (t < now) {
-    const end = Math.min(now, nextMidnight(t));
+    const end = Math.min(now, zone.nextMidnight(t));
     today += (end - t) / 1000;
     weekSec += (end - t) / 1000;
     t = end;
@@ -214,7 +215,7 @@ export function accrueShift(ctx: SimContext, accid?: number): void {
     'UPDATE drivers SET shift_day = ?, shift_week = ?, today_seconds = ?, week_seconds = ?, accrued_at = ? WHERE accid = ?',
   );
   for (const r of rows) {
-    const s = advanceShift(r, now);
+    const s = advanceShift(r, now, ctx.clock.zone);
     upd.run(
       s.shift_day,
       s.shift_week,

@@ -803,6 +803,11 @@ export function installRides(app: SimApp): void {
         rideId,
       );
       if (driver !== null && ACTIVE_STATUSES.includes(status)) setDriverStatus(c, driver, 'busy');
+      if (isDone && driver !== null) {
+        // Booked as any completed ride, so earnings and the wallet agree.
+        settleRide(c, driver, rideId, fare, commissionOf(fare), row.payment_method, at);
+        sql(c.db, 'UPDATE drivers SET total_rides = total_rides + 1 WHERE accid = ?').run(driver);
+      }
       return rideId;
     })();
     const row = getRideRow(c, id)!;

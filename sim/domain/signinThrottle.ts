@@ -24,6 +24,7 @@ export const SIGNIN_THROTTLE: ThrottleOptions = {
 
 interface KeyState {
   failures: number;
+  pending: number; // attempts booked and not yet answered
   nextAt: number; // no attempt under this key starts before
   lastAt: number;
 }
@@ -32,8 +33,8 @@ export interface Throttle {
   /** Books one attempt under every key (`kind:value`); gives how long it waits before it is checked. */
   reserve(keys: string[]): number;
   failed(keys: string[]): void;
-  /** A success clears the key (the identifier's count; an address keeps its own). */
-  cleared(key: string): void;
+  /** The attempt succeeded: `clear` (the identifier) starts afresh; the other keys keep their count. */
+  succeeded(keys: string[], clear: string): void;
 }
 
 export function gapAfter(rule: ThrottleRule, failures: number): number {
@@ -46,7 +47,7 @@ export function createThrottle(opts: ThrottleOptions, now: () => number): Thrott
   const state = (key: string, t: number): KeyState => {
     let s = keys.get(key);
     if (!s || t - s.lastAt > opts.forgetMs) {
-      s = { failures: 0, nextAt: 0, lastAt: t };
+      s = { failures: 0, pending: 0, nextAt: 0, lastAt: t };
       keys.set(key, s);
     }
     return s;
@@ -63,18 +64,29 @@ export function createThrottle(opts: ThrottleOptions, now: () => number): Thrott
       const states = list.map(k => state(k, t));
       const start = Math.max(t, ...states.map(s => s.nextAt));
       list.forEach((k, i) => {
-        // Booked as if this attempt fails too: a success clears the identifier's key anyway.
-        states[i].nextAt = start + gapAfter(ruleOf(k), states[i].failures);
-        states[i].lastAt = t;
+        // Attempts still unanswered count as failures, so a burst sent at once is spaced too.
+        const s = states[i];
+        s.nextAt = start + gapAfter(ruleOf(k), s.failures + s.pending);
+        s.pending++;
+        s.lastAt = t;
       });
       return start - t;
     },
     failed(list) {
       const t = now();
-      for (const k of list) state(k, t).failures++;
+      for (const k of list) {
+        const s = state(k, t);
+        s.pending = Math.max(0, s.pending - 1);
+        s.failures++;
+      }
     },
-    cleared(key) {
-      keys.delete(key);
+    succeeded(list, clear) {
+      const t = now();
+      for (const k of list) {
+        const s = state(k, t);
+        s.pending = Math.max(0, s.pending - 1);
+      }
+      keys.delete(clear);
     },
   };
 }

@@ -266,6 +266,8 @@ function ledgerPage(
 }
 
 export function installWallet(app: SimApp): void {
+  app.onStart(() => resumePending(app.ctx));
+  app.ctx.clock.onAdvance(() => settleDue(app.ctx));
   const requestsPage =
     (kind: string) =>
     (
@@ -445,8 +447,30 @@ export function installWallet(app: SimApp): void {
   );
 }
 
-/** While the world runs on its own (automatic dispatch on), the operator answers within 20 s. */
+/** While the world runs on its own (automatic dispatch on), the operator answers after a while. */
 function autoResolve(ctx: SimContext, id: number): void {
   if (ctx.settings.dispatchEveryS <= 0) return;
-  ctx.timers.after(20_000, () => confirmRequest(ctx, id));
+  const wait = ctx.settings.walletSettleS * 1000;
+  sql(ctx.db, 'UPDATE wallet_requests SET due_at = ? WHERE id = ?').run(ctx.clock.now() + wait, id);
+  ctx.timers.after(wait, () => settleDue(ctx));
+}
+
+/** Confirms the pending requests whose time has come (also those due while the simulator was down). */
+export function settleDue(ctx: SimContext): void {
+  const due = sql(
+    ctx.db,
+    "SELECT id FROM wallet_requests WHERE status = 'pending' AND due_at IS NOT NULL AND due_at <= ? ORDER BY id",
+  ).all(ctx.clock.now()) as { id: number }[];
+  for (const r of due) confirmRequest(ctx, r.id);
+}
+
+/** At start: what fell due while down is settled now, the rest when it falls due. */
+function resumePending(ctx: SimContext): void {
+  settleDue(ctx);
+  const later = sql(
+    ctx.db,
+    "SELECT due_at FROM wallet_requests WHERE status = 'pending' AND due_at IS NOT NULL",
+  ).all() as { due_at: number }[];
+  for (const r of later)
+    ctx.timers.after(Math.max(0, r.due_at - ctx.clock.now()), () => settleDue(ctx));
 }

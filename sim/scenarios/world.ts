@@ -1,5 +1,4 @@
 // The driving world at start: driver profiles, peers, passengers, months of ride history and wallets.
-import { formatStamp } from '../clock';
 import type { SimContext } from '../context';
 import { dayKey, sql, weekKey } from '../domain/drivers';
 import { nearestPlace, pickDropoff, PLACES, pointNear } from '../domain/dispatcher';
@@ -92,7 +91,7 @@ export function seedWorld(ctx: SimContext): void {
   // Its own stream of the seed, so the world stays the same whatever other areas draw.
   const rng = createRng((ctx.settings.seed * 2654435761) ^ 0x51a3);
   const now = ctx.clock.now();
-  const created = formatStamp(now - 200 * 86400_000);
+  const created = ctx.clock.stamp(now - 200 * 86400_000);
   const db = ctx.db;
 
   const insAccount = sql(
@@ -109,8 +108,8 @@ export function seedWorld(ctx: SimContext): void {
        city, shift_day, shift_week, last_lat, last_lng, last_heading, last_seen, accrued_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const today = dayKey(now);
-  const week = weekKey(now);
+  const today = dayKey(now, ctx.clock.zone);
+  const week = weekKey(now, ctx.clock.zone);
 
   // Passengers.
   const passengers: number[] = [];
@@ -284,19 +283,18 @@ class History {
   driver(driverId: number, category: string, count: number, ledger: boolean): void {
     const { rng, now } = this;
     const times: number[] = [];
-    const start = new Date(now);
-    start.setHours(0, 0, 0, 0);
+    const zone = this.ctx.clock.zone;
+    const today = zone.parts(now);
     for (let i = 0; i < count; i++) {
       const day = rng.int(0, HISTORY_DAYS - 1);
-      const d = new Date(
-        start.getFullYear(),
-        start.getMonth(),
-        start.getDate() - day,
+      const t = zone.at(
+        today.year,
+        today.month,
+        today.day - day,
         pickHour(rng),
         rng.int(0, 59),
         rng.int(0, 59),
       );
-      const t = d.getTime();
       if (t < now - 30 * 60_000) times.push(t);
     }
     times.sort((a, b) => a - b);
@@ -310,7 +308,7 @@ class History {
     for (const t of times) {
       const ride = this.ride(driverId, category, t);
       if (!ledger) continue;
-      const at = formatStamp(ride.doneAt);
+      const at = this.ctx.clock.stamp(ride.doneAt);
       if (ride.completed) {
         if (ride.method === 'cash')
           addOp(this.ctx, driverId, 'debit_commission', ride.commission, {
@@ -373,7 +371,7 @@ class History {
         ) as { type: string }[]
       ).map(r => r.type),
     );
-    const at = formatStamp(now - 3 * 86400_000);
+    const at = this.ctx.clock.stamp(now - 3 * 86400_000);
     if (!seen.has('debit_refund'))
       addOp(this.ctx, driverId, 'debit_refund', 500, { notes: 'Geste commercial', at });
     if (!seen.has('credit_adjustment'))
@@ -420,7 +418,7 @@ class History {
     const completed = rng.next() < 0.87;
     const method = rng.next() < 0.7 ? 'cash' : 'wallet';
     const commission = commissionOf(fare);
-    const stamp = (ms: number) => formatStamp(ms);
+    const stamp = (ms: number) => this.ctx.clock.stamp(ms);
     const accepted = t + 60_000;
     const arrived = accepted + rng.int(3, 9) * 60_000;
     const started = arrived + rng.int(1, 4) * 60_000;
@@ -498,8 +496,8 @@ class History {
         failed ? 'failed' : 'confirmed',
         '',
         failed ? 'operator_timeout' : null,
-        formatStamp(at),
-        formatStamp(at + 120_000),
+        this.ctx.clock.stamp(at),
+        this.ctx.clock.stamp(at + 120_000),
       ).lastInsertRowid,
     );
     const ref = `${kind === 'topup' ? 'TP' : 'WD'}-${String(id).padStart(6, '0')}`;
@@ -513,7 +511,7 @@ class History {
     addOp(this.ctx, driverId, 'credit_topup', amount, {
       requestId: id,
       notes: ref,
-      at: formatStamp(t + 120_000),
+      at: this.ctx.clock.stamp(t + 120_000),
     });
   }
 
@@ -530,13 +528,13 @@ class History {
     addOp(this.ctx, driverId, 'debit_withdraw', amount, {
       requestId: id,
       notes: `${ref} → ${phone}`,
-      at: formatStamp(t),
+      at: this.ctx.clock.stamp(t),
     });
     if (failed)
       addOp(this.ctx, driverId, 'credit_refund', amount, {
         requestId: id,
         notes: `Retrait ${ref} échoué`,
-        at: formatStamp(t + 120_000),
+        at: this.ctx.clock.stamp(t + 120_000),
       });
   }
 }

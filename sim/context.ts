@@ -26,6 +26,8 @@ export interface RealtimeHub {
 
 export interface SimContext {
   settings: SimSettings;
+  /** Where clients reach this simulator ("http://host:port"), from its settings, known once it listens. */
+  origin: string;
   db: Db;
   clock: Clock;
   rng: Rng;

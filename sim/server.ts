@@ -28,10 +28,19 @@ function json(res: http.ServerResponse, status: number, value: unknown) {
 
 const CONTROL_BODY_BYTES = 1024 * 1024;
 
+/** The configured public address, else the listening host (a wildcard one read as loopback). */
+function publicOrigin(settings: SimSettings, port: number): string {
+  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::' || !settings.host;
+  const host = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}`;
+}
+
 export async function createSim(settings: SimSettings): Promise<Sim> {
   const timers = new Set<NodeJS.Timeout>();
   const ctx: SimContext = {
     settings,
+    origin: '',
     db: openDb(settings.dataDir),
     clock: createClock(settings.timeZone),
     rng: createRng(settings.seed),
@@ -165,6 +174,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  ctx.origin = publicOrigin(settings, port);
   for (const fn of starters) fn();
 
   return {

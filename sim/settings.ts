@@ -2,6 +2,7 @@
 export interface SimSettings {
   port: number;
   host: string;
+  publicUrl: string; // address the simulator announces (update manifest); empty: http://host:port
   dataDir: string; // folder of the SQLite file, or ":memory:"
   seed: number;
   demoId: string;
@@ -28,6 +29,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
   return {
     port: num(env.PORT, 8080),
     host: env.SIM_HOST || '127.0.0.1',
+    publicUrl: env.SIM_PUBLIC_URL || '',
     dataDir: env.SIM_DATA_DIR || 'sim-data',
     seed: num(env.SIM_SEED, 42),
     demoId: env.SIM_DEMO_ID || 'demo@quilora.cm',

@@ -486,21 +486,17 @@ export function installRides(app: SimApp): void {
         );
         logEvent(c, id, 'counter_offer', 'driver', { fare });
         // The passenger answers a moment later: takes the driver's price, or meets halfway. The request
-        // stays open to this driver at that price for a fresh offer life.
+        // then comes back to this driver as a fresh offer at that price, with a new life.
         c.timers.after(1500, () => {
           const now = getRideRow(c, id);
           if (!now || now.status !== 'requested' || now.counter_fare !== fare) return;
           const asked = now.proposed_fare ?? now.fare;
           const answer =
             fare <= asked || c.rng.next() < 0.5 ? fare : Math.round((asked + fare) / 2 / 50) * 50;
-          sql(c.db, 'UPDATE rides SET proposed_fare = ?, expires_at = ? WHERE id = ?').run(
-            answer,
-            c.clock.now() + OFFER_LIFE_MS,
-            id,
-          );
+          sql(c.db, 'UPDATE rides SET proposed_fare = ? WHERE id = ?').run(answer, id);
           logEvent(c, id, 'counter_offer', 'passenger', { fare: answer });
           c.realtime.sendRide(d.accid, ['COUNTER_OFFER', id, 'passenger', answer]);
-          scheduleExpiry(c, id);
+          offerRide(c, id, d.accid);
         });
         return { success: true, msg: 'counter_offer_sent', ride_id: id, counter_fare: fare };
       },

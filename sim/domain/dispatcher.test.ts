@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import type { Sim } from '../server';
-import { haversineKm } from './drivers';
+import { haversineKm } from '../geo';
 import { dispatchRound } from './dispatcher';
 import { checkAuth, control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
 import type { Creds, Fields, SentLine, SignInAnswer } from './testkit';

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { advanceShift, dayKey, weekKey } from './drivers';
+import { advanceShift, dayKey, weekKey } from './shift';
 import { control, plugCall, signIn, startSim, type Creds, type PlugArgs } from './testkit';
 
 let sim: Sim;

@@ -3,8 +3,8 @@
 import crypto from 'node:crypto';
 import { Refusal, type SimContext } from '../context';
 import { HtmlAnswer, type Params, type SimApp } from '../http/routes';
-import { escapeHtml as h, ownRide, requireId } from './fields';
-import type { RideRow } from './rides';
+import { escapeHtml as h, idField } from './fields';
+import { ownRide, type RideRow } from './rides';
 
 const MONTHS = [
   'janvier',
@@ -86,7 +86,7 @@ function rideAmount(r: RideRow): number {
 }
 
 function rideHtml(ctx: SimContext, accid: number, params: Params): HtmlAnswer {
-  const ride = ownRide(ctx, accid, requireId(params, 'ride_id'));
+  const ride = ownRide(ctx, accid, idField(params, 'ride_id'));
   if (ride.status !== 'completed' && ride.status !== 'cancelled')
     throw new Refusal('ride_not_finished');
   const driver = driverHeader(ctx, accid);

@@ -3,7 +3,8 @@ import { DEFAULT_ZONE } from '../clock';
 import { zoneOf, type Zone } from '../zone';
 import { Refusal, type SimContext } from '../context';
 import type { Params, SimApp } from '../http/routes';
-import { requireDriver, sql } from './drivers';
+import { sql } from '../db/sql';
+import { requireDriver } from './drivers';
 import { COMMISSION_PCT } from './rides';
 
 export const PERIODS = [

@@ -1,22 +1,22 @@
-// The simulator's clock: real time plus an offset the control API can advance.
+// The simulator's clock: real time plus an offset the control API can advance, read in one zone.
+import { zoneOf, type Zone } from './zone';
+
+export const DEFAULT_ZONE = 'Africa/Douala';
+
 export interface Clock {
   now(): number; // ms since the epoch
   advance(ms: number): void;
-  /** Server date-time text "YYYY-MM-DD HH:MM:SS" in local time. */
+  /** The zone of the simulator's date-time texts, days and weeks. */
+  zone: Zone;
+  /** Server date-time text "YYYY-MM-DD HH:MM:SS" in the simulator's zone. */
   stamp(ms?: number): string;
   /** Listeners called after each advance (accruals, expiries). */
   onAdvance(fn: (ms: number) => void): () => void;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function formatStamp(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export function createClock(): Clock {
+export function createClock(zoneName = DEFAULT_ZONE): Clock {
   let offset = 0;
+  const zone = zoneOf(zoneName);
   const listeners = new Set<(ms: number) => void>();
   return {
     now: () => Date.now() + offset,
@@ -24,8 +24,9 @@ export function createClock(): Clock {
       offset += ms;
       for (const fn of [...listeners]) fn(ms);
     },
+    zone,
     stamp(ms) {
-      return formatStamp(ms ?? Date.now() + offset);
+      return zone.stamp(ms ?? Date.now() + offset);
     },
     onAdvance(fn) {
       listeners.add(fn);

@@ -18,12 +18,16 @@ export interface RealtimeHub {
   sendRide(accid: number, fields: Array<string | number>): void;
   /** Sends one raw line to every logged-in socket of the account. */
   sendLine(accid: number, line: string): void;
+  /** Sends "LOGOUT" to the sockets logged in with this session and closes them. */
+  endSession(token: string): void;
   /** Accounts with at least one logged-in socket. */
   connectedAccounts(): number[];
 }
 
 export interface SimContext {
   settings: SimSettings;
+  /** Where clients reach this simulator ("http://host:port"), from its settings, known once it listens. */
+  origin: string;
   db: Db;
   clock: Clock;
   rng: Rng;

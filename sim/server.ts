@@ -4,9 +4,10 @@ import { createClock } from './clock';
 import type { SimContext } from './context';
 import { openDb } from './db/db';
 import { installDomains } from './domain';
-import { isLoopback, readBody } from './http/body';
+import { BodyError, isLoopback, readBody } from './http/body';
+import { controlRefusal } from './http/guard';
 import { handleHelper, type HelperRegistry } from './http/helper';
-import { matchPattern, type Route, type SimApp } from './http/routes';
+import { BAD_ESCAPE, matchPattern, type Route, type SimApp } from './http/routes';
 import { serveStatic } from './http/static';
 import { createHub } from './realtime/hub';
 import { createRng } from './rng';
@@ -25,12 +26,23 @@ function json(res: http.ServerResponse, status: number, value: unknown) {
   res.end(JSON.stringify(value));
 }
 
+const CONTROL_BODY_BYTES = 1024 * 1024;
+
+/** The configured public address, else the listening host (a wildcard one read as loopback). */
+function publicOrigin(settings: SimSettings, port: number): string {
+  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::' || !settings.host;
+  const host = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}`;
+}
+
 export async function createSim(settings: SimSettings): Promise<Sim> {
   const timers = new Set<NodeJS.Timeout>();
   const ctx: SimContext = {
     settings,
+    origin: '',
     db: openDb(settings.dataDir),
-    clock: createClock(),
+    clock: createClock(settings.timeZone),
     rng: createRng(settings.seed),
     realtime: undefined as unknown as SimContext['realtime'],
     timers: {
@@ -114,12 +126,22 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
         if (route.method !== req.method) continue;
         const pathParams = matchPattern(route.pattern, url.pathname);
         if (!pathParams) continue;
-        if (route.loopbackOnly && !isLoopback(req.socket.remoteAddress)) {
-          return json(res, 403, { ok: false, error: 'forbidden' });
+        if (pathParams === BAD_ESCAPE) return json(res, 400, { ok: false, error: 'invalid_path' });
+        if (route.loopbackOnly) {
+          if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { ok: false, error: 'forbidden' });
+          const refusal = controlRefusal(req);
+          if (refusal) return json(res, refusal.status, { ok: false, error: refusal.error });
         }
         let body: unknown;
         if (req.method === 'POST' || req.method === 'PUT') {
-          const text = await readBody(req, 1024 * 1024);
+          let text: string;
+          try {
+            text = await readBody(req, CONTROL_BODY_BYTES);
+          } catch (e) {
+            if (!(e instanceof BodyError)) throw e;
+            res.setHeader('Connection', 'close');
+            return json(res, 413, { ok: false, error: 'body_too_large' });
+          }
           if (text.trim()) {
             try {
               body = JSON.parse(text);
@@ -152,6 +174,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  ctx.origin = publicOrigin(settings, port);
   for (const fn of starters) fn();
 
   return {

@@ -2,6 +2,7 @@
 export interface SimSettings {
   port: number;
   host: string;
+  publicUrl: string; // address the simulator announces (update manifest); empty: http://host:port
   dataDir: string; // folder of the SQLite file, or ":memory:"
   seed: number;
   demoId: string;
@@ -13,6 +14,8 @@ export interface SimSettings {
   iceServers: string; // JSON list answered to GET_TURN_CREDENTIALS
   gsmMasking: boolean; // false: calls "initiate" gsm answers calls_gsm_disabled_no_masking
   sosCenterPhone: string; // the safety centre's number answered to SOS
+  walletSettleS: number; // with automatic dispatch on, pending top-ups and withdrawals are confirmed after this
+  timeZone: string; // zone of the date-time texts in answers (IANA name)
   updateVersion: string; // version published in /beta/manifest.json; empty: the app's own (package.json)
 }
 
@@ -26,6 +29,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
   return {
     port: num(env.PORT, 8080),
     host: env.SIM_HOST || '127.0.0.1',
+    publicUrl: env.SIM_PUBLIC_URL || '',
     dataDir: env.SIM_DATA_DIR || 'sim-data',
     seed: num(env.SIM_SEED, 42),
     demoId: env.SIM_DEMO_ID || 'demo@quilora.cm',
@@ -37,6 +41,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
     iceServers: env.SIM_ICE_SERVERS || '[]',
     gsmMasking: (env.SIM_GSM_MASKING ?? '1') !== '0',
     sosCenterPhone: env.SIM_SOS_CENTER_PHONE || '+237233425050',
+    walletSettleS: num(env.SIM_WALLET_SETTLE_S, 20),
+    timeZone: env.SIM_TZ || 'Africa/Douala',
     updateVersion: env.SIM_UPDATE_VERSION || '',
   };
 }

@@ -70,6 +70,16 @@ export const CONSOLE_HTML = `<!doctype html>
       <button class="primary" type="submit">Envoyer la demande</button>
     </form>
     <div class="err" id="error" role="alert"></div>
+    <h2>Portefeuille</h2>
+    <form class="row" id="wallet">
+      <label>Chauffeur <select id="w-driver"></select></label>
+      <label>Solde <input id="w-balance" type="number" step="1" style="width:100px"></label>
+      <label>Seuil bas <input id="w-threshold" type="number" min="0" step="1" style="width:90px"></label>
+      <label><input id="w-locked" type="checkbox"> verrouillé</label>
+      <label><input id="w-negative" type="checkbox"> solde négatif permis</label>
+      <button class="primary" type="submit">Appliquer</button>
+      <span class="muted" id="w-note"></span>
+    </form>
     <h2>Chauffeurs</h2>
     <div class="scroll"><table><thead><tr><th>Chauffeur</th><th>Statut</th><th>Documents</th><th>Position</th><th></th></tr></thead><tbody id="drivers"></tbody></table></div>
   </section>
@@ -243,10 +253,44 @@ export const CONSOLE_JS = String.raw`'use strict';
     return Promise.all([api('drivers?all=1'), api('rides?limit=40')]).then(function (res) {
       drivers = res[0].drivers || [];
       rides = res[1].rides || [];
-      drawMap(); drawDrivers(); drawRides();
+      drawMap(); drawDrivers(); drawRides(); fillWalletDrivers();
       $('clock').textContent = new Date().toLocaleTimeString('fr-FR');
     }).catch(function (e) { $('error').textContent = 'Simulateur injoignable : ' + e.message; });
   }
+
+  // The wallet form shows the chosen driver's wallet; applying writes the difference to the ledger.
+  function loadWallet() {
+    var id = $('w-driver').value;
+    if (!id) return Promise.resolve();
+    return api('drivers/' + id + '/wallet').then(function (j) {
+      var w = j.wallet;
+      $('w-balance').value = w.balance;
+      $('w-threshold').value = w.low_balance_threshold;
+      $('w-locked').checked = !!w.locked;
+      $('w-negative').checked = !!w.negative_allowed;
+      $('w-note').textContent = 'Solde actuel : ' + fcfa(w.balance);
+    }).catch(function (e) { $('error').textContent = 'Échec : ' + e.message; });
+  }
+  function fillWalletDrivers() {
+    var select = $('w-driver'), chosen = select.value;
+    if (select.options.length) return;
+    drivers.filter(function (d) { return !d.simulated; }).forEach(function (d) {
+      select.appendChild(el('option', { value: d.id }, [name(d) + ' (#' + d.id + ')']));
+    });
+    select.value = chosen || '1001';
+    loadWallet();
+  }
+  $('w-driver').addEventListener('change', loadWallet);
+  $('wallet').addEventListener('submit', function (ev) {
+    ev.preventDefault();
+    $('error').textContent = '';
+    api('drivers/' + $('w-driver').value + '/wallet', {
+      balance: Math.round(Number($('w-balance').value)),
+      low_balance_threshold: Math.round(Number($('w-threshold').value)),
+      locked: $('w-locked').checked,
+      negative_allowed: $('w-negative').checked
+    }).then(loadWallet).catch(function (e) { $('error').textContent = 'Échec : ' + e.message; });
+  });
 
   $('dispatch').addEventListener('submit', function (ev) { ev.preventDefault(); dispatchTo($('d-driver').value); });
   refresh();

@@ -31,7 +31,9 @@ describe('one-time codes', () => {
   };
 
   test('a code sent to a new number signs in a new account that is not a driver yet', async () => {
-    expect(await call('OTPRequest', { phone: '690554433' })).toMatchObject({ success: true });
+    expect(await call('OTPRequest', { phone: '690554433', auto_create: '1' })).toMatchObject({
+      success: true,
+    });
     const { codes } = await control(sim, '/sim/api/otp');
     const { code } = codes.find((c: { phone: string }) => c.phone === '+237690554433');
     expect(
@@ -49,15 +51,66 @@ describe('one-time codes', () => {
     expect(await call('OTPVerify', { phone: '690554433', code })).toMatchObject({ success: false });
   });
 
-  test('five wrong codes lock the code', async () => {
-    await call('OTPRequest', { phone: '677000111' });
+  const codeOf = async (phone: string): Promise<string | undefined> => {
     const { codes } = await control(sim, '/sim/api/otp');
-    const { code } = codes.find((c: { phone: string }) => c.phone === '+237677000111');
-    const wrong = code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) await call('OTPVerify', { phone: '677000111', code: wrong });
-    expect(await call('OTPVerify', { phone: '677000111', code })).toEqual({
+    return codes.find((c: { phone: string }) => c.phone === phone)?.code;
+  };
+  const otherThan = (code: string, i: number) =>
+    String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+
+  test('guesses count across new codes; after five the number is locked and the right code refused', async () => {
+    const phone = '677000111';
+    expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
+    let code = (await codeOf('+237677000111'))!;
+    for (let i = 0; i < 3; i++)
+      expect(await call('OTPVerify', { phone, code: otherThan(code, i) })).toMatchObject({
+        success: false,
+        msg: 'Code incorrect.',
+      });
+    // Re-requests come too soon at first, then a new code is sent; the count goes on.
+    expect(await call('OTPRequest', { phone })).toMatchObject({
       success: false,
-      msg: 'otp_too_many_attempts',
+      code: 'otp_rate_limited',
+    });
+    await control(sim, '/sim/api/clock/advance', { ms: 31_000 });
+    expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
+    code = (await codeOf('+237677000111'))!;
+    expect(await call('OTPVerify', { phone, code: otherThan(code, 0) })).toMatchObject({
+      msg: 'Code incorrect.',
+    });
+    const locked = await call('OTPVerify', { phone, code: otherThan(code, 1) });
+    expect(locked).toMatchObject({ success: false, code: 'otp_locked', retry_after_s: 1800 });
+    expect(locked.msg).toBe('Trop de tentatives. Réessayez dans 30 minutes.');
+    expect(await call('OTPVerify', { phone, code })).toMatchObject({ code: 'otp_locked' });
+    // While locked no code is sent either.
+    await control(sim, '/sim/api/clock/advance', { ms: 60_000 });
+    expect(await call('OTPRequest', { phone })).toMatchObject({ code: 'otp_locked' });
+    // Once the lock is over, a fresh code works.
+    await control(sim, '/sim/api/clock/advance', { ms: 30 * 60_000 });
+    expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
+    code = (await codeOf('+237677000111'))!;
+    expect(await call('OTPVerify', { phone, code })).toMatchObject({ success: true });
+  });
+
+  test('code requests per number: one per 30 s, five per hour', async () => {
+    const phone = '699887766';
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const a = await call('OTPRequest', { phone, auto_create: '1' });
+      answers.push(a.success ? 'sent' : a.code);
+      await control(sim, '/sim/api/clock/advance', { ms: 31_000 });
+    }
+    expect(answers).toEqual(['sent', 'sent', 'sent', 'sent', 'sent', 'otp_rate_limited']);
+    // Another number is not held up.
+    expect(await call('OTPRequest', { phone: '699887700' })).toMatchObject({ success: true });
+  });
+
+  test('a code makes a new account only when its request asked for one', async () => {
+    expect(await call('OTPRequest', { phone: '655000222' })).toMatchObject({ success: true });
+    const code = (await codeOf('+237655000222'))!;
+    expect(await call('OTPVerify', { phone: '655000222', code })).toEqual({
+      success: false,
+      msg: 'account_not_found',
     });
   });
 });

@@ -2,7 +2,8 @@
 // the records of in-app calls (whose signalling goes over the real-time channel).
 import { Refusal, type SimContext } from '../context';
 import type { SimApp } from '../http/routes';
-import { ownRide, paging, requireId } from './fields';
+import { idField, pageFields } from './fields';
+import { ownRide } from './rides';
 
 const CALL_TYPES = ['gsm', 'voip', 'video'];
 const ACTIVE_RIDE = ['accepted', 'arriving', 'in_progress'];
@@ -57,7 +58,7 @@ export function installCalls(app: SimApp): void {
     tasks: {
       initiate: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const rideId = requireId(params, 'ride_id');
+        const rideId = idField(params, 'ride_id');
         const callType = (params.call_type ?? '').trim().toLowerCase() || 'gsm';
         if (!CALL_TYPES.includes(callType)) throw new Refusal('invalid_call_type');
         const ride = ctx.db
@@ -108,7 +109,7 @@ export function installCalls(app: SimApp): void {
       },
       accept: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const call = ownCall(ctx, session.accid, requireId(params, 'call_id'));
+        const call = ownCall(ctx, session.accid, idField(params, 'call_id'));
         if (call.callee_id !== session.accid) throw new Refusal('forbidden');
         if (call.status !== 'initiated') throw new Refusal('call_not_ringing');
         ctx.db
@@ -118,7 +119,7 @@ export function installCalls(app: SimApp): void {
       },
       reject: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const call = ownCall(ctx, session.accid, requireId(params, 'call_id'));
+        const call = ownCall(ctx, session.accid, idField(params, 'call_id'));
         if (call.callee_id !== session.accid) throw new Refusal('forbidden');
         if (call.status !== 'initiated') throw new Refusal('call_not_ringing');
         endCall(ctx, call.id, 'rejected', 'rejected');
@@ -126,7 +127,7 @@ export function installCalls(app: SimApp): void {
       },
       hangup: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const call = ownCall(ctx, session.accid, requireId(params, 'call_id'));
+        const call = ownCall(ctx, session.accid, idField(params, 'call_id'));
         const reason = (params.reason ?? '').trim() || 'ended';
         if (!/^[a-z_]{1,40}$/.test(reason)) throw new Refusal('invalid_reason');
         if (call.status !== 'initiated' && call.status !== 'accepted')
@@ -135,9 +136,9 @@ export function installCalls(app: SimApp): void {
         return { success: true, call_id: call.id, status: 'ended' };
       },
       history: (ctx, { params, session }) => {
-        const { start, limit } = paging(params);
+        const { start, limit } = pageFields(params);
         const hasRide = (params.ride_id ?? '').trim() !== '';
-        const rideId = hasRide ? requireId(params, 'ride_id') : null;
+        const rideId = hasRide ? idField(params, 'ride_id') : null;
         if (rideId !== null) ownRide(ctx, session.accid, rideId);
         const where =
           '(caller_id = ? OR callee_id = ?)' + (rideId !== null ? ' AND ride_id = ?' : '');

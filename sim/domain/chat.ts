@@ -1,7 +1,8 @@
 // Ride chat between the driver and the passenger (`TaxiChat`), and the passenger's side for tests.
 import { Refusal, type SimContext } from '../context';
 import type { SimApp } from '../http/routes';
-import { idField, intField, sql } from './drivers';
+import { sql } from '../db/sql';
+import { idField, intField } from './fields';
 import { lineField } from './fields';
 import { ACTIVE_STATUSES, getRideRow, type RideRow } from './rides';
 

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import type { Sim } from '../server';
-import { haversineKm } from './drivers';
+import { haversineKm } from '../geo';
 import { dispatchRound } from './dispatcher';
 import { checkAuth, control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
 import type { Creds, Fields, SentLine, SignInAnswer } from './testkit';
@@ -133,6 +133,7 @@ test.each([
 ])('dispatch %o is refused with %s', async (body, error) => {
   const r = await fetch(`${sim.url}/sim/api/dispatch`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(r.status).toBe(200);

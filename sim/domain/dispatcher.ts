@@ -2,14 +2,10 @@
 import type { SimContext } from '../context';
 import type { SimApp } from '../http/routes';
 import type { Rng } from '../rng';
-import {
-  accrueShift,
-  getDriver,
-  haversineKm,
-  resolveDriverRef,
-  sql,
-  type DriverRow,
-} from './drivers';
+import { sql } from '../db/sql';
+import { haversineKm } from '../geo';
+import { getDriver, resolveDriverRef, type DriverRow } from './drivers';
+import { accrueShift } from './shift';
 import {
   createRide,
   offerRide,

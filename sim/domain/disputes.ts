@@ -1,7 +1,8 @@
 // Disputes a driver opens about one of their rides, and their resolution by the platform.
 import { Refusal, type SimContext } from '../context';
 import type { SimApp } from '../http/routes';
-import { ownRide, requireId, requireText } from './fields';
+import { idField, requireText } from './fields';
+import { ownRide } from './rides';
 
 /** Categories a driver may choose; "vehicle" exists for disputes opened by passengers. */
 export const DRIVER_DISPUTE_CATEGORIES = [
@@ -73,7 +74,7 @@ export function installDisputes(app: SimApp): void {
       },
       open: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const rideId = requireId(params, 'ride_id');
+        const rideId = idField(params, 'ride_id');
         const category = requireText(params, 'category', 40);
         if (!(DRIVER_DISPUTE_CATEGORIES as readonly string[]).includes(category))
           throw new Refusal('invalid_category');

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { advanceShift, dayKey, weekKey } from './drivers';
+import { advanceShift, dayKey, weekKey } from './shift';
 import { control, plugCall, signIn, startSim, type Creds, type PlugArgs } from './testkit';
 
 let sim: Sim;
@@ -109,8 +109,9 @@ describe('status and going online', () => {
 });
 
 describe('driving time arithmetic', () => {
+  // Douala wall time (UTC+1 all year), whatever the host's zone.
   const at = (y: number, m: number, d: number, h: number, min = 0) =>
-    new Date(y, m - 1, d, h, min).getTime();
+    Date.UTC(y, m - 1, d, h - 1, min);
 
   test('time across midnight counts only the new day for today, both for the week', () => {
     const start = at(2026, 12, 22, 23, 30); // Tuesday

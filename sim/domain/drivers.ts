@@ -1,92 +1,9 @@
 // Drivers: availability, driving-time limits, position, ride preferences, signup.
-import type Database from 'better-sqlite3';
-import { formatStamp } from '../clock';
 import { Refusal, type SimContext } from '../context';
-import type { Db } from '../db/db';
-import type { Params, SimApp } from '../http/routes';
-
-// ---------------------------------------------------------------------------------------------
-// Shared helpers of the driving world (prepared-statement cache, request fields, geography).
-
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** The prepared statement for `text`, prepared once per database. */
-export function sql(db: Db, text: string): Database.Statement {
-  let m = cache.get(db);
-  if (!m) cache.set(db, (m = new Map()));
-  let s = m.get(text);
-  if (!s) m.set(text, (s = db.prepare(text)));
-  return s;
-}
-
-const present = (v: string | undefined): v is string => v !== undefined && v.trim() !== '';
-
-/** A required positive whole id (ride_id, id…). */
-export function idField(p: Params, name: string): number {
-  const v = p[name];
-  if (!present(v)) throw new Refusal('missing_fields', { field: name });
-  if (!/^\d{1,12}$/.test(v.trim()) || Number(v) <= 0) throw new Refusal(`invalid_${name}`);
-  return Number(v);
-}
-
-/** An optional decimal number within [min, max]; undefined when absent or empty. */
-export function numField(p: Params, name: string, min: number, max: number): number | undefined {
-  const v = p[name];
-  if (!present(v)) return undefined;
-  const t = v.trim();
-  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new Refusal(`invalid_${name}`);
-  const n = Number(t);
-  if (!Number.isFinite(n) || n < min || n > max) throw new Refusal(`invalid_${name}`);
-  return n;
-}
-
-export function requiredNum(p: Params, name: string, min: number, max: number): number {
-  const n = numField(p, name, min, max);
-  if (n === undefined) throw new Refusal('missing_fields', { field: name });
-  return n;
-}
-
-/** An optional whole number within [min, max]. */
-export function intField(p: Params, name: string, min: number, max: number): number | undefined {
-  const v = p[name];
-  if (!present(v)) return undefined;
-  const t = v.trim();
-  if (!/^-?\d{1,12}$/.test(t)) throw new Refusal(`invalid_${name}`);
-  const n = Number(t);
-  if (n < min || n > max) throw new Refusal(`invalid_${name}`);
-  return n;
-}
-
-/** An optional flag: 1/0/true/false/on/off. */
-export function flagField(p: Params, name: string): boolean | undefined {
-  const v = p[name];
-  if (!present(v)) return undefined;
-  const t = v.trim().toLowerCase();
-  if (['1', 'true', 'on', 'yes'].includes(t)) return true;
-  if (['0', 'false', 'off', 'no'].includes(t)) return false;
-  throw new Refusal(`invalid_${name}`);
-}
-
-/** Page bounds `start` and `limit` of list tasks. */
-export function pageFields(
-  p: Params,
-  dfltLimit: number,
-  maxLimit: number,
-): { start: number; limit: number } {
-  return {
-    start: intField(p, 'start', 0, 1_000_000) ?? 0,
-    limit: intField(p, 'limit', 1, maxLimit) ?? dfltLimit,
-  };
-}
-
-export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = (d: number) => (d * Math.PI) / 180;
-  const dLat = r(bLat - aLat);
-  const dLng = r(bLng - aLng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(r(aLat)) * Math.cos(r(bLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+import { sql } from '../db/sql';
+import type { SimApp } from '../http/routes';
+import { flagField, idField, numField, requiredNum } from './fields';
+import { accrueShift } from './shift';
 
 // ---------------------------------------------------------------------------------------------
 // Driver records.
@@ -152,78 +69,6 @@ export function resolveDriverRef(ctx: SimContext, ref: unknown): number | null {
         ).get(text, text)
   ) as { accid: number } | undefined;
   return row?.accid ?? null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Driving time. Time accrues while the driver is online or busy, on the simulator clock (real time
-// plus whatever the control API advanced), split at local midnights so that a day or week boundary
-// starts a fresh count.
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayKey = (ms: number) => formatStamp(ms).slice(0, 10);
-export function weekKey(ms: number): string {
-  const d = new Date(ms);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-function nextMidnight(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(24, 0, 0, 0);
-  return d.getTime();
-}
-
-interface Shift {
-  shift_day: string;
-  shift_week: string;
-  today_seconds: number;
-  week_seconds: number;
-}
-
-export function advanceShift(row: Shift & { accrued_at: number | null }, now: number): Shift {
-  let { shift_day: day, shift_week: week, today_seconds: today, week_seconds: weekSec } = row;
-  const roll = (ms: number) => {
-    const d = dayKey(ms);
-    const w = weekKey(ms);
-    if (d !== day) [day, today] = [d, 0];
-    if (w !== week) [week, weekSec] = [w, 0];
-  };
-  let t = row.accrued_at ?? now;
-  if (now - t > 14 * 86400_000) t = now - 14 * 86400_000; // beyond two weeks only the last two matter
-  roll(t);
-  while (t < now) {
-    const end = Math.min(now, nextMidnight(t));
-    today += (end - t) / 1000;
-    weekSec += (end - t) / 1000;
-    t = end;
-    roll(t);
-  }
-  roll(now);
-  return { shift_day: day, shift_week: week, today_seconds: today, week_seconds: weekSec };
-}
-
-/** Brings the shift counters of one driver (or of every driver on the clock) up to now. */
-export function accrueShift(ctx: SimContext, accid?: number): void {
-  const now = ctx.clock.now();
-  const rows = (
-    accid === undefined
-      ? sql(ctx.db, 'SELECT * FROM drivers WHERE accrued_at IS NOT NULL').all()
-      : sql(ctx.db, 'SELECT * FROM drivers WHERE accid = ?').all(accid)
-  ) as DriverRow[];
-  const upd = sql(
-    ctx.db,
-    'UPDATE drivers SET shift_day = ?, shift_week = ?, today_seconds = ?, week_seconds = ?, accrued_at = ? WHERE accid = ?',
-  );
-  for (const r of rows) {
-    const s = advanceShift(r, now);
-    upd.run(
-      s.shift_day,
-      s.shift_week,
-      s.today_seconds,
-      s.week_seconds,
-      r.accrued_at === null ? null : now,
-      r.accid,
-    );
-  }
 }
 
 export function shiftFigures(d: DriverRow) {
@@ -359,7 +204,7 @@ export function installDrivers(app: SimApp): void {
         const lat = requiredNum(params, 'lat', -90, 90);
         const lng = requiredNum(params, 'lng', -180, 180);
         const heading = numField(params, 'heading', -360, 360) ?? 0;
-        if (present(params.ride_id)) {
+        if ((params.ride_id ?? '').trim() !== '') {
           const rideId = idField(params, 'ride_id');
           const ride = sql(c.db, 'SELECT driver_id FROM rides WHERE id = ?').get(rideId) as
             { driver_id: number | null } | undefined;

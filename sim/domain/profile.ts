@@ -1,7 +1,8 @@
 // The signed-in account's own profile (`ZevuVadivis` get, id "me").
 import { Refusal } from '../context';
 import type { SimApp } from '../http/routes';
-import { driverProfile, sql } from './drivers';
+import { sql } from '../db/sql';
+import { driverProfile } from './drivers';
 
 export function installProfile(app: SimApp): void {
   app.plug('ZevuVadivis', {

@@ -1,9 +1,10 @@
 // Printable pages opened in the phone's browser: the receipt of one ride and the monthly report.
 // They are reached by plain links, so they accept the session cookie instead of the credential triple.
+import crypto from 'node:crypto';
 import { Refusal, type SimContext } from '../context';
 import { HtmlAnswer, type Params, type SimApp } from '../http/routes';
-import { escapeHtml as h, ownRide, requireId } from './fields';
-import type { RideRow } from './rides';
+import { escapeHtml as h, idField } from './fields';
+import { ownRide, type RideRow } from './rides';
 
 const MONTHS = [
   'janvier',
@@ -33,8 +34,13 @@ export function fcfa(n: number | null | undefined): string {
   return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(Math.round(n ?? 0))} FCFA`;
 }
 
+const PRINT_SCRIPT =
+  "document.querySelector('.print').addEventListener('click',function(){window.print()})";
+const PRINT_SCRIPT_HASH = crypto.createHash('sha256').update(PRINT_SCRIPT).digest('base64');
+
 function page(ctx: SimContext, title: string, body: string): HtmlAnswer {
-  return new HtmlAnswer(`<!doctype html>
+  return new HtmlAnswer(
+    `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${h(title)}</title>
 <style>
@@ -48,8 +54,11 @@ th{background:#f8fafc;font-weight:600}td.n,th.n{text-align:right;white-space:now
 </style></head><body>
 <header><span class="brand">Quilora</span><span class="muted">Document généré le ${h(ctx.clock.stamp().slice(0, 10).split('-').reverse().join('/'))}</span></header>
 ${body}
-<button class="print" onclick="window.print()">Imprimer / PDF</button>
-</body></html>`);
+<button class="print" type="button">Imprimer / PDF</button>
+<script>${PRINT_SCRIPT}</script>
+</body></html>`,
+    [PRINT_SCRIPT_HASH],
+  );
 }
 
 function driverHeader(ctx: SimContext, accid: number) {
@@ -77,7 +86,7 @@ function rideAmount(r: RideRow): number {
 }
 
 function rideHtml(ctx: SimContext, accid: number, params: Params): HtmlAnswer {
-  const ride = ownRide(ctx, accid, requireId(params, 'ride_id'));
+  const ride = ownRide(ctx, accid, idField(params, 'ride_id'));
   if (ride.status !== 'completed' && ride.status !== 'cancelled')
     throw new Refusal('ride_not_finished');
   const driver = driverHeader(ctx, accid);

@@ -114,18 +114,22 @@ describe('ride lifecycle', () => {
     },
   );
 
-  test('the fare of a fixed ride follows the tariff over the distance and duration given at completion', async () => {
-    const d = await acceptedRide({ category: 'economy' });
+  test('the trip figures the client sends at completion do not reprice the ride', async () => {
+    const d = await acceptedRide({ category: 'economy', fare: 1350 });
+    const stored = await control(sim, `/sim/api/rides/${d.rideId}`);
     await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
     await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
+    const before = (await control(sim, '/sim/api/drivers/1001/wallet')).balance;
     const done = await api(demo, 'ZevuVadiviApi', 'complete', {
       ride_id: d.rideId,
-      distance_km: 10,
-      duration_minutes: 20,
+      distance_km: 2000,
+      duration_minutes: 1440,
     });
-    // economy: 500 + 250 × 10 + 25 × 20
-    expect(done.fare).toBe(3500);
-    expect(linesOf('COMPLETED', d.rideId)[0].fields.slice(2)).toEqual(['3500', '10', '20']);
+    // Paid the quoted 1 350 over the simulator's own route; cash: the wallet owes 15 % of 1 350.
+    expect(done).toMatchObject({ success: true, fare: 1350, commission: 203 });
+    expect(done.distance_km).toBe(stored.distance_km);
+    expect(done.duration_minutes).toBe(stored.duration_minutes);
+    expect((await control(sim, '/sim/api/drivers/1001/wallet')).balance).toBe(before - 203);
   });
 
   test('a negotiated ride is charged the agreed price', async () => {
@@ -289,12 +293,25 @@ describe('offers that went away', () => {
     const fare = Number(offer.fields[3]);
     expect(fare).toBeGreaterThanOrEqual(2300);
     expect(fare).toBeLessThanOrEqual(2600);
-    // The request stays open at the passenger's price, and accepting it fixes that price.
-    expect(linesOf('NEW_REQUEST', d.rideId)).toHaveLength(1);
-    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).proposed_fare).toBe(fare);
-    expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).ride.fare).toBe(
-      fare,
-    );
+    // The request comes back as a fresh offer at the passenger's price, with a new life.
+    const offers = linesOf('NEW_REQUEST', d.rideId);
+    expect(offers).toHaveLength(2);
+    expect(offers.every(l => l.to === 1001)).toBe(true);
+    // Fields after the kind: id, passenger, name, rating, pickup ×3, dropoff ×3, category, fare,
+    // km, minutes, mode, proposed fare.
+    expect(offers[1].fields[15]).toBe('negotiated');
+    expect(offers[1].fields[16]).toBe(String(fare));
+    const stored = await control(sim, `/sim/api/rides/${d.rideId}`);
+    expect(stored.proposed_fare).toBe(fare);
+    expect(stored.expires_at - sim.ctx.clock.now()).toBeGreaterThan(13_000);
+    // Taken 12 s later, within its new life, at the price answered; completion pays that price.
+    await control(sim, '/sim/api/clock/advance', { ms: 12_000 });
+    const accepted = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    expect(accepted.ride.fare).toBe(fare);
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId, code: d.pickup_code });
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    expect(done.fare).toBe(fare);
   });
 
   test('a fixed-price request cannot be countered', async () => {

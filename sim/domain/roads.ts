@@ -6,6 +6,7 @@
 // nudged by a fixed hash so the blocks look less rigid; avenue corners stay aligned. Water removes
 // the streets it covers, except along the bridge row. Everything is a pure function of the constants
 // below: no randomness from the simulator's seed, so styles and routes agree across restarts.
+import { haversineKm } from '../geo';
 
 export type RoadClass = 'primary' | 'secondary' | 'street';
 /** A position as [longitude, latitude], the order GeoJSON and route answers use. */
@@ -155,16 +156,6 @@ export function pointInRing(lng: number, lat: number, ring: LngLat[]): boolean {
     if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
-}
-
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const R = 6371;
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const s =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(s)));
 }
 
 function buildGraph(): RoadGraph {

@@ -1,7 +1,8 @@
 // SOS alerts raised by a driver during a ride.
 import { Refusal } from '../context';
 import type { SimApp } from '../http/routes';
-import { lineField, optionalNumber, ownRide, requireId } from './fields';
+import { idField, lineField, numField } from './fields';
+import { ownRide } from './rides';
 
 /** The 24/7 safety centre the phone dials after an alert (a Douala landline). */
 export const SOS_CENTER_PHONE = '+237 233 42 50 50';
@@ -11,9 +12,9 @@ export function installSos(app: SimApp): void {
     tasks: {
       trigger: (ctx, { method, params, session }) => {
         if (method !== 'POST') throw new Refusal('method_not_allowed');
-        const rideId = requireId(params, 'ride_id');
-        let lat = optionalNumber(params, 'lat', 90, 0);
-        let lng = optionalNumber(params, 'lng', 180, 0);
+        const rideId = idField(params, 'ride_id');
+        let lat = numField(params, 'lat', -90, 90) ?? 0;
+        let lng = numField(params, 'lng', -180, 180) ?? 0;
         // Any ride of the driver, whatever its status: an alert is never refused for being late.
         const ride = ownRide(ctx, session.accid, rideId);
         if (lat === 0 && lng === 0) {

@@ -1,4 +1,3 @@
-import { formatStamp } from '../clock';
 import type { Sim } from '../server';
 import { periodRange } from './stats';
 import { control, helper, plugCall, signIn, startSim, type Creds } from './testkit';
@@ -9,10 +8,17 @@ let newcomer: Creds;
 const stats = (fields: Record<string, string>) =>
   plugCall(sim, newcomer, 'ZevuVadiviApi', 'stats', fields, 'GET');
 
-/** A local stamp `days` before now at hh:mm. */
+// Douala keeps UTC+1 all year: its wall time is the UTC fields of the instant plus one hour.
+const HOUR = 3600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A Douala stamp `days` before now at hh:mm. */
 function daysAgo(days: number, hh: number, mm: number): string {
-  const d = new Date(sim.ctx.clock.now());
-  return formatStamp(new Date(d.getFullYear(), d.getMonth(), d.getDate() - days, hh, mm).getTime());
+  const wall = new Date(sim.ctx.clock.now() + HOUR);
+  const d = new Date(
+    Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() - days, hh, mm),
+  );
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hh)}:${pad(mm)}:00`;
 }
 
 async function ride(
@@ -126,7 +132,7 @@ test.each([
 
 describe('period bounds', () => {
   const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
-    new Date(y, m - 1, d, h, mi, s, ms).getTime();
+    Date.UTC(y, m - 1, d, h, mi, s, ms) - HOUR;
 
   test.each([
     ['last_week', local(2026, 3, 20, 12), local(2026, 3, 6), local(2026, 3, 13, 23, 59, 59, 999)],

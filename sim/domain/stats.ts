@@ -1,8 +1,10 @@
 // The driver's statistics by period: earnings net of commission, rank among peers, habits.
-import { formatStamp } from '../clock';
+import { DEFAULT_ZONE } from '../clock';
+import { zoneOf, type Zone } from '../zone';
 import { Refusal, type SimContext } from '../context';
 import type { Params, SimApp } from '../http/routes';
-import { requireDriver, sql } from './drivers';
+import { sql } from '../db/sql';
+import { requireDriver } from './drivers';
 import { COMMISSION_PCT } from './rides';
 
 export const PERIODS = [
@@ -17,42 +19,32 @@ export const PERIODS = [
   'custom',
 ] as const;
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-
-/** Local bounds [from, to] of a named period at `nowMs`. */
-export function periodRange(period: string, nowMs: number): { from: number; to: number } {
-  const now = new Date(nowMs);
+/** Local bounds [from, to] of a named period at `nowMs`, in `zone`. */
+export function periodRange(
+  period: string,
+  nowMs: number,
+  zone: Zone = zoneOf(DEFAULT_ZONE),
+): { from: number; to: number } {
+  const { year, month, day } = zone.parts(nowMs);
+  const start = (back: number) => zone.at(year, month, day - back);
+  const end = (back: number) => zone.at(year, month, day - back + 1) - 1;
   switch (period) {
     case 'today':
-      return { from: dayStart(now).getTime(), to: dayEnd(now).getTime() };
+      return { from: start(0), to: end(0) };
     case 'yesterday':
-      return {
-        from: dayStart(daysBefore(now, 1)).getTime(),
-        to: dayEnd(daysBefore(now, 1)).getTime(),
-      };
+      return { from: start(1), to: end(1) };
     case 'week':
-      return { from: dayStart(daysBefore(now, 7)).getTime(), to: nowMs };
+      return { from: start(7), to: nowMs };
     case 'last_week':
-      return {
-        from: dayStart(daysBefore(now, 14)).getTime(),
-        to: dayEnd(daysBefore(now, 7)).getTime(),
-      };
+      return { from: start(14), to: end(7) };
     case 'month':
-      return { from: dayStart(daysBefore(now, 30)).getTime(), to: nowMs };
+      return { from: start(30), to: nowMs };
     case 'last_month':
-      return {
-        from: new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime(),
-        to: new Date(now.getFullYear(), now.getMonth(), 0, 23, 59, 59, 999).getTime(),
-      };
+      return { from: zone.at(year, month - 1, 1), to: zone.at(year, month, 1) - 1 };
     case 'q3':
-      return {
-        from: new Date(now.getFullYear(), now.getMonth() - 3, now.getDate()).getTime(),
-        to: nowMs,
-      };
+      return { from: zone.at(year, month - 3, day), to: nowMs };
     case 'all':
-      return { from: new Date(2020, 0, 1).getTime(), to: nowMs };
+      return { from: zone.at(2020, 1, 1), to: nowMs };
     default:
       throw new Refusal('invalid_period');
   }
@@ -77,8 +69,8 @@ function utcBound(p: Params, name: 'from' | 'to'): number {
 }
 
 export function computeStats(ctx: SimContext, accid: number, fromMs: number, toMs: number) {
-  const from = formatStamp(fromMs);
-  const to = formatStamp(toMs);
+  const from = ctx.clock.stamp(fromMs);
+  const to = ctx.clock.stamp(toMs);
   const mine = sql(
     ctx.db,
     `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS completed,
@@ -116,8 +108,8 @@ export function computeStats(ctx: SimContext, accid: number, fromMs: number, toM
     : 0;
 
   // Habits over the last 30 days, whatever the period.
-  const since = formatStamp(ctx.clock.now() - 30 * 86400_000);
-  const now = formatStamp(ctx.clock.now());
+  const since = ctx.clock.stamp(ctx.clock.now() - 30 * 86400_000);
+  const now = ctx.clock.stamp(ctx.clock.now());
   const top = sql(
     ctx.db,
     `SELECT dropoff_address AS address, COUNT(*) AS count FROM rides
@@ -168,7 +160,7 @@ export function installStats(app: SimApp): void {
           range = { from: utcBound(params, 'from'), to: utcBound(params, 'to') };
           if (range.from > range.to) throw new Refusal('invalid_range');
         } else {
-          range = periodRange(period, c.clock.now());
+          range = periodRange(period, c.clock.now(), c.clock.zone);
         }
         return { ...computeStats(c, session.accid, range.from, range.to), period };
       },

@@ -1,8 +1,9 @@
+import http from 'node:http';
 import { startSim } from './testkit';
 import { UPDATE_PACKAGE_NAME, versionCodeOf } from './updates';
 import pkg from '../../package.json';
 
-async function manifest(over: { updateVersion?: string } = {}) {
+async function manifest(over: { updateVersion?: string; publicUrl?: string } = {}) {
   const sim = await startSim(over);
   try {
     const res = await fetch(`${sim.url}/beta/manifest.json?_=${Date.now()}`);
@@ -48,6 +49,39 @@ test('a configured version is published with everything the app reads', async ()
     releaseNotes: { fr: expect.stringContaining('0.2.0'), en: expect.any(String) },
     mandatory: false,
   });
+});
+
+test('the package address comes from the configured host, not from the Host header', async () => {
+  const sim = await startSim({ updateVersion: '0.2.0' });
+  try {
+    // fetch() sets Host itself; a plain request sends the forged one.
+    const text = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: sim.port,
+            path: '/beta/manifest.json',
+            headers: { Host: 'evil.example' },
+            setHost: false,
+          },
+          res => {
+            let out = '';
+            res.on('data', c => (out += c));
+            res.on('end', () => resolve(out));
+          },
+        )
+        .on('error', reject);
+    });
+    expect(JSON.parse(text).apps[UPDATE_PACKAGE_NAME].url).toBe(`http://127.0.0.1:${sim.port}/`);
+  } finally {
+    await sim.close();
+  }
+  const published = await manifest({
+    updateVersion: '0.2.0',
+    publicUrl: 'https://sim.quilora.test/',
+  });
+  expect(published.body.apps[UPDATE_PACKAGE_NAME].url).toBe('https://sim.quilora.test/');
 });
 
 test('a version that is not x.y.z stops the simulator at start', async () => {

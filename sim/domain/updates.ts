@@ -28,8 +28,9 @@ export function installUpdates(app: SimApp): void {
     throw new Error(`SIM_UPDATE_VERSION "${versionName}" is not a version like 1.2.3`);
   }
 
-  app.route('GET', '/beta/manifest.json', (ctx, { req, res }) => {
-    const origin = `http://${req.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
+  app.route('GET', '/beta/manifest.json', (ctx, { res }) => {
+    // The simulator's own address: a Host header is the client's to choose.
+    const origin = ctx.origin;
     const body = {
       apps: {
         [UPDATE_PACKAGE_NAME]: {

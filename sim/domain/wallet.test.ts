@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Sim } from '../server';
 import { momoNumber } from './wallet';
 import { control, plugCall, signIn, startSim, type Creds, type Fields } from './testkit';
@@ -167,4 +170,198 @@ test("another driver's wallet stays out of reach", async () => {
     ((await wallet('transactions', { limit: 200 })).rows as { id: number }[]).map(r => r.id),
   );
   expect(mine.rows.some((r: { id: number }) => demoIds.has(r.id))).toBe(false);
+});
+
+type Op = { type: string; amount: number; ride_id: number | null; balance_after: number };
+const ledger = async (driver = 1001) =>
+  control<{ ok: boolean; balance: number; ops: Op[]; wallet: Record<string, number> }>(
+    sim,
+    `/sim/api/drivers/${driver}/wallet`,
+  );
+const setWallet = (body: unknown, driver: number | string = 1001) =>
+  control(sim, `/sim/api/drivers/${driver}/wallet`, body);
+
+test('a failed withdrawal failed again, or confirmed afterwards, refunds once', async () => {
+  const before = (await wallet('balance')).balance;
+  const w = await wallet('withdraw_initiate', { amount: 1000, phone: '677123456' });
+  const fail = () => control(sim, `/sim/api/wallet/requests/${w.request_id}/fail`, {});
+  expect(await fail()).toEqual({ ok: true, status: 'failed' });
+  expect(await fail()).toEqual({ ok: false, error: 'not_pending', status: 'failed' });
+  expect(await control(sim, `/sim/api/wallet/requests/${w.request_id}/confirm`, {})).toMatchObject({
+    ok: false,
+    error: 'not_pending',
+  });
+  expect((await wallet('balance')).balance).toBe(before);
+  const refunds = (await ledger()).ops.filter(o => o.type === 'credit_refund' && o.amount === 1000);
+  expect(refunds).toHaveLength(1);
+});
+
+describe('the wallet gate on cash rides', () => {
+  let driver2: Creds;
+  beforeEach(async () => {
+    driver2 = await signIn(sim, 'driver2@quilora.cm');
+  });
+  const offer = async (paymentMethod: string) =>
+    (
+      await control(sim, '/sim/api/dispatch', {
+        driver: 1002,
+        paymentMethod,
+        rideMode: 'fixed',
+        fare: 2000,
+      })
+    ).rideId as number;
+  const accept = (rideId: number) =>
+    plugCall(sim, driver2, 'ZevuVadiviApi', 'accept', { ride_id: rideId });
+
+  test.each([
+    [
+      'balance 0 under a threshold of 2 000',
+      { balance: 0, low_balance_threshold: 2000 },
+      'low_balance',
+    ],
+    ['a locked wallet', { balance: 50_000, locked: true }, 'wallet_locked'],
+  ])('with %s a cash ride is refused and a ride paid in the app taken', async (_l, body, code) => {
+    expect((await setWallet(body, 1002)).ok).toBe(true);
+    const cash = await offer('cash');
+    const refused = await accept(cash);
+    expect(refused).toMatchObject({ success: false, code });
+    expect(refused.msg).toMatch(/^(Solde insuffisant|Wallet verrouillé)/);
+    expect((await control(sim, `/sim/api/rides/${cash}`)).status).toBe('requested');
+    expect(await accept(await offer('wallet'))).toMatchObject({
+      success: true,
+      status: 'accepted',
+    });
+  });
+
+  test('negative_allowed lets a cash ride through below the threshold', async () => {
+    await setWallet({ balance: 0, low_balance_threshold: 2000, negative_allowed: true }, 1002);
+    expect(await accept(await offer('cash'))).toMatchObject({ success: true });
+  });
+});
+
+test('the wallet route books the difference as an adjustment, so the ledger still adds up', async () => {
+  const { balance: start } = await ledger();
+  const total = async () => {
+    const { ops, balance } = await ledger();
+    return { balance, top: ops[0] };
+  };
+  expect(await setWallet({ balance: start + 2500 })).toMatchObject({
+    ok: true,
+    wallet: { balance: start + 2500 },
+  });
+  expect((await total()).top).toMatchObject({
+    type: 'credit_adjustment',
+    amount: 2500,
+    balance_after: start + 2500,
+  });
+  await setWallet({
+    balance: -300,
+    low_balance_threshold: 500,
+    locked: 1,
+    negative_allowed: false,
+  });
+  const after = await ledger();
+  expect(after.ops[0]).toMatchObject({
+    type: 'debit_adjustment',
+    amount: start + 2800,
+    balance_after: -300,
+  });
+  expect(after.wallet).toMatchObject({
+    balance: -300,
+    low_balance_threshold: 500,
+    locked: 1,
+    negative_allowed: 0,
+  });
+  // The same balance again writes nothing.
+  const count = after.ops.length;
+  await setWallet({ balance: -300 });
+  expect((await ledger()).ops).toHaveLength(count);
+});
+
+test.each([
+  [{ balance: 12.5 }, 'invalid_balance'],
+  [{ balance: '100' }, 'invalid_balance'],
+  [{ low_balance_threshold: -1 }, 'invalid_low_balance_threshold'],
+  [{ locked: 'yes' }, 'invalid_locked'],
+  [{ negative_allowed: 2 }, 'invalid_negative_allowed'],
+])('the wallet route refuses %o with %s and changes nothing', async (body, error) => {
+  const before = await ledger();
+  expect(await setWallet(body)).toEqual({ ok: false, error });
+  expect(await ledger()).toEqual(before);
+});
+
+test('the ledger moves by the price agreed, not the one first quoted', async () => {
+  // Quoted 3 000, agreed 2 200 by negotiation; 15 % of 2 200 is 330.
+  for (const [paymentMethod, type, amount] of [
+    ['cash', 'debit_commission', 330],
+    ['wallet', 'credit_ride', 1870],
+  ] as const) {
+    const { rideId, pickup_code } = await control(sim, '/sim/api/dispatch', {
+      driver: 1001,
+      rideMode: 'negotiated',
+      fare: 3000,
+      proposedFare: 2200,
+      paymentMethod,
+    });
+    const api = (task: string, fields: Fields = {}) =>
+      plugCall(sim, demo, 'ZevuVadiviApi', task, { ride_id: rideId, ...fields });
+    await api('accept');
+    await api('arriving');
+    await api('pickup', { code: pickup_code });
+    const before = (await ledger()).balance;
+    expect(await api('complete', { distance_km: 9, duration_minutes: 25 })).toMatchObject({
+      fare: 2200,
+    });
+    const { ops, balance } = await ledger();
+    expect(ops.filter(o => o.ride_id === rideId).map(o => [o.type, o.amount])).toEqual([
+      [type, amount],
+    ]);
+    expect(balance).toBe(type === 'credit_ride' ? before + amount : before - amount);
+  }
+});
+
+test('a ride created as completed through the control API is booked like any completed ride', async () => {
+  const before = (await ledger()).balance;
+  const { rideId } = await control(sim, '/sim/api/rides', {
+    driver: 1001,
+    status: 'completed',
+    fare: 4000,
+    paymentMethod: 'wallet',
+  });
+  const { ops, balance } = await ledger();
+  // In-app payment: the wallet receives 4 000 less 15 %.
+  expect(ops.filter(o => o.ride_id === rideId).map(o => [o.type, o.amount])).toEqual([
+    ['credit_ride', 3400],
+  ]);
+  expect(balance).toBe(before + 3400);
+});
+
+test('pending requests that fell due while the simulator was down are settled when it starts', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-restart-'));
+  try {
+    const first = await startSim({ dataDir: dir, dispatchEveryS: 3600, walletSettleS: 1 });
+    const creds = await signIn(first, 'demo@quilora.cm');
+    const call = (task: string, fields: Fields) =>
+      plugCall(first, creds, 'ZevuVadiviWallet', task, fields);
+    const start = (await call('balance', {})).balance;
+    const topup = await call('topup_initiate', { amount: 5000, phone: '677123456' });
+    const withdraw = await call('withdraw_initiate', { amount: 1000, phone: '677123456' });
+    await first.close();
+    await new Promise(r => setTimeout(r, 1200));
+
+    const again = await startSim({ dataDir: dir, dispatchEveryS: 3600, walletSettleS: 1 });
+    try {
+      const w = await control(again, '/sim/api/drivers/1001/wallet');
+      const status = (id: number) => w.requests.find((r: { id: number }) => r.id === id)?.status;
+      expect([status(topup.request_id), status(withdraw.request_id)]).toEqual([
+        'confirmed',
+        'confirmed',
+      ]);
+      expect(w.balance).toBe(start + 5000 - 1000);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

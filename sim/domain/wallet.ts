@@ -1,95 +1,15 @@
 // The driver's wallet: ledger, mobile-money top-ups and withdrawals, the cash-ride check.
 import { Refusal, type SimContext } from '../context';
 import type { SimApp } from '../http/routes';
-import { intField, pageFields, requireDriver, resolveDriverRef, sql } from './drivers';
-
-export const OP_KINDS = [
-  'credit_topup',
-  'credit_ride',
-  'credit_bonus',
-  'credit_adjustment',
-  'credit_refund',
-  'debit_commission',
-  'debit_withdraw',
-  'debit_refund',
-  'debit_adjustment',
-] as const;
-export type OpKind = (typeof OP_KINDS)[number];
+import { sql } from '../db/sql';
+import { requireDriver, resolveDriverRef } from './drivers';
+import { intField, pageFields } from './fields';
+import { addOp, getWallet, walletAnswer, cashGate } from './ledger';
 
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 1_000_000;
 export const WITHDRAW_MIN = 500;
 export const WITHDRAW_MAX = 500_000;
-
-interface WalletRow {
-  driver_id: number;
-  balance: number;
-  currency: string;
-  low_balance_threshold: number;
-  locked: number;
-  negative_allowed: number;
-}
-
-export function getWallet(ctx: SimContext, driverId: number): WalletRow {
-  sql(ctx.db, 'INSERT OR IGNORE INTO wallets (driver_id) VALUES (?)').run(driverId);
-  return sql(ctx.db, 'SELECT * FROM wallets WHERE driver_id = ?').get(driverId) as WalletRow;
-}
-
-/** Writes one ledger operation and moves the balance with it; gives the new balance. */
-export function addOp(
-  ctx: SimContext,
-  driverId: number,
-  type: OpKind,
-  amount: number,
-  links: { rideId?: number | null; requestId?: number | null; notes?: string; at?: string } = {},
-): number {
-  const w = getWallet(ctx, driverId);
-  const balance = w.balance + (type.startsWith('credit_') ? amount : -amount);
-  sql(ctx.db, 'UPDATE wallets SET balance = ? WHERE driver_id = ?').run(balance, driverId);
-  sql(
-    ctx.db,
-    'INSERT INTO wallet_ops (driver_id, type, amount, balance_after, ride_id, request_id, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    driverId,
-    type,
-    amount,
-    balance,
-    links.rideId ?? null,
-    links.requestId ?? null,
-    links.notes ?? '',
-    links.at ?? ctx.clock.stamp(),
-  );
-  return balance;
-}
-
-/**
- * A completed ride in the ledger. Paid in cash, the driver holds the whole fare and the wallet owes
- * the platform its commission; paid in-app, the wallet receives the fare net of the commission.
- */
-export function settleRide(
-  ctx: SimContext,
-  driverId: number,
-  rideId: number,
-  fare: number,
-  commission: number,
-  method: string,
-  at?: string,
-): void {
-  if (method === 'cash') {
-    if (commission > 0)
-      addOp(ctx, driverId, 'debit_commission', commission, {
-        rideId,
-        notes: `Course #${rideId}`,
-        at,
-      });
-  } else {
-    addOp(ctx, driverId, 'credit_ride', fare - commission, {
-      rideId,
-      notes: `Course #${rideId}`,
-      at,
-    });
-  }
-}
 
 /** National 9-digit mobile-money number and its operator, or null. */
 export function momoNumber(raw: string): { phone: string; operator: string } | null {
@@ -111,17 +31,6 @@ const OPERATOR_LABEL: Record<string, string> = {
   orange: 'Orange Money',
   camtel: 'Camtel Possa',
 };
-
-function walletAnswer(w: WalletRow) {
-  return {
-    driver_id: w.driver_id,
-    balance: w.balance,
-    currency: w.currency,
-    low_balance_threshold: w.low_balance_threshold,
-    locked: w.locked,
-    negative_allowed: w.negative_allowed,
-  };
-}
 
 /** A refusal the money screens show as is: the code in `msg`, the French text in `message`. */
 const refuse = (code: string, message: string, extra: Record<string, unknown> = {}) =>
@@ -252,6 +161,8 @@ function ledgerPage(
 }
 
 export function installWallet(app: SimApp): void {
+  app.onStart(() => resumePending(app.ctx));
+  app.ctx.clock.onAdvance(() => settleDue(app.ctx));
   const requestsPage =
     (kind: string) =>
     (
@@ -345,9 +256,7 @@ export function installWallet(app: SimApp): void {
         const category = params.category?.trim() || 'economy';
         const w = getWallet(c, session.accid);
         const commission = Math.round(fare * 0.15);
-        let reason: string | null = null;
-        if (w.locked) reason = 'wallet_locked';
-        else if (w.balance < w.low_balance_threshold && !w.negative_allowed) reason = 'low_balance';
+        const reason = cashGate(w)?.code ?? null;
         return {
           success: true,
           can_accept: reason === null,
@@ -377,6 +286,47 @@ export function installWallet(app: SimApp): void {
     return { ok: true, wallet: w, balance: w.balance, ops, requests };
   });
 
+  app.control('POST', '/sim/api/drivers/:driver/wallet', (c, r) => {
+    const accid = resolveDriverRef(c, r.pathParams.driver);
+    if (!accid) return { ok: false, error: 'unknown_driver' };
+    const b = (r.body ?? {}) as Record<string, unknown>;
+    const whole = (v: unknown, min: number) =>
+      v === undefined
+        ? undefined
+        : Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= 100_000_000
+          ? (v as number)
+          : NaN;
+    const flag = (v: unknown) =>
+      v === undefined ? undefined : v === true || v === 1 ? 1 : v === false || v === 0 ? 0 : NaN;
+    const balance = whole(b.balance, -100_000_000);
+    const threshold = whole(b.low_balance_threshold, 0);
+    const locked = flag(b.locked);
+    const negative = flag(b.negative_allowed);
+    for (const [name, v] of Object.entries({
+      balance,
+      low_balance_threshold: threshold,
+      locked,
+      negative_allowed: negative,
+    }))
+      if (Number.isNaN(v)) return { ok: false, error: `invalid_${name}` };
+    c.db.transaction(() => {
+      const w = getWallet(c, accid);
+      // The balance moves only through the ledger, so the operations still add up to it.
+      if (balance !== undefined && balance !== w.balance) {
+        const diff = balance - w.balance;
+        addOp(c, accid, diff > 0 ? 'credit_adjustment' : 'debit_adjustment', Math.abs(diff), {
+          notes: 'Ajustement',
+        });
+      }
+      sql(
+        c.db,
+        `UPDATE wallets SET low_balance_threshold = COALESCE(?, low_balance_threshold), locked = COALESCE(?, locked),
+           negative_allowed = COALESCE(?, negative_allowed) WHERE driver_id = ?`,
+      ).run(threshold ?? null, locked ?? null, negative ?? null, accid);
+    })();
+    return { ok: true, wallet: walletAnswer(getWallet(c, accid)) };
+  });
+
   app.control('POST', '/sim/api/wallet/requests/:id/confirm', (c, r) =>
     confirmRequest(c, Number(r.pathParams.id)),
   );
@@ -392,8 +342,30 @@ export function installWallet(app: SimApp): void {
   );
 }
 
-/** While the world runs on its own (automatic dispatch on), the operator answers within 20 s. */
+/** While the world runs on its own (automatic dispatch on), the operator answers after a while. */
 function autoResolve(ctx: SimContext, id: number): void {
   if (ctx.settings.dispatchEveryS <= 0) return;
-  ctx.timers.after(20_000, () => confirmRequest(ctx, id));
+  const wait = ctx.settings.walletSettleS * 1000;
+  sql(ctx.db, 'UPDATE wallet_requests SET due_at = ? WHERE id = ?').run(ctx.clock.now() + wait, id);
+  ctx.timers.after(wait, () => settleDue(ctx));
+}
+
+/** Confirms the pending requests whose time has come (also those due while the simulator was down). */
+export function settleDue(ctx: SimContext): void {
+  const due = sql(
+    ctx.db,
+    "SELECT id FROM wallet_requests WHERE status = 'pending' AND due_at IS NOT NULL AND due_at <= ? ORDER BY id",
+  ).all(ctx.clock.now()) as { id: number }[];
+  for (const r of due) confirmRequest(ctx, r.id);
+}
+
+/** At start: what fell due while down is settled now, the rest when it falls due. */
+function resumePending(ctx: SimContext): void {
+  settleDue(ctx);
+  const later = sql(
+    ctx.db,
+    "SELECT due_at FROM wallet_requests WHERE status = 'pending' AND due_at IS NOT NULL",
+  ).all() as { due_at: number }[];
+  for (const r of later)
+    ctx.timers.after(Math.max(0, r.due_at - ctx.clock.now()), () => settleDue(ctx));
 }

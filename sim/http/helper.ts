@@ -78,7 +78,21 @@ export async function handleHelper(
     }
     if (res.headersSent || res.writableEnded) return;
     if (answer instanceof HtmlAnswer) {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        // Receipt and report pages: their own inline styles and listed scripts, nothing else.
+        'Content-Security-Policy': [
+          "default-src 'none'",
+          "style-src 'unsafe-inline'",
+          `script-src ${answer.scriptHashes.map(x => `'sha256-${x}'`).join(' ') || "'none'"}`,
+          'img-src data:',
+          "base-uri 'none'",
+          "form-action 'none'",
+          "frame-ancestors 'none'",
+        ].join('; '),
+      });
       res.end(answer.html);
       return;
     }

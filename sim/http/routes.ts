@@ -13,7 +13,11 @@ export type TaskHandler = (ctx: SimContext, req: PlugRequest) => unknown;
 
 /** Marks a task answer as an HTML page instead of JSON. */
 export class HtmlAnswer {
-  constructor(public readonly html: string) {}
+  constructor(
+    public readonly html: string,
+    /** sha256 (base64) of the inline scripts the page may run; none runs otherwise. */
+    public readonly scriptHashes: string[] = [],
+  ) {}
 }
 
 export interface PlugDef {
@@ -50,12 +54,20 @@ export interface SimApp {
   ctx: SimContext;
   sys(name: string, handler: SysHandler): void;
   plug(name: string, def: PlugDef): void;
-  route(method: string, pattern: string, handler: RouteHandler, opts?: { loopbackOnly?: boolean }): void;
+  route(
+    method: string,
+    pattern: string,
+    handler: RouteHandler,
+    opts?: { loopbackOnly?: boolean },
+  ): void;
   /** Control API route under /sim/api (loopback clients only). */
   control(method: string, pattern: string, handler: RouteHandler): void;
   /** Called once after every domain is installed and the server listens. */
   onStart(fn: () => void): void;
 }
+
+/** What `matchPattern` gives for a path that matches but carries a malformed %-escape. */
+export const BAD_ESCAPE: Params = Object.freeze({}) as Params;
 
 export function matchPattern(pattern: string, pathname: string): Params | null {
   const p = pattern.split('/');
@@ -69,7 +81,11 @@ export function matchPattern(pattern: string, pathname: string): Params | null {
     if (i >= s.length) return null;
     if (p[i].startsWith(':')) {
       if (!s[i]) return null;
-      out[p[i].slice(1)] = decodeURIComponent(s[i]);
+      try {
+        out[p[i].slice(1)] = decodeURIComponent(s[i]);
+      } catch {
+        return p.length === s.length ? BAD_ESCAPE : null;
+      }
     } else if (p[i] !== s[i]) return null;
   }
   return p.length === s.length ? out : null;

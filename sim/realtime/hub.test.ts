@@ -127,6 +127,51 @@ describe('login', () => {
   });
 });
 
+describe('session end', () => {
+  const helperGet = async (query: Record<string, string>) =>
+    (await fetch(`${sim.url}/Helper?${new URLSearchParams(query)}`)).json();
+  const tripleOf = (c: Creds) => ({
+    acc_token: c.token,
+    acc_id: String(c.accid),
+    acc_sid: String(c.subid),
+  });
+
+  test('DoLogout sends "LOGOUT" to that session\'s sockets and closes them; other sessions keep theirs', async () => {
+    const mine = await signIn(sim);
+    const other = await signIn(sim);
+    const a = await loggedIn(sim, mine);
+    const b = await loggedIn(sim, other);
+    expect(await helperGet({ sys: 'DoLogout', ...tripleOf(mine) })).toEqual({ success: true });
+    await a.closed;
+    expect(a.lines).toContain('LOGOUT');
+    // A ride line sent afterwards reaches the remaining session only.
+    sim.ctx.realtime.sendRide(DEMO.driver, ['STATUS', 1, 'accepted']);
+    await b.waitFor(l => l.startsWith('RIDE|STATUS|1|accepted'));
+    expect(a.lines.some(l => l.startsWith('RIDE|'))).toBe(false);
+    expect(b.lines).not.toContain('LOGOUT');
+    b.ws.close();
+  });
+
+  test('a session unused for 30 days on the simulator clock is refused; one used meanwhile lives on', async () => {
+    const idle = await signIn(sim);
+    const used = await signIn(sim);
+    await control(sim, '/sim/api/clock/advance', { ms: 20 * 86400_000 });
+    expect(await helperGet({ sys: 'GetLS', ...tripleOf(used) })).toEqual([[1]]);
+    await control(sim, '/sim/api/clock/advance', { ms: 10 * 86400_000 + 60_000 });
+    expect(await helperGet({ sys: 'GetLS', ...tripleOf(idle) })).toEqual([[0]]);
+    expect(await helperGet({ sys: 'CheckAuth', ...tripleOf(idle) })).toEqual({
+      success: false,
+      msg: 'not_authenticated',
+    });
+    expect(await helperGet({ sys: 'GetLS', ...tripleOf(used) })).toEqual([[1]]);
+    // The refused session stays refused, and its socket login is refused too.
+    const c = await Client.open(sim);
+    c.send(login(idle));
+    await c.closed;
+    expect(c.lines).toContain('LOGOUT');
+  });
+});
+
 test('a socket that sends no login within 10 s is closed', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {

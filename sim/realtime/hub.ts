@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { RealtimeHub, SimContext } from '../context';
-import { matchTriple } from '../domain/sessions';
+import { findSession, matchTriple } from '../domain/sessions';
 import type { SimApp } from '../http/routes';
 
 export interface Hub extends RealtimeHub {
@@ -88,10 +88,7 @@ export function createHub(ctx: () => SimContext): Hub {
   }
 
   function stillLoggedIn(peer: Peer): boolean {
-    const row = ctx()
-      .db.prepare('SELECT 1 AS ok FROM sessions WHERE token = ? AND alive = 1')
-      .get(peer.token) as { ok: number } | undefined;
-    return !!row;
+    return findSession(ctx(), peer.token) !== null;
   }
 
   function callerName(accid: number): string {
@@ -191,6 +188,9 @@ export function createHub(ctx: () => SimContext): Hub {
     },
     sendLine(accid, line) {
       for (const p of socketsOf(accid)) deliver(p, line);
+    },
+    endSession(token) {
+      for (const p of [...peers]) if (p.accid !== null && p.token === token) refuse(p);
     },
     connectedAccounts() {
       const ids = new Set<number>();

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrations";
+import type { Migration } from '../migrations';
 
 export const steps: Migration[] = [
   {
@@ -32,6 +32,16 @@ CREATE TABLE otp_codes (
   sent_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+`,
+  },
+  {
+    // One-time codes: failures outlive a new code, a lock after too many, recent request times.
+    name: 'core_002_otp_limits',
+    sql: `
+ALTER TABLE otp_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE otp_codes ADD COLUMN locked_until INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE otp_codes ADD COLUMN requested TEXT NOT NULL DEFAULT '';
+ALTER TABLE otp_codes ADD COLUMN auto_create INTEGER NOT NULL DEFAULT 0;
 `,
   },
 ];

@@ -48,4 +48,9 @@ CREATE TABLE wallet_ops (
 CREATE INDEX wallet_ops_driver ON wallet_ops(driver_id, created_at, id);
 `,
   },
+  {
+    // When the operator settles a pending request on its own (ms, simulator clock); NULL: never.
+    name: 'wallet_002_request_due',
+    sql: `ALTER TABLE wallet_requests ADD COLUMN due_at INTEGER;`,
+  },
 ];

@@ -134,7 +134,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
       }
       if (url.pathname.startsWith('/sim/api/')) return json(res, 404, { ok: false, error: 'not_found' });
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { ok: false });
-      serveStatic(settings.webDir, url.pathname, res);
+      serveStatic(settings.webDir, url.pathname, res, req);
     } catch (e) {
       console.error('[sim] request failed', url.pathname, e);
       if (!res.headersSent) json(res, 500, { success: false, msg: 'server_error' });

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-export const root = path.resolve(import.meta.dirname, '../..');
+// BENCH_ROOT: another checkout (with its node_modules) whose simulator and web build to measure.
+export const root = path.resolve(process.env.BENCH_ROOT || path.join(import.meta.dirname, '../..'));
 export const PHONE_VIEWPORT = { width: 412, height: 870 };
 
 /** BENCH_WEB_DIR, else build/web; when `page` is not in it, a fresh build in a temporary folder. */

@@ -10,7 +10,7 @@ AppRegistry.runApplication(appName, {
 
 // The worker keeps the app shell for the next start; registered once the page has loaded, so that its
 // downloads never compete with the first screen's.
-if ('serviceWorker' in navigator && !import.meta.env.DEV) {
+if ('serviceWorker' in navigator && !__DEV__) {
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('/sw.js').catch(() => {});
   });

@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -30,24 +30,18 @@ const DOCUMENT_TITLE = { formatter: () => 'Quilora Driver' };
 export default function RootNavigator() {
   const { user, isLoading } = useAuth();
   const signedOut = !isLoading && !user;
-  // While the login is up, fetch the signed-in screens in the background (after it has drawn).
+  // Once the login has drawn, fetch the signed-in screens in the background.
   useEffect(() => {
-    if (!signedOut) return;
-    const t = setTimeout(preloadSignedInStack, PRELOAD_DELAY_MS);
-    return () => clearTimeout(t);
+    if (signedOut) preloadSignedInStack();
   }, [signedOut]);
   if (isLoading) return <Loading />;
   return (
     <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
-      <Suspense fallback={<Loading />}>
-        {/* Keyed on presence only: a replaced record keeps the signed-in history. */}
-        {user ? <SignedInStack key="in" /> : <SignedOutStack key="out" />}
-      </Suspense>
+      {/* Keyed on presence only: a replaced record keeps the signed-in history. */}
+      {user ? <SignedInStack key="in" fallback={<Loading />} /> : <SignedOutStack key="out" />}
     </NavigationContainer>
   );
 }
-
-const PRELOAD_DELAY_MS = 1500;
 
 function Loading() {
   return (

@@ -1,9 +1,9 @@
 // Android: the screens are in the one bundle already.
-import SignedInStack from './SignedInStack';
+import Stack from './SignedInStack';
 import type { SignedInStackLoader } from './loadSignedInStackTypes';
 
 export function preloadSignedInStack(): void {}
 
-export { SignedInStack };
+export const SignedInStack: SignedInStackLoader['SignedInStack'] = Stack;
 
 ({ SignedInStack, preloadSignedInStack }) satisfies SignedInStackLoader;

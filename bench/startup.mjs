@@ -13,8 +13,7 @@ import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib
 
 const here = path.resolve(import.meta.dirname, '..');
 
-const LOOPBACK_RUNS = 7;
-const SLOW_RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 // 1.6 Mbit/s down, 150 ms round trip; the way up of such a link is slower still.
 const SLOW = {
   offline: false,
@@ -72,49 +71,52 @@ async function loadLogin(page, url, link) {
 
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(browser, base, withWorker) {
-  const loop = [];
-  for (let i = 0; i < LOOPBACK_RUNS; i++) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    loop.push(await loadLogin(await context.newPage(), base + '/'));
-    await context.close();
+/** One cold start on loopback, and a first and second start over the slow link, of one app. */
+async function once(browser, base, withWorker) {
+  let context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const loop = await loadLogin(await context.newPage(), base + '/');
+  await context.close();
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const slow = await loadLogin(page, base + '/', SLOW);
+  await page.waitForLoadState('load');
+  if (withWorker) {
+    // The worker is in charge and its shell stored before the driver comes back (a build without
+    // one comes back to the browser's cache alone).
+    await page
+      .waitForFunction(
+        async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return (
+            reg?.active?.state === 'activated' &&
+            (await caches.keys()).some(k => k.startsWith('quilora-shell-'))
+          );
+        },
+        undefined,
+        { timeout: 15000, polling: 200 },
+      )
+      .catch(() => console.log('(no service worker shell after 15 s)'));
   }
-  const slow = [];
-  const second = [];
-  for (let i = 0; i < SLOW_RUNS; i++) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    slow.push(await loadLogin(page, base + '/', SLOW));
-    await page.waitForLoadState('load');
-    if (withWorker) {
-      // The worker is in charge and its shell stored before the driver comes back (a build without
-      // one comes back to the browser's cache alone).
-      await page
-        .waitForFunction(
-          async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return (
-              reg?.active?.state === 'activated' &&
-              (await caches.keys()).some(k => k.startsWith('quilora-shell-'))
-            );
-          },
-          undefined,
-          { timeout: 15000, polling: 200 },
-        )
-        .catch(() => console.log('(no service worker shell after 15 s)'));
-    }
-    await page.close();
-    second.push(await loadLogin(await context.newPage(), base + '/', SLOW));
-    await context.close();
+  await page.close();
+  const second = await loadLogin(await context.newPage(), base + '/', SLOW);
+  await context.close();
+  return { loop, slow, second };
+}
+
+// The machine is shared: the two apps take turns, so a busy spell weighs on both alike.
+async function measure(browser, apps) {
+  const runs = apps.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, app] of apps.entries()) runs[k].push(await once(browser, app.base, app.worker));
   }
-  return {
-    loopMs: median(loop.map(r => r.ms)),
-    loopBytes: median(loop.map(r => r.bytes)),
-    slowMs: median(slow.map(r => r.ms)),
-    slowBytes: median(slow.map(r => r.bytes)),
-    secondMs: median(second.map(r => r.ms)),
-    secondBytes: median(second.map(r => r.bytes)),
-  };
+  return runs.map(r => ({
+    loopMs: median(r.map(x => x.loop.ms)),
+    loopBytes: median(r.map(x => x.loop.bytes)),
+    slowMs: median(r.map(x => x.slow.ms)),
+    slowBytes: median(r.map(x => x.slow.bytes)),
+    secondMs: median(r.map(x => x.second.ms)),
+    secondBytes: median(r.map(x => x.second.bytes)),
+  }));
 }
 
 const appDir = webBuild('index.html', 'bench-startup-web-');
@@ -123,8 +125,10 @@ const app = await startSimProcess(appDir);
 const bare = await startSimProcess(bareDir);
 try {
   const browser = await launchChromium();
-  const a = await measure(browser, app.base, true);
-  const b = await measure(browser, bare.base, false);
+  const [a, b] = await measure(browser, [
+    { base: app.base, worker: true },
+    { base: bare.base, worker: false },
+  ]);
   await browser.close();
   const kb = n => `${(n / 1024).toFixed(0)} KB`;
   const ms = n => `${n.toFixed(0)} ms`;
@@ -133,8 +137,8 @@ try {
       `${label.padEnd(44)} ${fmt(x).padStart(9)} ${fmt(y).padStart(9)} ${(x / y).toFixed(2).padStart(7)}`,
     );
   console.log(`${''.padEnd(44)} ${'app'.padStart(9)} ${'bare'.padStart(9)} ${'ratio'.padStart(7)}`);
-  row(`login interactive, loopback (median of ${LOOPBACK_RUNS})`, a.loopMs, b.loopMs, ms);
-  row(`login interactive, slow link (median of ${SLOW_RUNS})`, a.slowMs, b.slowMs, ms);
+  row(`login interactive, loopback (median of ${RUNS})`, a.loopMs, b.loopMs, ms);
+  row(`login interactive, slow link (median of ${RUNS})`, a.slowMs, b.slowMs, ms);
   row('fetched before interactive, loopback', a.loopBytes, b.loopBytes, kb);
   row('fetched before interactive, slow link', a.slowBytes, b.slowBytes, kb);
   row('second start, slow link', a.secondMs, b.secondMs, ms);

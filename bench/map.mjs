@@ -12,7 +12,7 @@ import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib
 
 const RUNS = 5;
 
-const webDir = webBuild('mapcheck.html', 'bench-map-web-');
+const webDir = webBuild('mapcheck.html', 'bench-map-web-', { sourceMaps: true });
 
 const gz = buf => zlib.gzipSync(buf).length;
 const kb = n => `${(n / 1024).toFixed(1)} KB`;
@@ -28,7 +28,9 @@ function attributed(file, test) {
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
   const segs = [];
-  consumer.eachMapping(m => segs.push([lineStarts[m.generatedLine - 1] + m.generatedColumn, m.source ?? '']));
+  consumer.eachMapping(m =>
+    segs.push([lineStarts[m.generatedLine - 1] + m.generatedColumn, m.source ?? '']),
+  );
   segs.sort((a, b) => a[0] - b[0]);
   let out = '';
   for (let i = 0; i < segs.length; i++) {
@@ -44,7 +46,9 @@ const isMapLibre = s => /node_modules\/(maplibre-gl|@maplibre)\//.test(s);
 const jsChunks = files.filter(f => f.endsWith('.js'));
 const mapCode = jsChunks.map(f => attributed(f, isMapCode)).join('');
 
-const libFiles = files.filter(f => /^maplibreChunk.*\.(js|css)$/.test(f) || /^maplibre-gl-worker.*\.mjs$/.test(f));
+const libFiles = files.filter(
+  f => /^maplibreChunk.*\.(js|css)$/.test(f) || /^maplibre-gl-worker.*\.mjs$/.test(f),
+);
 const libSizes = libFiles.map(f => [f, gz(fs.readFileSync(path.join(assets, f)))]);
 
 // What index.html loads before anything is imported on demand.
@@ -53,7 +57,9 @@ const entryChunks = [...indexHtml.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"
 const maplibreAtLogin = entryChunks.reduce((n, f) => n + attributed(f, isMapLibre).length, 0);
 
 console.log('Map view (web build)');
-console.log(`  map code (src/location) gzip: ${kb(gz(Buffer.from(mapCode)))} (${kb(mapCode.length)} minified)`);
+console.log(
+  `  map code (src/location) gzip: ${kb(gz(Buffer.from(mapCode)))} (${kb(mapCode.length)} minified)`,
+);
 for (const [f, n] of libSizes) console.log(`  ${f} gzip: ${kb(n)}`);
 console.log(`  maplibre-gl as loaded, gzip total: ${kb(libSizes.reduce((s, [, n]) => s + n, 0))}`);
 console.log(`  maplibre-gl bytes in the login screen's chunks: ${maplibreAtLogin}`);

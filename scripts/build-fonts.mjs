@@ -4,16 +4,20 @@
 //   logomoon.ttf       the brand glyphs, drawn here;
 //   CenturyGothic.ttf  the tagline face: Questrial (OFL) with its family renamed so that Android, which
 //                      names a family after its file, and the name table agree.
+// and, for the browser build, the same three as WOFF2 in web/fonts, each cut down to the glyphs the app
+// draws with it (the tagline face: printable ASCII and the other Latin characters found in src/).
 // Usage: node scripts/build-fonts.mjs   (npm run fonts)
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import svgpath from 'svgpath';
 import svg2ttf from 'svg2ttf';
+import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'src/assets/fonts');
+const webOutDir = path.join(root, 'web/fonts');
 const tablerDir = path.join(path.dirname(require.resolve('@tabler/icons/package.json')), 'icons');
 const questrialDir = path.dirname(require.resolve('@expo-google-fonts/questrial/package.json'));
 
@@ -397,6 +401,44 @@ function writeSfnt(version, tables) {
 
 // ---------------------------------------------------------------------------------------------------
 
+/** Every character the tagline face may draw: printable ASCII and the Latin letters and punctuation in src/. */
+export function taglineCharacters(dir = path.join(root, 'src')) {
+  const chars = new Set();
+  for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCodePoint(c));
+  const walk = d => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        for (const ch of fs.readFileSync(p, 'utf8')) {
+          const c = ch.codePointAt(0);
+          if ((c >= 0xa0 && c <= 0x24f) || (c >= 0x2010 && c <= 0x2027) || c === 0x202f)
+            chars.add(ch);
+        }
+      }
+    }
+  };
+  walk(dir);
+  return [...chars].sort().join('');
+}
+
+async function webFonts() {
+  fs.mkdirSync(webOutDir, { recursive: true });
+  const toWoff2 = (file, text) =>
+    subsetFont(fs.readFileSync(path.join(outDir, file)), text, { targetFormat: 'woff2' });
+  const codes = o =>
+    Object.keys(o)
+      .map(c => String.fromCodePoint(Number(c)))
+      .join('');
+  const out = {
+    'icomoon.woff2': await toWoff2('icomoon.ttf', codes(ICONS)),
+    'logomoon.woff2': await toWoff2('logomoon.ttf', codes(LOGO)),
+    'CenturyGothic.woff2': await toWoff2('CenturyGothic.ttf', taglineCharacters()),
+  };
+  for (const [name, buf] of Object.entries(out)) fs.writeFileSync(path.join(webOutDir, name), buf);
+  console.log(`web fonts written to ${path.relative(root, webOutDir)}`);
+}
+
 function main() {
   fs.mkdirSync(outDir, { recursive: true });
   fs.writeFileSync(path.join(outDir, 'icomoon.ttf'), buildFont('icomoon', iconGlyphs()));
@@ -446,6 +488,7 @@ async function sheet(out) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   main();
+  await webFonts();
   const at = process.argv.indexOf('--sheet');
   if (at > 0) await sheet(process.argv[at + 1]);
 }

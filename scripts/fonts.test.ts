@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const FONTS = path.resolve(__dirname, '../src/assets/fonts');
+const WEB_FONTS = path.resolve(__dirname, '../web/fonts');
 
 interface Font {
   buf: Buffer;
@@ -11,7 +12,10 @@ interface Font {
 }
 
 function readFont(file: string): Font {
-  const buf = fs.readFileSync(path.join(FONTS, file));
+  return parseFont(fs.readFileSync(path.join(FONTS, file)));
+}
+
+function parseFont(buf: Buffer): Font {
   const tables = new Map<string, { offset: number; length: number }>();
   for (let i = 0; i < buf.readUInt16BE(4); i++) {
     const at = 12 + i * 16;
@@ -147,4 +151,46 @@ test('the tagline face is registered as CenturyGothic and draws Latin text', () 
     if (ch === ' ') continue;
     expect(outline(font, glyphId(font, ch.codePointAt(0)!)).contours).toBeGreaterThan(0);
   }
+});
+
+// The browser build's faces: WOFF2 cut down to what the app draws, so far smaller than the TTFs.
+describe.each([
+  ['icomoon', ICON_CODES],
+  ['logomoon', [0xe900, 0xe901, 0xe906]],
+  ['CenturyGothic', [...'Espace chauffeur ÉéèàçôîÀ…—0123456789'].map(c => c.codePointAt(0)!)],
+])('web/fonts/%s.woff2', (family, codes) => {
+  let font: Font;
+  beforeAll(async () => {
+    const { decompress } = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
+    const woff2 = fs.readFileSync(path.join(WEB_FONTS, `${family}.woff2`));
+    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    font = parseFont(Buffer.from(await decompress(woff2)));
+  });
+
+  test('draws every glyph the app asks of it, under the same family name', () => {
+    for (const code of codes) {
+      if (code === 0x20) continue;
+      const id = glyphId(font, code);
+      expect([code.toString(16), id > 0]).toEqual([code.toString(16), true]);
+      // Accented letters are composites (-1): drawn from other glyphs.
+      expect(outline(font, id).contours).not.toBe(0);
+    }
+    expect(familyName(font)).toContain(family);
+  });
+
+  test('is at most a third of the TTF', () => {
+    const woff2 = fs.statSync(path.join(WEB_FONTS, `${family}.woff2`)).size;
+    expect(woff2).toBeLessThan(fs.statSync(path.join(FONTS, `${family}.ttf`)).size / 3);
+  });
+});
+
+test('the web tagline face leaves out scripts the app never writes', async () => {
+  const { decompress } = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
+  const web = parseFont(
+    Buffer.from(await decompress(fs.readFileSync(path.join(WEB_FONTS, 'CenturyGothic.woff2')))),
+  );
+  const full = readFont('CenturyGothic.ttf');
+  // Ş (U+015E) is in Questrial but in no text of the app.
+  expect(glyphId(full, 0x15e)).toBeGreaterThan(0);
+  expect(glyphId(web, 0x15e)).toBe(0);
 });

@@ -21,8 +21,13 @@ export interface Sim {
   close(): Promise<void>;
 }
 
+const KEEP_ALIVE_MS = 75_000;
+
 function json(res: http.ServerResponse, status: number, value: unknown) {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   res.end(JSON.stringify(value));
 }
 
@@ -85,7 +90,8 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
     },
     route: (method, pattern, handler, opts) =>
       void routes.push({ method, pattern, handler, loopbackOnly: !!opts?.loopbackOnly }),
-    control: (method, pattern, handler) => void routes.push({ method, pattern, handler, loopbackOnly: true }),
+    control: (method, pattern, handler) =>
+      void routes.push({ method, pattern, handler, loopbackOnly: true }),
     onStart: fn => void starters.push(fn),
   };
 
@@ -99,7 +105,8 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
   app.control('POST', '/sim/api/faults', (_c, r) => {
     const b = (r.body ?? {}) as { latencyMs?: unknown; failRate?: unknown };
     if (b.latencyMs !== undefined) faults.latencyMs = Math.max(0, Number(b.latencyMs) || 0);
-    if (b.failRate !== undefined) faults.failRate = Math.min(1, Math.max(0, Number(b.failRate) || 0));
+    if (b.failRate !== undefined)
+      faults.failRate = Math.min(1, Math.max(0, Number(b.failRate) || 0));
     return { ok: true, ...faults };
   });
   installDomains(app);
@@ -154,15 +161,18 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
         if (!res.writableEnded && !res.headersSent) json(res, 200, out ?? { ok: true });
         return;
       }
-      if (url.pathname.startsWith('/sim/api/')) return json(res, 404, { ok: false, error: 'not_found' });
+      if (url.pathname.startsWith('/sim/api/'))
+        return json(res, 404, { ok: false, error: 'not_found' });
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { ok: false });
-      serveStatic(settings.webDir, url.pathname, res);
+      serveStatic(settings.webDir, url.pathname, res, req);
     } catch (e) {
       console.error('[sim] request failed', url.pathname, e);
       if (!res.headersSent) json(res, 500, { success: false, msg: 'server_error' });
       else res.end();
     }
   });
+  // Idle connections stay open well past the 5 s position pushes, so an online driver reuses one.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === '/ws/WebNotifyer') hub.handleUpgrade(req, socket, head);

@@ -7,3 +7,11 @@ AppRegistry.runApplication(appName, {
   rootTag: document.getElementById('root') as unknown as RootTag,
   initialProps: {},
 });
+
+// The worker keeps the app shell for the next start; registered once the page has loaded, so that its
+// downloads never compete with the first screen's.
+if ('serviceWorker' in navigator && !__DEV__) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {});
+  });
+}

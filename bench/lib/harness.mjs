@@ -8,20 +8,25 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-export const root = path.resolve(import.meta.dirname, '../..');
+// BENCH_ROOT: another checkout (with its node_modules) whose simulator and web build to measure.
+export const root = path.resolve(process.env.BENCH_ROOT || path.join(import.meta.dirname, '../..'));
 export const PHONE_VIEWPORT = { width: 412, height: 870 };
 
-/** BENCH_WEB_DIR, else build/web; when `page` is not in it, a fresh build in a temporary folder. */
-export function webBuild(page, tmpPrefix) {
+/**
+ * BENCH_WEB_DIR, else build/web; when `page` is not in it (or `sourceMaps` are wanted and it has none,
+ * as a published build has none), a fresh build in a temporary folder.
+ */
+export function webBuild(page, tmpPrefix, { sourceMaps = false } = {}) {
   const dir = path.resolve(process.env.BENCH_WEB_DIR || path.join(root, 'build/web'));
-  if (fs.existsSync(path.join(dir, page))) return dir;
+  const hasMaps = () => fs.readdirSync(path.join(dir, 'assets')).some(f => f.endsWith('.js.map'));
+  if (fs.existsSync(path.join(dir, page)) && (!sourceMaps || hasMaps())) return dir;
   const out = fs.mkdtempSync(path.join(os.tmpdir(), tmpPrefix));
   const built = spawnSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--config', 'web/vite.config.mts'],
     {
       cwd: root,
-      env: { ...process.env, WEB_OUT_DIR: out },
+      env: { ...process.env, WEB_OUT_DIR: out, ...(sourceMaps ? { WEB_SOURCEMAPS: '1' } : {}) },
       stdio: 'inherit',
     },
   );

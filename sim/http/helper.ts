@@ -3,6 +3,7 @@ import { Refusal, type SimContext, type Session } from '../context';
 import { BodyError, parseCookies, readBody } from './body';
 import { HtmlAnswer, type Params, type PlugDef, type SysHandler } from './routes';
 import { findSession, matchTriple, SESSION_COOKIE } from '../domain/sessions';
+import { writeJson } from './answer';
 
 export interface HelperRegistry {
   plugs: Map<string, PlugDef>;
@@ -10,12 +11,7 @@ export interface HelperRegistry {
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+  writeJson(res, status, value);
 }
 
 /** The /Helper endpoint: account calls by `sys`, plug tasks by `plug` + `task`. */
@@ -42,7 +38,12 @@ export async function handleHelper(
       return;
     }
     const type = String(req.headers['content-type'] || '');
-    if (text && !type.includes('application/x-www-form-urlencoded') && !type.includes('text/plain') && type) {
+    if (
+      text &&
+      !type.includes('application/x-www-form-urlencoded') &&
+      !type.includes('text/plain') &&
+      type
+    ) {
       return sendJson(res, 200, { success: false, msg: 'invalid_content_type' });
     }
     try {
@@ -99,7 +100,8 @@ export async function handleHelper(
     sendJson(res, 200, answer ?? { success: true });
   } catch (e) {
     if (res.headersSent) return;
-    if (e instanceof Refusal) return sendJson(res, 200, { success: false, msg: e.code, ...e.extra });
+    if (e instanceof Refusal)
+      return sendJson(res, 200, { success: false, msg: e.code, ...e.extra });
     console.error('[sim] task failed', params.sys ?? `${params.plug}.${params.task}`, e);
     sendJson(res, 200, { success: false, msg: 'server_error' });
   }

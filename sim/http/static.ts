@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +18,35 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves the web build; unknown extension-less paths get index.html (client routing). */
-export function serveStatic(root: string, pathname: string, res: ServerResponse): void {
+// The build writes these beside each text file; the best one the client takes is sent as is.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header takes `coding` (a q of 0 refuses it; "*" stands for any). */
+export function accepts(header: string | undefined, coding: string): boolean {
+  let star: boolean | null = null;
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map(p => p.trim()).find(p => p.startsWith('q='));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (name === coding) return ok;
+    if (name === '*') star = ok;
+  }
+  return star ?? false;
+}
+
+/**
+ * Serves the web build; unknown extension-less paths get index.html (client routing). Hashed files
+ * under /assets/ are cached for a year; everything else is revalidated on each use (ETag).
+ */
+export function serveStatic(
+  root: string,
+  pathname: string,
+  res: ServerResponse,
+  req?: IncomingMessage,
+): void {
   const base = path.resolve(root);
   let rel: string;
   try {
@@ -48,10 +75,36 @@ export function serveStatic(root: string, pathname: string, res: ServerResponse)
   }
   const ext = path.extname(file);
   const immutable = rel.startsWith('/assets/');
-  res.writeHead(200, {
+  const acceptEncoding = req?.headers['accept-encoding'];
+  const encoding = TYPES[ext]?.startsWith('font/')
+    ? undefined
+    : ENCODINGS.find(e => accepts(acceptEncoding, e.name) && fs.existsSync(file + e.suffix));
+  const sent = encoding ? file + encoding.suffix : file;
+  const stat = fs.statSync(sent);
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? '-' + encoding.name : ''}"`;
+  const headers: Record<string, string | number> = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+    // Whether or not this file has compressed copies, the answer could depend on the header.
+    Vary: 'Accept-Encoding',
     ...(path.basename(file) === 'sw.js' ? { 'Service-Worker-Allowed': '/' } : {}),
-  });
-  fs.createReadStream(file).pipe(res);
+  };
+  if (req?.headers['if-none-match'] === etag) {
+    res
+      .writeHead(304, {
+        ETag: etag,
+        'Cache-Control': headers['Cache-Control'],
+        Vary: 'Accept-Encoding',
+      })
+      .end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+  if (req?.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(sent).pipe(res);
 }

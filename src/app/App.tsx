@@ -7,7 +7,7 @@ import { tokenStorage } from '../session/tokenStorage';
 import { MapProviderProvider } from '../location/mapProvider';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
-import CallOverlay from '../calls/CallOverlay';
+import { CallOverlay } from './loadCallOverlay';
 import ConnectionBanner from './ConnectionBanner';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';

@@ -1,89 +1,15 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useAuth } from '../session/AuthProvider';
-import { Icon } from './Icon';
-import type { AppStackParamList, AuthStackParamList, MainTabParamList } from './navigation';
-import DriverHomeScreen from '../driving/DriverHomeScreen';
-import RideActiveScreen from '../driving/RideActiveScreen';
-import EarningsScreen from '../money/EarningsScreen';
-import WalletScreen from '../money/WalletScreen';
-import WalletTopupScreen from '../money/WalletTopupScreen';
-import WalletWithdrawScreen from '../money/WalletWithdrawScreen';
-import DriverDisputesScreen from '../money/DriverDisputesScreen';
-import ProfileScreen from '../account/ProfileScreen';
-import KycScreen from '../account/KycScreen';
-import SignupVehicleScreen from '../account/SignupVehicleScreen';
-import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
+import type { AuthStackParamList } from './navigation';
 import LoginScreen from '../account/LoginScreen';
 import SignupOtpScreen from '../account/SignupOtpScreen';
-import RideChatScreen from '../calls/RideChatScreen';
+import { ACCENT } from './accent';
+import { preloadSignedInStack, SignedInStack } from './loadSignedInStack';
 
-export const ACCENT = '#f59e0b';
-const INACTIVE = '#94a3b8';
-
-const AppStack = createNativeStackNavigator<AppStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
-const Tabs = createBottomTabNavigator<MainTabParamList>();
-
-const TAB_GLYPHS: Record<keyof MainTabParamList, number> = {
-  Home: 0xe6fc,
-  Earnings: 0xe65f,
-  Profile: 0xe785,
-};
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: INACTIVE,
-        tabBarStyle: styles.tabBar,
-        tabBarLabelPosition: 'below-icon',
-        tabBarIcon: ({ focused }) => (
-          <Icon
-            glyph={TAB_GLYPHS[route.name]}
-            size={focused ? 26 : 24}
-            color={focused ? ACCENT : INACTIVE}
-          />
-        ),
-      })}
-    >
-      <Tabs.Screen name="Home" component={DriverHomeScreen} options={{ title: 'Accueil' }} />
-      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ title: 'Gains' }} />
-      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
-    </Tabs.Navigator>
-  );
-}
-
-function SignedInStack() {
-  return (
-    <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-      <AppStack.Screen name="Main" component={MainTabs} />
-      <AppStack.Screen
-        name="RideActive"
-        component={RideActiveScreen}
-        options={{ presentation: 'fullScreenModal' }}
-      />
-      <AppStack.Screen name="Kyc" component={KycScreen} />
-      <AppStack.Screen name="RideChat" component={RideChatScreen} />
-      <AppStack.Screen
-        name="SignupVehicle"
-        component={SignupVehicleScreen}
-        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
-      />
-      <AppStack.Screen name="Wallet" component={WalletScreen} />
-      <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
-      <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
-      <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
-      <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
-    </AppStack.Navigator>
-  );
-}
 
 function SignedOutStack() {
   return (
@@ -103,22 +29,28 @@ const DOCUMENT_TITLE = { formatter: () => 'Quilora Driver' };
 
 export default function RootNavigator() {
   const { user, isLoading } = useAuth();
-  if (isLoading) {
-    return (
-      <View style={styles.loading} testID="root-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
-      </View>
-    );
-  }
+  const signedOut = !isLoading && !user;
+  // Once the login has drawn, fetch the signed-in screens in the background.
+  useEffect(() => {
+    if (signedOut) preloadSignedInStack();
+  }, [signedOut]);
+  if (isLoading) return <Loading />;
   return (
     <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
       {/* Keyed on presence only: a replaced record keeps the signed-in history. */}
-      {user ? <SignedInStack key="in" /> : <SignedOutStack key="out" />}
+      {user ? <SignedInStack key="in" fallback={<Loading />} /> : <SignedOutStack key="out" />}
     </NavigationContainer>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading} testID="root-loading">
+      <ActivityIndicator size="large" color={ACCENT} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f172a' },
-  tabBar: { backgroundColor: '#0f172a', borderTopColor: '#1e293b' },
 });

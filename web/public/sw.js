@@ -1,14 +1,80 @@
-// Service worker of the web app: routes clicks on its notifications back to the app.
-// A click while a page is in view is a foreground event for that page; otherwise it is a background
-// event, posted to every open page, and clicks that launch the app bring a page up.
+// Service worker of the web app. It keeps the app shell (the page and the files it loads, written in
+// below by the build) so that a returning driver's start does not wait for the network, and routes
+// clicks on its notifications back to the app: a click while a page is in view is a foreground event
+// for that page; otherwise it is a background event, posted to every open page, and clicks that launch
+// the app bring a page up.
 const SOURCE = 'quilora-sw';
 
-self.addEventListener('install', () => {
+const SHELL = [];
+const ASSETS = [];
+const VERSION = 'dev';
+const SHELL_CACHE = 'quilora-shell-' + VERSION;
+// Hashed files fetched on demand (the map library), kept once fetched.
+const ASSET_CACHE = 'quilora-assets';
+
+self.addEventListener('install', event => {
   self.skipWaiting();
+  // A shell that cannot be fetched leaves the worker without one; notifications work regardless.
+  event.waitUntil(precache().catch(() => {}));
 });
 
 self.addEventListener('activate', event => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldCaches().catch(() => {})]));
+});
+
+async function precache() {
+  if (SHELL.length === 0) return;
+  const cache = await caches.open(SHELL_CACHE);
+  // The page itself is revalidated; hashed files may come from the browser's cache.
+  await Promise.all(
+    SHELL.map(url => cache.add(new Request(url, { cache: url === '/' ? 'no-cache' : 'default' }))),
+  );
+}
+
+async function dropOldCaches() {
+  for (const name of await caches.keys()) {
+    if (name.startsWith('quilora-shell-') && name !== SHELL_CACHE) await caches.delete(name);
+  }
+  const current = new Set(ASSETS);
+  const assets = await caches.open(ASSET_CACHE);
+  for (const req of await assets.keys()) {
+    if (!current.has(new URL(req.url).pathname)) await assets.delete(req);
+  }
+}
+
+async function fromShell(request, key) {
+  const cache = await caches.open(SHELL_CACHE);
+  const hit = await cache.match(key);
+  if (hit) return hit;
+  return fetch(request);
+}
+
+async function fromAssets(request) {
+  const hit =
+    (await caches.match(request, { cacheName: SHELL_CACHE })) ||
+    (await caches.match(request, { cacheName: ASSET_CACHE }));
+  if (hit) return hit;
+  const res = await fetch(request);
+  if (res.ok) {
+    const copy = res.clone();
+    caches
+      .open(ASSET_CACHE)
+      .then(c => c.put(request, copy))
+      .catch(() => {});
+  }
+  return res;
+}
+
+self.addEventListener('fetch', event => {
+  const request = event.request;
+  if (request.method !== 'GET' || SHELL.length === 0) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html')) {
+    event.respondWith(fromShell(request, '/'));
+  } else if (url.pathname.startsWith('/assets/')) {
+    event.respondWith(fromAssets(request));
+  }
 });
 
 function publicData(data) {

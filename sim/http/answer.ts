@@ -1,0 +1,44 @@
+import zlib from 'node:zlib';
+import type { ServerResponse } from 'node:http';
+import { accepts } from './static';
+
+// Below this a compressed body saves less than the Content-Encoding and Vary headers cost.
+const COMPRESS_FROM = 400;
+
+/**
+ * Writes a JSON answer as small as the client allows: a known length instead of chunks, no Date
+ * header, and brotli (else gzip) for a large body when the request takes it.
+ */
+export function writeJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  let body: Buffer = Buffer.from(JSON.stringify(value));
+  const out: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  };
+  const acceptEncoding = res.req?.headers['accept-encoding'];
+  if (body.length >= COMPRESS_FROM) {
+    if (accepts(acceptEncoding, 'br')) {
+      body = zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        },
+      });
+      out['Content-Encoding'] = 'br';
+    } else if (accepts(acceptEncoding, 'gzip')) {
+      body = zlib.gzipSync(body);
+      out['Content-Encoding'] = 'gzip';
+    }
+    out.Vary = 'Accept-Encoding';
+  }
+  out['Content-Length'] = body.length;
+  res.sendDate = false;
+  res.writeHead(status, out);
+  res.end(body);
+}

@@ -1,0 +1,86 @@
+// The signed-in screens: a chunk of their own on the web, fetched once a driver is signed in.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon } from './Icon';
+import type { AppStackParamList, MainTabParamList } from './navigation';
+import DriverHomeScreen from '../driving/DriverHomeScreen';
+import RideActiveScreen from '../driving/RideActiveScreen';
+import EarningsScreen from '../money/EarningsScreen';
+import WalletScreen from '../money/WalletScreen';
+import WalletTopupScreen from '../money/WalletTopupScreen';
+import WalletWithdrawScreen from '../money/WalletWithdrawScreen';
+import DriverDisputesScreen from '../money/DriverDisputesScreen';
+import ProfileScreen from '../account/ProfileScreen';
+import KycScreen from '../account/KycScreen';
+import SignupVehicleScreen from '../account/SignupVehicleScreen';
+import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
+import RideChatScreen from '../calls/RideChatScreen';
+import { ACCENT } from './accent';
+
+const INACTIVE = '#94a3b8';
+
+const AppStack = createNativeStackNavigator<AppStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_GLYPHS: Record<keyof MainTabParamList, number> = {
+  Home: 0xe6fc,
+  Earnings: 0xe65f,
+  Profile: 0xe785,
+};
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelPosition: 'below-icon',
+        tabBarIcon: ({ focused }) => (
+          <Icon
+            glyph={TAB_GLYPHS[route.name]}
+            size={focused ? 26 : 24}
+            color={focused ? ACCENT : INACTIVE}
+          />
+        ),
+      })}
+    >
+      <Tabs.Screen name="Home" component={DriverHomeScreen} options={{ title: 'Accueil' }} />
+      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ title: 'Gains' }} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+    </Tabs.Navigator>
+  );
+}
+
+export default function SignedInStack() {
+  return (
+    <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <AppStack.Screen name="Main" component={MainTabs} />
+      <AppStack.Screen
+        name="RideActive"
+        component={RideActiveScreen}
+        options={{ presentation: 'fullScreenModal' }}
+      />
+      <AppStack.Screen name="Kyc" component={KycScreen} />
+      <AppStack.Screen name="RideChat" component={RideChatScreen} />
+      <AppStack.Screen
+        name="SignupVehicle"
+        component={SignupVehicleScreen}
+        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+      />
+      <AppStack.Screen name="Wallet" component={WalletScreen} />
+      <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
+      <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
+      <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
+      <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
+    </AppStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: '#0f172a', borderTopColor: '#1e293b' },
+});

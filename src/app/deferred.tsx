@@ -1,0 +1,55 @@
+// A component whose code is fetched on first use (a chunk of its own in the browser build). A plain
+// state update shows it once the chunk is in, not a suspending lazy component, so it appears without
+// the reveal delay React gives suspended content.
+import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface Deferred<P extends object> {
+  /** Draws `fallback` until the code is in, then the component; starts fetching on mount. */
+  Component: ComponentType<P & { fallback?: ReactNode }>;
+  /** Starts fetching ahead of the first use. */
+  preload(): void;
+}
+
+export function deferred<P extends object>(
+  importer: () => Promise<{ default: ComponentType<P> }>,
+): Deferred<P> {
+  let loaded: ComponentType<P> | null = null;
+  let chunk: Promise<ComponentType<P>> | null = null;
+  const load = () => {
+    // A failed fetch (offline before the chunk was ever kept) is tried again on the next use.
+    chunk ??= importer().then(
+      m => (loaded = m.default),
+      e => {
+        chunk = null;
+        throw e;
+      },
+    );
+    return chunk;
+  };
+
+  function Component({ fallback, ...props }: P & { fallback?: ReactNode }) {
+    const [Inner, setInner] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<Error | null>(null);
+    useEffect(() => {
+      if (Inner) return;
+      let cancelled = false;
+      load().then(
+        c => !cancelled && setInner(() => c),
+        (e: unknown) => !cancelled && setFailure(e instanceof Error ? e : new Error(String(e))),
+      );
+      return () => {
+        cancelled = true;
+      };
+    }, [Inner]);
+    // The error boundary shows it, and its retry tries the chunk again.
+    if (failure) throw failure;
+    return Inner ? <Inner {...(props as P)} /> : <>{fallback ?? null}</>;
+  }
+
+  return {
+    Component,
+    preload: () => {
+      load().catch(() => {});
+    },
+  };
+}

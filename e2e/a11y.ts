@@ -357,8 +357,15 @@ export async function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallT
         if (r.width === 0 || r.height === 0) continue;
         const cs = getComputedStyle(el);
         if (cs.visibility === 'hidden' || cs.display === 'none') continue;
-        // Off the page sideways: a screen of the stack that is not shown.
-        if (r.right <= 0 || r.left >= innerWidth) continue;
+        // Off the page sideways: a screen of the stack that is not shown, unless a horizontal
+        // list on the page holds it (chips scrolled out of view are still controls of the screen).
+        if (r.right <= 0 || r.left >= innerWidth) {
+          let scroller: Element | null = el.parentElement;
+          while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX))
+            scroller = scroller.parentElement;
+          const box = scroller?.getBoundingClientRect();
+          if (!box || box.right <= 0 || box.left >= innerWidth) continue;
+        }
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cy >= 0 && cy < innerHeight && cx >= 0 && cx < innerWidth) {

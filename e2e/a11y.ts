@@ -302,7 +302,7 @@ export async function ownFindings(page: Page, modal: string): Promise<AxeFinding
     out.push({
       id: 'own/reachable-behind-modal',
       impact: 'serious',
-      help: 'Controls behind a modal layer are still focusable and exposed',
+      help: 'Controls behind a modal layer are not hidden from assistive technology (aria-hidden or inert)',
       nodes: found.behind.map(node),
     });
   return out;

@@ -68,9 +68,19 @@ test('driving: home offline and online, layers, offer card, ride at each status 
   await s.pressDialogButton(page, 'OK');
 });
 
-test('an incoming call rings on the ride screen', async ({ page, sim, context }, info) => {
+test('a negotiated offer with its counter-offer form; an incoming call on the ride screen', async ({
+  page,
+  sim,
+  context,
+}, info) => {
   await s.openHome(page);
   await s.goOnline(page);
+  await s.showOffer(page, sim, { rideMode: 'negotiated', proposedFare: 2000 });
+  await s.openCounterOffer(page);
+  await auditScreen(page, info, 'offer card counter-offer', {
+    modal: '[aria-modal="true"], [data-testid="offer-card"]',
+  });
+  await s.declineOffer(page);
   // A seeded passenger, whose phone signs them in (a named one made up for the request has none).
   const rideId = await s.showOffer(page, sim, { passengerName: undefined });
   await s.acceptOffer(page);
@@ -107,7 +117,7 @@ test('profile, sign-out confirmation, wallet, top-up, withdrawal and its confirm
   await auditScreen(page, info, 'preferences with radius');
 });
 
-test('earnings, a ride detail, dispute categories, date picker, disputes', async ({
+test('earnings, a ride detail, a reported problem, date picker, disputes and a dispute detail', async ({
   page,
 }, info) => {
   await s.openHome(page);
@@ -117,11 +127,15 @@ test('earnings, a ride detail, dispute categories, date picker, disputes', async
   await auditScreen(page, info, 'ride detail dialog');
   await s.openDisputeCategories(page);
   await auditScreen(page, info, 'dispute category dialog');
-  await s.dismissDialog(page);
+  await s.reportDispute(page);
+  await auditScreen(page, info, 'dispute registered dialog');
+  await s.pressDialogButton(page, 'OK');
   await s.openDatePicker(page);
   await auditScreen(page, info, 'date picker');
   await page.getByText('Annuler', { exact: true }).last().click();
   await s.openProfile(page);
   await s.openDisputes(page);
   await auditScreen(page, info, 'disputes');
+  await s.openDisputeDetail(page);
+  await auditScreen(page, info, 'dispute detail dialog');
 });

@@ -101,6 +101,18 @@ export async function showOffer(
   return rideId;
 }
 
+/** On a negotiated offer's card: the counter-offer form. */
+export async function openCounterOffer(page: Page): Promise<void> {
+  await page.getByTestId('offer-counter').click();
+  await expect(page.getByTestId('counter-input')).toBeVisible();
+}
+
+/** "Refuser" on the offer card: the card goes. */
+export async function declineOffer(page: Page): Promise<void> {
+  await page.getByTestId('offer-decline').click();
+  await expect(page.getByTestId('offer-card')).toHaveCount(0);
+}
+
 /** From the offer card: "Accepter" opens the ride screen, status accepted. */
 export async function acceptOffer(page: Page): Promise<void> {
   await page.getByText('Accepter', { exact: true }).click();
@@ -272,6 +284,18 @@ export async function openRideDetail(page: Page): Promise<void> {
 export async function openDisputeCategories(page: Page): Promise<void> {
   await page.getByText('⚠️ Signaler un problème').click();
   await expect(page.getByText('Choisissez la catégorie')).toBeVisible();
+}
+
+/** In the category dialog: a category chosen opens a dispute, which is confirmed in a dialog. */
+export async function reportDispute(page: Page, category = 'Autre'): Promise<void> {
+  await page.getByTestId('app-dialog').getByText(category, { exact: true }).click();
+  await expect(page.getByText('Réclamation enregistrée')).toBeVisible();
+}
+
+/** In the disputes list: the first dispute opens its detail dialog. */
+export async function openDisputeDetail(page: Page): Promise<void> {
+  await page.locator('[data-testid^="dispute-"]').first().click();
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
 }
 
 /** Seeded passengers have no password: gives the ride's passenger one and signs in as them. */

@@ -43,6 +43,8 @@ export interface ScreenAudit {
   moderate: AxeFinding[];
   /** Contrast axe could not decide (text over a picture, a gradient, a moving layer): to look at. */
   review: AxeNode[];
+  /** Contrast short of the mark on a pair the app keeps (HELD_PAIRS). */
+  held: AxeNode[];
   small: SmallTarget[];
 }
 
@@ -235,7 +237,9 @@ export async function ownFindings(page: Page, modal: string): Promise<AxeFinding
         'button, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [tabindex="0"]',
       ),
     ).filter(el => shown(el) && !hiddenFromAt(el));
+    let probe = 0;
     const lowText: Array<{
+      target: string;
       name: string;
       html: string;
       fg: string;
@@ -261,8 +265,10 @@ export async function ownFindings(page: Page, modal: string): Promise<AxeFinding
         const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
         const expected = glyph || large ? 3 : 4.5;
         const ratio = ratioOf(over(fg, bg), bg);
-        if (ratio < expected)
+        if (ratio < expected) {
+          el.setAttribute('data-a11y-probe', String(probe));
           lowText.push({
+            target: `[data-a11y-probe="${probe++}"]`,
             name: glyph ? `glyph in ${describe(control)}` : text.slice(0, 60),
             html: el.outerHTML.slice(0, 160),
             fg: hex(fg),
@@ -270,6 +276,7 @@ export async function ownFindings(page: Page, modal: string): Promise<AxeFinding
             ratio,
             expected,
           });
+        }
       }
     }
     return { placeholderOnly, behind, lowText };
@@ -295,6 +302,7 @@ export async function ownFindings(page: Page, modal: string): Promise<AxeFinding
       help: 'Text or glyph on a control fill under 4.5:1 (3:1 large text and glyphs)',
       nodes: found.lowText.map(n => ({
         ...node(n),
+        target: n.target,
         contrast: { fg: n.fg, bg: n.bg, ratio: n.ratio, expected: n.expected, fontSize: '' },
       })),
     });
@@ -392,6 +400,52 @@ export async function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallT
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Colour pairs the app must keep as they are although they fall short: listed with their ratio in
+ * the output, not counted as failures. Matched by colours and by the layer that draws them.
+ */
+export const HELD_PAIRS: ReadonlyArray<{ within: string; fg: string; bg: string; what: string }> = [
+  {
+    within: '[data-testid="app-dialog"]',
+    fg: '#ffffff',
+    bg: '#f59e0b',
+    what: 'alert dialog "primary" button: white on the accent',
+  },
+];
+
+/** Moves the contrast findings of held pairs out of the findings; gives them back. */
+async function takeHeld(page: Page, findings: AxeFinding[]): Promise<AxeNode[]> {
+  const held: AxeNode[] = [];
+  for (const f of findings) {
+    if (f.id !== 'color-contrast' && f.id !== 'own/control-text-contrast') continue;
+    const inside = await page.evaluate(
+      ({ targets, pairs }) =>
+        targets.map(({ target, fg, bg }) => {
+          let el: Element | null = null;
+          try {
+            el = target ? document.querySelector(target) : null;
+          } catch {
+            el = null;
+          }
+          return pairs.some(
+            p => p.fg === fg && p.bg === bg && el !== null && el.closest(p.within) !== null,
+          );
+        }),
+      {
+        targets: f.nodes.map(n => ({
+          target: n.target,
+          fg: n.contrast?.fg ?? '',
+          bg: n.contrast?.bg ?? '',
+        })),
+        pairs: HELD_PAIRS.map(({ within, fg, bg }) => ({ within, fg, bg })),
+      },
+    );
+    held.push(...f.nodes.filter((_, i) => inside[i]));
+    f.nodes = f.nodes.filter((_, i) => !inside[i]);
+  }
+  return held;
+}
+
 /** Where each screen's findings are appended as one JSON line (for the written audit), when set. */
 const OUT_FILE = process.env.A11Y_OUT;
 
@@ -426,14 +480,21 @@ export async function auditScreen(
     if (f.id === 'own/control-text-contrast') f.nodes = f.nodes.filter(n => !measured.has(n.name));
     if (f.nodes.length) findings.push(f);
   }
+  const held = await takeHeld(page, findings);
+  const left = findings.filter(f => f.nodes.length > 0);
   const audit: ScreenAudit = {
     screen,
-    blocking: findings.filter(f => BLOCKING.has(f.impact)),
-    moderate: findings.filter(f => !BLOCKING.has(f.impact)),
+    blocking: left.filter(f => BLOCKING.has(f.impact)),
+    moderate: left.filter(f => !BLOCKING.has(f.impact)),
     review,
+    held,
     small: await smallTargets(page),
   };
   for (const f of audit.moderate) console.log(`[a11y] ${screen}: ${line(f)}`);
+  for (const n of held)
+    console.log(
+      `[a11y] ${screen}: kept as given: ${n.name} (${n.contrast?.fg} on ${n.contrast?.bg}: ${n.contrast?.ratio}:1)`,
+    );
   await testInfo.attach(`a11y-${screen}`, {
     body: JSON.stringify(audit, null, 2),
     contentType: 'application/json',

@@ -163,11 +163,12 @@ export default function KycScreen() {
             const busy = uploading === doc.type;
             const disabled = state === 'approved' || busy;
             return (
+              // No label of its own: the name is what the card shows (label, description, note,
+              // state), so it always holds the visible text a spoken command would use.
               <Pressable
                 key={doc.type}
                 testID={`kyc-doc-${doc.type}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${doc.label}, ${dl.text}`}
                 accessibilityState={{ disabled, busy }}
                 disabled={disabled}
                 onPress={() => {
@@ -175,12 +176,18 @@ export default function KycScreen() {
                 }}
                 style={({ pressed }) => [
                   styles.card,
-                  { borderColor: dl.color },
-                  disabled && styles.dimmed,
+                  // Dimmed by its outline and icon only: its texts keep their contrast.
+                  { borderColor: disabled ? tint(dl.color, '80') : dl.color },
                   pressed && styles.pressed,
                 ]}
               >
-                <View style={[styles.docIcon, { backgroundColor: tint(dl.color) }]}>
+                <View
+                  style={[
+                    styles.docIcon,
+                    { backgroundColor: tint(dl.color) },
+                    disabled && styles.dimmed,
+                  ]}
+                >
                   <Icon glyph={doc.glyph} size={26} color={dl.color} />
                 </View>
                 <View style={styles.docTexts}>
@@ -242,7 +249,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: colors.surface,
   },
-  dimmed: { opacity: 0.55 },
+  dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   docIcon: {
     width: 48,

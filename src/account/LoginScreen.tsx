@@ -78,7 +78,7 @@ export default function LoginScreen({ navigation }: Props) {
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={submit}
           accessibilityLabel={T.password}

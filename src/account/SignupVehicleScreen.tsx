@@ -27,10 +27,11 @@ import {
 } from './signup/rules';
 import { authFieldStyles } from './authUi';
 import { Button } from '../ui/Button';
+import { ChipGroup } from '../ui/Chip';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
 import { log } from '../ui/logger';
-import { MIN_TOUCH, colors as C } from '../ui/theme';
+import { MIN_TOUCH, accountColors, colors as C } from '../ui/theme';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
@@ -125,7 +126,13 @@ export default function SignupVehicleScreen() {
             {T.title}
           </Text>
           <Text style={styles.subtitle}>{T.subtitle}</Text>
-          <View style={styles.progress} accessibilityLabel={T.progress}>
+          <View
+            style={styles.progress}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={T.progress}
+            accessibilityValue={{ min: 1, max: 3, now: 2 }}
+          >
             {[true, true, false].map((lit, i) => (
               <View key={i} style={[styles.bar, lit ? styles.barLit : styles.barDim]} />
             ))}
@@ -169,10 +176,11 @@ export default function SignupVehicleScreen() {
           />
 
           <Text style={authFieldStyles.label}>{T.category}</Text>
-          <View style={styles.grid} accessibilityRole="radiogroup">
+          <ChipGroup label={T.category} style={styles.grid} testID="category-group">
             {VEHICLE_CATEGORIES.map(c => {
               const selected = c.value === category;
               return (
+                // Named by what it shows, label then description.
                 <Pressable
                   key={c.value}
                   onPress={() => {
@@ -180,7 +188,6 @@ export default function SignupVehicleScreen() {
                     setError(null);
                   }}
                   accessibilityRole="radio"
-                  accessibilityLabel={c.label}
                   accessibilityState={{ checked: selected }}
                   style={[styles.category, selected && styles.categorySelected]}
                   testID={`category-${c.value}`}
@@ -192,7 +199,7 @@ export default function SignupVehicleScreen() {
                 </Pressable>
               );
             })}
-          </View>
+          </ChipGroup>
 
           <View style={styles.row}>
             <Field
@@ -249,12 +256,13 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   block: { marginBottom: 16 },
   input: {
+    minHeight: MIN_TOUCH,
     color: C.text,
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
     backgroundColor: C.surface,
-    borderColor: C.borderStrong,
+    borderColor: accountColors.outline,
     borderWidth: 1,
     borderRadius: 12,
   },
@@ -272,7 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: C.borderStrong,
+    borderColor: accountColors.outline,
     backgroundColor: C.surface,
   },
   categorySelected: { borderColor: C.accent, backgroundColor: C.accentTint },

@@ -1,49 +1,36 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import SignupVehicleScreen from './SignupVehicleScreen';
-import { expectTextsInOrder } from './textOrder';
+import { expectTextsInOrder } from '../ui/test/textOrder';
+import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import { AppAlertProvider } from '../app/alerts';
-import { useAuth } from '../session/AuthProvider';
 import { signupDriver } from '../session/auth';
 
-jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../session/auth', () => ({ signupDriver: jest.fn() }));
 
 jest.useFakeTimers();
 
 const signup = signupDriver as jest.Mock;
 const signOut = jest.fn();
+let navRef: Awaited<ReturnType<typeof renderScreen>>['navigation'];
 
 beforeEach(() => {
   jest.clearAllMocks();
   signOut.mockResolvedValue(undefined);
-  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signOut });
 });
 
-const Stack = createNativeStackNavigator();
-const navRef = createNavigationContainerRef<any>();
 function Other({ route }: any) {
   return <Text>{`screen ${route.name}`}</Text>;
 }
 
 async function mount() {
-  await render(
-    <AppAlertProvider>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator
-          initialRouteName="SignupVehicle"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Main" component={Other} />
-          <Stack.Screen name="Kyc" component={Other} />
-          <Stack.Screen name="SignupVehicle" component={SignupVehicleScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppAlertProvider>,
-  );
+  ({ navigation: navRef } = await renderScreen(SignupVehicleScreen, {
+    name: 'SignupVehicle',
+    others: { Main: Other, Kyc: Other },
+    auth: fakeAuth({ user: null, signOut }),
+    wrap: tree => <AppAlertProvider>{tree}</AppAlertProvider>,
+  }));
 }
 
 async function settle(ms = 1000) {

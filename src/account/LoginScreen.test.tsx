@@ -190,13 +190,17 @@ test('a sign-in that gets no answer ends submitting with a network message and c
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('the eye button shows and masks the password, switching its glyph', async () => {
+test('the eye switch shows and masks the password, switching its glyph and its state', async () => {
   await mount();
+  const eye = () => screen.getByRole('switch', { name: 'Afficher le mot de passe' });
   expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: false });
   expect(screen.getByText('\ue7c8', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByRole('switch', { name: 'Afficher le mot de passe' }));
+  await fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByText('\ue7c9', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByRole('switch', { name: 'Masquer le mot de passe' }));
+  await fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: false });
 });

@@ -13,7 +13,6 @@ export const LOGIN_TEXTS = {
   password: 'Mot de passe',
   passwordPlaceholder: 'Votre mot de passe',
   showPassword: 'Afficher le mot de passe',
-  hidePassword: 'Masquer le mot de passe',
   submit: 'Se connecter',
   or: 'ou',
   signup: 'Devenir chauffeur Quilora Taxi',

@@ -41,9 +41,9 @@ export default tseslint.config(
     // Colours live in the theme: screens name a token. Files join this list as they move onto it.
     files: [
       'src/ui/**/*.{ts,tsx}',
+      // Account screens; the photo picker is a binding and keeps its canvas colour.
       'src/account/{LoginScreen,SignupOtpScreen,SignupVehicleScreen,KycScreen,authUi}.tsx',
-      'src/account/kyc/rules.ts',
-      'src/account/signup/rules.ts',
+      'src/account/{kyc,signup}/**/*.{ts,tsx}',
       'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
       'src/money/earnings/**/*.{ts,tsx}',
       'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',

@@ -34,11 +34,13 @@ const m = backend as jest.Mocked<typeof backend>;
 const picker = photoPicker as unknown as { requestPermission: jest.Mock; pick: jest.Mock };
 const alertMock = Alert.alert as jest.Mock;
 
-// A document card, by its label (its accessible name goes on with the document's state).
-const docCard = (label: string) =>
-  screen.getByRole('button', {
-    name: new RegExp(`^${label.replace(/[()+]/g, c => `\\${c}`)},`),
-  });
+// The name a test renderer computes starts with the icon's glyph (a private-use character), which
+// TalkBack and the browser skip (the icon is hidden from them).
+const escape = (t: string) => t.replace(/[()+]/g, c => `\\${c}`);
+const cardName = (text: string, rest = '') => new RegExp(`^(\\p{Co} )?${escape(text)}${rest}`, 'u');
+
+// A document card, by its label (its accessible name goes on with what else the card shows).
+const docCard = (label: string) => screen.getByRole('button', { name: cardName(label, ' ') });
 
 const PENDING = {
   success: true,
@@ -134,6 +136,29 @@ describe('what the screen shows', () => {
     } as any);
     await mount();
     expect(screen.getByText(/Un ou plusieurs documents/)).toHaveStyle({ color: '#f87171' });
+  });
+
+  // A card's name is what it shows, in order, so a spoken command can name it by its label.
+  test.each([
+    ['cni_back', 'CNI (verso) Photo claire, 4 coins visibles 📝 Photo floue Rejeté'],
+    ['vehicle_registration', 'Carte grise Carte grise du véhicule (recto) À soumettre'],
+    ['cni_front', 'CNI (recto) Photo claire, 4 coins visibles Validé'],
+  ])('the %s card is named "%s"', async (type, name) => {
+    await mount();
+    expect(screen.getByRole('button', { name: cardName(name, '$') })).toBe(
+      screen.getByTestId(`kyc-doc-${type}`),
+    );
+  });
+
+  test('a card that cannot be pressed is dimmed without fading its texts', async () => {
+    await mount();
+    const approved = docCard('CNI (recto)');
+    const flat = (n: { props: { style?: unknown } }) =>
+      Object.assign({}, ...[n.props.style].flat(5).filter(Boolean));
+    expect(flat(approved).opacity ?? 1).toBe(1);
+    // The approved outline is the green at half strength; the rejected card's is the full red.
+    expect(flat(approved).borderColor).toBe('#22c55e80');
+    expect(flat(docCard('CNI (verso)')).borderColor).toBe('#f87171');
   });
 
   test.each([

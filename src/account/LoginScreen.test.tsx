@@ -1,25 +1,27 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
-import { expectTextsInOrder } from './textOrder';
-import { useAuth } from '../session/AuthProvider';
-
-jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+import { expectTextsInOrder } from '../ui/test/textOrder';
+import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 
 type SignIn = (identifier: string, password: string) => Promise<{ ok: boolean; msg?: string }>;
 const signIn = jest.fn<ReturnType<SignIn>, Parameters<SignIn>>();
-const navigate = jest.fn();
 
 beforeEach(() => {
   signIn.mockReset();
-  navigate.mockReset();
-  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signIn });
 });
 
+function Signup() {
+  return <Text>signup</Text>;
+}
+
 async function mount() {
-  await render(
-    <LoginScreen navigation={{ navigate } as any} route={{ key: 'Login', name: 'Login' } as any} />,
-  );
+  return renderScreen(LoginScreen, {
+    name: 'Login',
+    auth: fakeAuth({ user: null, signIn }),
+    others: { SignupOtp: Signup },
+  });
 }
 
 const identifierField = () => screen.getByLabelText('Identifiant');
@@ -32,7 +34,7 @@ async function fill(identifier: string, password: string) {
 }
 
 test('shows its texts and the footer with the configured backend host', async () => {
-  await mount();
+  const { currentRoute } = await mount();
   for (const text of [
     'Espace chauffeur',
     'Identifiant',
@@ -45,7 +47,7 @@ test('shows its texts and the footer with the configured backend host', async ()
   }
   expect(screen.getByText('Serveur : driver.quilora.cm · Plugin Taxi Corvane')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Devenir chauffeur Quilora Taxi' }));
-  expect(navigate).toHaveBeenCalledWith('SignupOtp');
+  expect(currentRoute()).toBe('SignupOtp');
 });
 
 test('content stands in order: logo, tagline, error box, fields, button, divider, signup, footer', async () => {
@@ -72,6 +74,23 @@ test('content stands in order: logo, tagline, error box, fields, button, divider
     autoCorrect: false,
   });
   expect(passwordField().props.returnKeyType).toBe('done');
+});
+
+// "password" is no autocomplete token on the web; "current-password" is one, and Android's text
+// field takes it as its password hint.
+test('the fields are named by their visible labels and ask for the saved sign-in', async () => {
+  await mount();
+  expect(identifierField().props).toMatchObject({
+    accessibilityLabel: 'Identifiant',
+    placeholder: 'chauffeur@exemple.cm',
+    autoComplete: 'username',
+  });
+  expect(passwordField().props).toMatchObject({
+    accessibilityLabel: 'Mot de passe',
+    placeholder: 'Votre mot de passe',
+    autoComplete: 'current-password',
+    secureTextEntry: true,
+  });
 });
 
 const opacityOf = (node: { props: { style?: unknown } }) =>
@@ -171,13 +190,17 @@ test('a sign-in that gets no answer ends submitting with a network message and c
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('the eye button shows and masks the password, switching its glyph', async () => {
+test('the eye switch shows and masks the password, switching its glyph and its state', async () => {
   await mount();
+  const eye = () => screen.getByRole('switch', { name: 'Afficher le mot de passe' });
   expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: false });
   expect(screen.getByText('\ue7c8', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByRole('switch', { name: 'Afficher le mot de passe' }));
+  await fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByText('\ue7c9', { includeHiddenElements: true })).toBeTruthy();
-  await fireEvent.press(screen.getByRole('switch', { name: 'Masquer le mot de passe' }));
+  await fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(eye().props.accessibilityState).toMatchObject({ checked: false });
 });

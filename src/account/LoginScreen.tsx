@@ -78,7 +78,7 @@ export default function LoginScreen({ navigation }: Props) {
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={submit}
           accessibilityLabel={T.password}
@@ -88,7 +88,8 @@ export default function LoginScreen({ navigation }: Props) {
           style={styles.eye}
           accessibilityRole="switch"
           accessibilityState={{ checked: passwordShown }}
-          accessibilityLabel={passwordShown ? T.hidePassword : T.showPassword}
+          // A switch keeps one name; its checked state says whether the password shows.
+          accessibilityLabel={T.showPassword}
         >
           <Icon glyph={passwordShown ? GLYPHS.eyeOff : GLYPHS.eye} size={22} color={colors.muted} />
         </Pressable>

@@ -1,17 +1,16 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import SignupOtpScreen from './SignupOtpScreen';
-import { expectTextsInOrder } from './textOrder';
-import { useAuth } from '../session/AuthProvider';
+import { expectTextsInOrder } from '../ui/test/textOrder';
+import { fakeAuth, renderScreen, type RenderScreenOptions } from '../ui/test/renderScreen';
 import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
 
-jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../session/auth', () => ({ requestDriverOTP: jest.fn(), verifyDriverOTP: jest.fn() }));
 
 const requestOtp = requestDriverOTP as jest.Mock;
 const verifyOtp = verifyDriverOTP as jest.Mock;
 const signInFromOTP = jest.fn();
-const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 
 const ACCOUNT = {
   success: true,
@@ -28,16 +27,18 @@ const networkFailure = () => Object.assign(new Error('Network Error'), { code: '
 beforeEach(() => {
   jest.clearAllMocks();
   signInFromOTP.mockResolvedValue(undefined);
-  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signInFromOTP });
 });
 
-async function mount() {
-  await render(
-    <SignupOtpScreen
-      navigation={navigation as any}
-      route={{ key: 'SignupOtp', name: 'SignupOtp' } as any}
-    />,
-  );
+function Login() {
+  return <Text>login</Text>;
+}
+
+async function mount(options: RenderScreenOptions = { below: ['Login'] }) {
+  return renderScreen(SignupOtpScreen, {
+    name: 'SignupOtp',
+    auth: fakeAuth({ user: null, signInFromOTP }),
+    ...options,
+  });
 }
 
 const phoneField = () => screen.getByLabelText('Numéro de téléphone');
@@ -221,11 +222,11 @@ test('tapping the error box clears it', async () => {
   expect(screen.queryByText('invalid_phone')).toBeNull();
 });
 
-test('"← Déjà un compte ? Se connecter" goes back to the login screen', async () => {
-  await mount();
+test.each<[string, RenderScreenOptions]>([
+  ['going back when the login screen lies beneath', { below: ['Login'] }],
+  ['opening it when nothing lies beneath', { others: { Login } }],
+])('"← Déjà un compte ? Se connecter" leads to the login screen, %s', async (_, options) => {
+  const { currentRoute } = await mount(options);
   await fireEvent.press(screen.getByRole('link', { name: '← Déjà un compte ? Se connecter' }));
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  navigation.canGoBack.mockReturnValueOnce(false);
-  await fireEvent.press(screen.getByRole('link', { name: '← Déjà un compte ? Se connecter' }));
-  expect(navigation.navigate).toHaveBeenCalledWith('Login');
+  expect(currentRoute()).toBe('Login');
 });

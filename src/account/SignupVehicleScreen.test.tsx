@@ -1,49 +1,36 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import SignupVehicleScreen from './SignupVehicleScreen';
-import { expectTextsInOrder } from './textOrder';
+import { expectTextsInOrder } from '../ui/test/textOrder';
+import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import { AppAlertProvider } from '../app/alerts';
-import { useAuth } from '../session/AuthProvider';
 import { signupDriver } from '../session/auth';
 
-jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../session/auth', () => ({ signupDriver: jest.fn() }));
 
 jest.useFakeTimers();
 
 const signup = signupDriver as jest.Mock;
 const signOut = jest.fn();
+let navRef: Awaited<ReturnType<typeof renderScreen>>['navigation'];
 
 beforeEach(() => {
   jest.clearAllMocks();
   signOut.mockResolvedValue(undefined);
-  (useAuth as jest.Mock).mockReturnValue({ user: null, isLoading: false, signOut });
 });
 
-const Stack = createNativeStackNavigator();
-const navRef = createNavigationContainerRef<any>();
 function Other({ route }: any) {
   return <Text>{`screen ${route.name}`}</Text>;
 }
 
 async function mount() {
-  await render(
-    <AppAlertProvider>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator
-          initialRouteName="SignupVehicle"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Main" component={Other} />
-          <Stack.Screen name="Kyc" component={Other} />
-          <Stack.Screen name="SignupVehicle" component={SignupVehicleScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppAlertProvider>,
-  );
+  ({ navigation: navRef } = await renderScreen(SignupVehicleScreen, {
+    name: 'SignupVehicle',
+    others: { Main: Other, Kyc: Other },
+    auth: fakeAuth({ user: null, signOut }),
+    wrap: tree => <AppAlertProvider>{tree}</AppAlertProvider>,
+  }));
 }
 
 async function settle(ms = 1000) {
@@ -91,7 +78,9 @@ test('shows its texts in order, economy chosen at first', async () => {
     "Abandonner l'inscription",
   ];
   expectTextsInOrder(order);
-  expect(screen.getByRole('radio', { name: 'Économique' }).props.accessibilityState).toMatchObject({
+  expect(
+    screen.getByRole('radio', { name: 'Économique Berline 4 places' }).props.accessibilityState,
+  ).toMatchObject({
     checked: true,
   });
   expect(field('Immatriculation').props).toMatchObject({
@@ -117,6 +106,34 @@ test.each([
   expect(signup).not.toHaveBeenCalled();
 });
 
+test('categories are radios of a group named "Catégorie", each named by its label and description', async () => {
+  await mount();
+  // The group is not one accessible element itself (TalkBack would then skip its radios).
+  const group = screen.getByTestId('category-group');
+  expect(group.props).toMatchObject({
+    accessibilityRole: 'radiogroup',
+    accessibilityLabel: 'Catégorie',
+  });
+  // Each is named by what it shows, label then description, so the name holds the visible text.
+  const names = [
+    'Moto Économique, 1 passager',
+    'Économique Berline 4 places',
+    'Confort SUV ou berline confort',
+    'XL Van 6+ places',
+    'Femmes Réservé aux passagères',
+  ];
+  const radios = names.map(name => screen.getByRole('radio', { name }));
+  expect(screen.getAllByRole('radio')).toEqual(radios);
+  expect(within(group).getAllByRole('radio')).toHaveLength(5);
+  expect(radios.map(r => r.props.accessibilityState?.selected)).toEqual(Array(5).fill(undefined));
+});
+
+test('the progress row is a progress bar at step 2 of 3', async () => {
+  await mount();
+  const bar = screen.getByRole('progressbar', { name: 'Étape 2 sur 3' });
+  expect(bar.props.accessibilityValue).toEqual({ min: 1, max: 3, now: 2 });
+});
+
 test('sends trimmed fields, the plate in capitals with inner spaces, the chosen category', async () => {
   signup.mockResolvedValue({ success: true });
   await mount();
@@ -128,11 +145,15 @@ test('sends trimmed fields, the plate in capitals with inner spaces, the chosen 
     Couleur: ' Gris ',
   });
   expect(field('Immatriculation').props.value).toBe('  LT 123 AB ');
-  await fireEvent.press(screen.getByRole('radio', { name: 'Confort' }));
-  expect(screen.getByRole('radio', { name: 'Confort' }).props.accessibilityState).toMatchObject({
+  await fireEvent.press(screen.getByRole('radio', { name: 'Confort SUV ou berline confort' }));
+  expect(
+    screen.getByRole('radio', { name: 'Confort SUV ou berline confort' }).props.accessibilityState,
+  ).toMatchObject({
     checked: true,
   });
-  expect(screen.getByRole('radio', { name: 'Économique' }).props.accessibilityState).toMatchObject({
+  expect(
+    screen.getByRole('radio', { name: 'Économique Berline 4 places' }).props.accessibilityState,
+  ).toMatchObject({
     checked: false,
   });
   expect(opacityOf(submitButton())).toBe(1);

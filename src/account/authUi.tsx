@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { settings } from '../platform/settings';
 import { SPLASH_PICTURE } from '../assets/pictures';
-import { colors, radius } from '../ui/theme';
+import { MIN_TOUCH, accountColors, colors, radius } from '../ui/theme';
 import { LOGO_GLYPHS } from '../ui/icons';
 import { AUTH_TEXTS } from '../ui/texts';
 
@@ -67,13 +67,13 @@ export const authFieldStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.fieldOverPicture,
-    borderColor: colors.borderStrong,
+    borderColor: accountColors.outline,
     borderWidth: 1,
     borderRadius: radius.md,
   },
   input: {
     flex: 1,
-    minHeight: 48,
+    minHeight: MIN_TOUCH,
     color: colors.text,
     fontSize: 16,
     paddingHorizontal: 14,

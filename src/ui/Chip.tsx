@@ -1,10 +1,10 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { MIN_TOUCH, colors, fontSize, radius } from './theme';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MIN_TOUCH, accountColors, colors, fontSize, radius } from './theme';
 
 /**
  * One choice of a set where exactly one is chosen: a radio for screen readers (checked, not
- * "selected"), highlighted in the accent when chosen. Put a set of them in a "radiogroup".
+ * "selected"), highlighted in the accent when chosen. Put a set of them in a `ChipGroup`.
  */
 export function Chip({
   label,
@@ -31,6 +31,25 @@ export function Chip({
   );
 }
 
+/** The set the radios belong to, named so a screen reader says what is being chosen. */
+export function ChipGroup({
+  label,
+  children,
+  style,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 16,
@@ -41,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.borderStrong,
+    borderColor: accountColors.outline,
   },
   selected: { backgroundColor: colors.accent, borderColor: colors.accent },
   text: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700' },

@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, radius, spacing } from './theme';
 import { COMMON_TEXTS } from './texts/common';
 
-/** The red box over a form; a press on it dismisses it. Nothing is drawn without a message. */
+/**
+ * The red box over a form; a press on it dismisses it. Nothing is drawn without a message. An alert
+ * read out as it appears; the "×" is drawn only, the hint says how to close it.
+ */
 export function ErrorBox({
   message,
   onDismiss,
@@ -24,7 +27,9 @@ export function ErrorBox({
       testID={testID}
     >
       <Text style={styles.text}>{message}</Text>
-      <Text style={styles.close}>×</Text>
+      <Text style={styles.close} aria-hidden importantForAccessibility="no">
+        ×
+      </Text>
     </Pressable>
   );
 }

@@ -9,12 +9,13 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** One glyph of the icon font, drawn as text without the extra line spacing; hidden from screen readers. */
+/** One glyph of the icon font, drawn as text without the extra line spacing; hidden from screen readers (TalkBack and, through aria-hidden, the web). */
 export function Icon({ glyph, size = 20, color, style }: IconProps) {
   return (
     <Text
+      aria-hidden
       accessibilityElementsHidden
-      importantForAccessibility="no"
+      importantForAccessibility="no-hide-descendants"
       style={[
         {
           fontFamily: 'icomoon',

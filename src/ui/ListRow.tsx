@@ -17,7 +17,10 @@ export function ListRow({
   left?: ReactNode;
   right?: ReactNode;
   onPress?: () => void;
-  /** What a screen reader says; the title and second line by default. */
+  /**
+   * What a screen reader says. By default what the row shows (title, second line, the sides), which
+   * keeps the visible text inside the name; a label given here must hold it too.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }) {
@@ -27,7 +30,7 @@ export function ListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       {left}

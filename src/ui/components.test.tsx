@@ -1,7 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from './Button';
-import { Chip } from './Chip';
+import { Chip, ChipGroup } from './Chip';
+import { Icon } from './Icon';
+import { ListRow } from './ListRow';
 import { ErrorBox } from './ErrorBox';
 import { ScreenHeader } from './ScreenHeader';
 import { errorText } from '../session/backend/errors';
@@ -27,6 +29,14 @@ describe('Button', () => {
     expect(flat(button).opacity).toBe(0.5);
   });
 
+  test('a plain button reports itself neither disabled nor busy', async () => {
+    await render(<Button label="Se connecter" onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState).toEqual({
+      disabled: false,
+      busy: false,
+    });
+  });
+
   test('a disabled button ignores presses', async () => {
     const onPress = jest.fn();
     await render(<Button label="Valider" onPress={onPress} disabled />);
@@ -48,6 +58,44 @@ describe('Button', () => {
     );
     expect(screen.getByRole('link', { name: '← Modifier le numéro' })).toBeTruthy();
   });
+});
+
+test('ChipGroup is a named radiogroup holding its radios, and not one element itself', async () => {
+  await render(
+    <ChipGroup label="Période" testID="group">
+      <Chip label="7 jours" selected onPress={() => {}} />
+      <Chip label="Hier" selected={false} onPress={() => {}} />
+    </ChipGroup>,
+  );
+  const group = screen.getByTestId('group');
+  expect(group.props).toMatchObject({
+    accessibilityRole: 'radiogroup',
+    accessibilityLabel: 'Période',
+  });
+  // An accessible group would swallow its radios for TalkBack.
+  expect(group.props.accessible).toBeFalsy();
+  expect(screen.getAllByRole('radio')).toHaveLength(2);
+});
+
+test('an icon is hidden from TalkBack and, through aria-hidden, from the browser', async () => {
+  await render(<Icon glyph={0xe92b} />);
+  const glyph = screen.getByText('\ue92b', { includeHiddenElements: true });
+  expect(glyph.props).toMatchObject({
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+  expect(screen.queryByText('\ue92b')).toBeNull();
+});
+
+test('a ListRow is named by what it shows unless given a name', async () => {
+  await render(
+    <>
+      <ListRow title="Course #4" subtitle="05/03 08:04" onPress={() => {}} />
+      <ListRow title="Course #5" accessibilityLabel="Course #5, annulée" onPress={() => {}} />
+    </>,
+  );
+  expect(screen.getByRole('button', { name: 'Course #4 05/03 08:04' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Course #5, annulée' })).toBeTruthy();
 });
 
 test('Chip is a radio whose state is checked, never selected', async () => {
@@ -92,6 +140,12 @@ test('ErrorBox: nothing without a message; an alert dismissed by a press', async
   expect(screen.queryByRole('alert')).toBeNull();
   await rerender(<ErrorBox message="Code invalide." onDismiss={onDismiss} />);
   expect(screen.getByRole('alert')).toHaveTextContent(/Code invalide\./);
+  expect(screen.getByRole('alert').props).toMatchObject({
+    accessibilityLiveRegion: 'assertive',
+    accessibilityHint: 'Touchez pour fermer',
+  });
+  // The cross is drawn only: the alert reads as its message.
+  expect(screen.getByText('×', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
   await fireEvent.press(screen.getByRole('alert'));
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { contrastRatio } from './contrast';
-import { badgePairs, colors } from './theme';
+import { accountColors, badgePairs, colors } from './theme';
 
 describe('contrastRatio', () => {
   // Reference figures of the WCAG definition.
@@ -58,5 +58,21 @@ describe('the theme reads in the sun', () => {
     ['the info colour', colors.info],
   ])('%s stands at least 3:1 on the background', (_l, c) => {
     expect(contrastRatio(c, colors.bg)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('outlines of fields, chips and cards', () => {
+  test.each([
+    ['the background', colors.bg, colors.bg],
+    ['the card surface', colors.surface, colors.surface],
+    ['a field over the sign-in picture', colors.fieldOverPicture, colors.bg],
+  ])('the outline stands at least 3:1 on %s', (_l, under, base) => {
+    expect(contrastRatio(accountColors.outline, under, base)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the placeholder reads at 4.5:1 in a field over the sign-in picture', () => {
+    expect(
+      contrastRatio(colors.placeholder, colors.fieldOverPicture, colors.bg),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });

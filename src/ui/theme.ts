@@ -84,3 +84,13 @@ export const MIN_TOUCH = 48;
 export function tint(hex: string, alpha = '26'): string {
   return `${hex}${alpha}`;
 }
+
+// --- account screens and shared pieces ---
+
+/**
+ * Outlines that show where a control is (fields, unchosen chips and cards): at least 3:1 on the
+ * background and on the card surface, where `borderStrong` reads at 1.7:1.
+ */
+export const accountColors = {
+  outline: '#6b7a90',
+} as const;

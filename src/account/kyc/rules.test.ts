@@ -1,4 +1,24 @@
-import { fitWithin, readReviewLine } from './rules';
+import { contrastRatio } from '../../ui/contrast';
+import { colors, tint } from '../../ui/theme';
+import { docLook, fitWithin, readReviewLine, statusLook } from './rules';
+
+// The state badges are the hue on its own 15 % tint over the card; the account badge sits on the
+// page background. Both must read at 4.5:1 in every state.
+test.each(['approved', 'rejected', 'pending', 'missing'])(
+  'the %s badge text reads at 4.5:1 on its tint over the card',
+  state => {
+    const { color } = docLook(state);
+    expect(contrastRatio(color, tint(color), colors.surface)).toBeGreaterThanOrEqual(4.5);
+  },
+);
+
+test.each(['incomplete', 'pending_review', 'approved', 'rejected', 'other'])(
+  'the %s account badge reads at 4.5:1 on its tint over the page',
+  status => {
+    const { color } = statusLook(status);
+    expect(contrastRatio(color, tint(color), colors.bg)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 test.each([
   [4000, 3000, { width: 1600, height: 1200 }],

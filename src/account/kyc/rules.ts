@@ -25,55 +25,18 @@ export interface KycDocDefinition {
   camera?: 'back' | 'front';
 }
 
+const DOCS = KYC_TEXTS.docs;
+
 export const KYC_DOCS: readonly KycDocDefinition[] = [
-  {
-    type: 'cni_front',
-    label: 'CNI (recto)',
-    description: 'Photo claire, 4 coins visibles',
-    glyph: GLYPH_DOCUMENT,
-    source: 'gallery',
-  },
-  {
-    type: 'cni_back',
-    label: 'CNI (verso)',
-    description: 'Photo claire, 4 coins visibles',
-    glyph: GLYPH_DOCUMENT,
-    source: 'gallery',
-  },
-  {
-    type: 'license',
-    label: 'Permis de conduire',
-    description: 'Permis B ou supérieur',
-    glyph: GLYPH_DOCUMENT,
-    source: 'gallery',
-  },
-  {
-    type: 'vehicle',
-    label: 'Photo véhicule + plaque',
-    description: 'Plaque lisible de dos ou face',
-    glyph: GLYPH_CAR,
-    source: 'camera',
-    camera: 'back',
-  },
-  {
-    type: 'selfie',
-    label: 'Selfie',
-    description: 'Visage visible, en lumière naturelle',
-    glyph: GLYPH_FACE,
-    source: 'camera',
-    camera: 'front',
-  },
-  {
-    type: 'insurance',
-    label: 'Assurance auto',
-    description: "Police d'assurance en cours de validité",
-    glyph: GLYPH_DOCUMENT,
-    source: 'gallery',
-  },
+  { type: 'cni_front', ...DOCS.cni_front, glyph: GLYPH_DOCUMENT, source: 'gallery' },
+  { type: 'cni_back', ...DOCS.cni_back, glyph: GLYPH_DOCUMENT, source: 'gallery' },
+  { type: 'license', ...DOCS.license, glyph: GLYPH_DOCUMENT, source: 'gallery' },
+  { type: 'vehicle', ...DOCS.vehicle, glyph: GLYPH_CAR, source: 'camera', camera: 'back' },
+  { type: 'selfie', ...DOCS.selfie, glyph: GLYPH_FACE, source: 'camera', camera: 'front' },
+  { type: 'insurance', ...DOCS.insurance, glyph: GLYPH_DOCUMENT, source: 'gallery' },
   {
     type: 'vehicle_registration',
-    label: 'Carte grise',
-    description: 'Carte grise du véhicule (recto)',
+    ...DOCS.vehicle_registration,
     glyph: GLYPH_DOCUMENT,
     source: 'gallery',
   },
@@ -85,11 +48,13 @@ export interface StatusLook {
   glyph: number;
 }
 
+const STATUSES = KYC_TEXTS.statuses;
+
 const STATUS_LOOKS: Record<string, StatusLook> = {
-  incomplete: { label: 'Incomplet', color: COLORS.grey, glyph: GLYPHS.alertCircle },
-  pending_review: { label: 'En cours de validation', color: COLORS.amber, glyph: GLYPHS.clock },
-  approved: { label: 'Validé ✓', color: COLORS.green, glyph: GLYPHS.circleCheck },
-  rejected: { label: 'À corriger', color: COLORS.red, glyph: GLYPHS.alertTriangle },
+  incomplete: { label: STATUSES.incomplete, color: COLORS.grey, glyph: GLYPHS.alertCircle },
+  pending_review: { label: STATUSES.pending_review, color: COLORS.amber, glyph: GLYPHS.clock },
+  approved: { label: STATUSES.approved, color: COLORS.green, glyph: GLYPHS.circleCheck },
+  rejected: { label: STATUSES.rejected, color: COLORS.red, glyph: GLYPHS.alertTriangle },
 };
 
 /** The account badge; an unknown status shows its own text in grey. */
@@ -121,13 +86,13 @@ export interface DocLook {
 export function docLook(reviewStatus: string): DocLook {
   switch (reviewStatus) {
     case 'approved':
-      return { text: 'Validé', color: COLORS.green };
+      return { text: KYC_TEXTS.docStates.approved, color: COLORS.green };
     case 'rejected':
-      return { text: 'Rejeté', color: COLORS.red };
+      return { text: KYC_TEXTS.docStates.rejected, color: COLORS.red };
     case 'pending':
-      return { text: 'En attente', color: COLORS.amber };
+      return { text: KYC_TEXTS.docStates.pending, color: COLORS.amber };
     default:
-      return { text: 'À soumettre', color: COLORS.grey };
+      return { text: KYC_TEXTS.docStates.missing, color: COLORS.grey };
   }
 }
 

@@ -35,13 +35,11 @@ export interface VehicleCategory {
   description: string;
 }
 
-export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = [
-  { value: 'moto', label: 'Moto', description: 'Économique, 1 passager' },
-  { value: 'economy', label: 'Économique', description: 'Berline 4 places' },
-  { value: 'comfort', label: 'Confort', description: 'SUV ou berline confort' },
-  { value: 'xl', label: 'XL', description: 'Van 6+ places' },
-  { value: 'women', label: 'Femmes', description: 'Réservé aux passagères' },
-];
+const CATEGORIES = SIGNUP_VEHICLE_TEXTS.categories;
+
+export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = (
+  ['moto', 'economy', 'comfort', 'xl', 'women'] as const
+).map(value => ({ value, ...CATEGORIES[value] }));
 
 export const DEFAULT_CATEGORY = 'economy';
 
@@ -78,16 +76,9 @@ export function signupFields(f: VehicleForm): DriverSignupFields {
   return fields;
 }
 
-const SIGNUP_REFUSALS = new Map<string, string>([
-  ['already_registered', 'Ce compte est déjà enregistré comme chauffeur.'],
-  ['phone_already_used', 'Ce numéro est déjà associé à un autre chauffeur.'],
-  ['missing_fields', 'Champs obligatoires manquants.'],
-  ['invalid_category', 'Catégorie de véhicule invalide.'],
-  ['platform_not_configured', 'Plateforme non configurée. Contacte le support.'],
-  ['not_authenticated', 'Session expirée. Reconnecte-toi.'],
-]);
+const SIGNUP_REFUSALS = new Map<string, string>(Object.entries(SIGNUP_VEHICLE_TEXTS.refusals));
 
 export function signupRefusalText(msg: unknown): string {
   const code = text(msg);
-  return SIGNUP_REFUSALS.get(code) ?? `Erreur inscription : ${code}`;
+  return SIGNUP_REFUSALS.get(code) ?? SIGNUP_VEHICLE_TEXTS.otherRefusal(code);
 }

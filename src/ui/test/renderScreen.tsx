@@ -1,7 +1,7 @@
 // One way for component tests to draw a screen: inside a real stack navigator (with stand-in
 // screens beneath it, so going back has somewhere to land), under a scripted session, with the
 // safe area known. Platform fakes stay with the tests that need them (jest.mock of a binding).
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -37,6 +37,8 @@ export interface RenderScreenOptions {
   /** Other real screens the test may navigate to. */
   others?: Record<string, ComponentType<any>>;
   auth?: AuthValue;
+  /** Providers the screen needs around the navigation (the alert layer, for one). */
+  wrap?: (tree: ReactElement) => ReactElement;
 }
 
 function standIn(name: string) {
@@ -50,24 +52,33 @@ const Stack = createNativeStackNavigator();
 /** Renders `screen` and hands back the navigation and the session it runs under. */
 export async function renderScreen(
   screen: ComponentType<any>,
-  { name = 'Screen', params, below = [], others = {}, auth = fakeAuth() }: RenderScreenOptions = {},
+  {
+    name = 'Screen',
+    params,
+    below = [],
+    others = {},
+    auth = fakeAuth(),
+    wrap = tree => tree,
+  }: RenderScreenOptions = {},
 ) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const routes = [...below.map(n => ({ name: n })), { name, params }];
   const result = await render(
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {below.map(n => (
-            <Stack.Screen key={n} name={n} component={standIn(n)} />
-          ))}
-          {Object.entries(others).map(([n, c]) => (
-            <Stack.Screen key={n} name={n} component={c} />
-          ))}
-          <Stack.Screen name={name} component={screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthContext.Provider>,
+    wrap(
+      <AuthContext.Provider value={auth}>
+        <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {below.map(n => (
+              <Stack.Screen key={n} name={n} component={standIn(n)} />
+            ))}
+            {Object.entries(others).map(([n, c]) => (
+              <Stack.Screen key={n} name={n} component={c} />
+            ))}
+            <Stack.Screen name={name} component={screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>,
+    ),
   );
   return {
     ...result,

@@ -13,7 +13,6 @@ export const LOGIN_TEXTS = {
   password: 'Mot de passe',
   passwordPlaceholder: 'Votre mot de passe',
   showPassword: 'Afficher le mot de passe',
-  hidePassword: 'Masquer le mot de passe',
   submit: 'Se connecter',
   or: 'ou',
   signup: 'Devenir chauffeur Quilora Taxi',
@@ -62,6 +61,22 @@ export const SIGNUP_VEHICLE_TEXTS = {
   abandonKeep: "Continuer l'inscription",
   abandonQuit: 'Quitter',
   networkError: 'Erreur réseau. Vérifie ta connexion et réessaie.',
+  categories: {
+    moto: { label: 'Moto', description: 'Économique, 1 passager' },
+    economy: { label: 'Économique', description: 'Berline 4 places' },
+    comfort: { label: 'Confort', description: 'SUV ou berline confort' },
+    xl: { label: 'XL', description: 'Van 6+ places' },
+    women: { label: 'Femmes', description: 'Réservé aux passagères' },
+  },
+  refusals: {
+    already_registered: 'Ce compte est déjà enregistré comme chauffeur.',
+    phone_already_used: 'Ce numéro est déjà associé à un autre chauffeur.',
+    missing_fields: 'Champs obligatoires manquants.',
+    invalid_category: 'Catégorie de véhicule invalide.',
+    platform_not_configured: 'Plateforme non configurée. Contacte le support.',
+    not_authenticated: 'Session expirée. Reconnecte-toi.',
+  },
+  otherRefusal: (msg: string) => `Erreur inscription : ${msg}`,
 } as const;
 
 export const KYC_TEXTS = {
@@ -84,4 +99,25 @@ export const KYC_TEXTS = {
   rejectedTitle: 'KYC rejetée',
   rejectedMessage: 'Merci de re-soumettre les documents demandés.',
   note: (note: string) => `📝 ${note}`,
+  docs: {
+    cni_front: { label: 'CNI (recto)', description: 'Photo claire, 4 coins visibles' },
+    cni_back: { label: 'CNI (verso)', description: 'Photo claire, 4 coins visibles' },
+    license: { label: 'Permis de conduire', description: 'Permis B ou supérieur' },
+    vehicle: { label: 'Photo véhicule + plaque', description: 'Plaque lisible de dos ou face' },
+    selfie: { label: 'Selfie', description: 'Visage visible, en lumière naturelle' },
+    insurance: { label: 'Assurance auto', description: "Police d'assurance en cours de validité" },
+    vehicle_registration: { label: 'Carte grise', description: 'Carte grise du véhicule (recto)' },
+  },
+  statuses: {
+    incomplete: 'Incomplet',
+    pending_review: 'En cours de validation',
+    approved: 'Validé ✓',
+    rejected: 'À corriger',
+  },
+  docStates: {
+    approved: 'Validé',
+    rejected: 'Rejeté',
+    pending: 'En attente',
+    missing: 'À soumettre',
+  },
 } as const;

@@ -1,4 +1,4 @@
-// Test helper for the account screens: every text given is on screen, in the order given.
+// Test helper: every text given is on screen, in the order given.
 import { screen } from '@testing-library/react-native';
 
 export function expectTextsInOrder(order: string[]) {

@@ -1,0 +1,91 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
+import { colors, tint } from '../../ui/theme';
+import { KYC_TEXTS as T } from '../../ui/texts';
+import { docLook, type KycDocDefinition } from './rules';
+
+/** One document: icon, label, description, the reviewer's note, and its state badge. */
+export function DocCard({
+  doc,
+  state,
+  note,
+  busy,
+  onPress,
+}: {
+  doc: KycDocDefinition;
+  state: string;
+  note: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const look = docLook(state);
+  const disabled = state === 'approved' || busy;
+  return (
+    // No label of its own: the name is what the card shows (label, description, note, state), so
+    // it always holds the visible text a spoken command would use.
+    <Pressable
+      testID={`kyc-doc-${doc.type}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        // Dimmed by its outline and icon only: its texts keep their contrast.
+        { borderColor: disabled ? tint(look.color, '80') : look.color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.icon, { backgroundColor: tint(look.color) }, disabled && styles.dimmed]}>
+        <Icon glyph={doc.glyph} size={26} color={look.color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{doc.label}</Text>
+        <Text style={styles.description}>{doc.description}</Text>
+        {note !== '' && <Text style={styles.note}>{T.note(note)}</Text>}
+      </View>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.accent}
+          testID={`kyc-uploading-${doc.type}`}
+        />
+      ) : (
+        <View
+          testID={`kyc-state-${doc.type}`}
+          style={[styles.badge, { borderColor: look.color, backgroundColor: tint(look.color) }]}
+        >
+          <Text style={[styles.badgeText, { color: look.color }]}>{look.text}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    backgroundColor: colors.surface,
+  },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  label: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  description: { color: colors.muted, fontSize: 14 },
+  note: { color: colors.accentSoft, fontSize: 14, marginTop: 4 },
+  badge: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12, borderWidth: 1 },
+  badgeText: { fontSize: 13, fontWeight: '800' },
+});

@@ -1,0 +1,116 @@
+// Every text of the catalogue, whatever group it comes from, follows the French typography rules
+// (no-break space before ":" "?" "!" ";", no English words, "vous", accents), except the texts the
+// product's screen definitions give word for word, which are shown exactly as given. Those are
+// listed below one by one, each looked up word for word when it was added.
+import * as catalogue from './index';
+import { checkFrenchText } from '../frenchTypography';
+
+/** Where a text sits in the catalogue ("KYC_TEXTS.docs.selfie.label") and the text itself. */
+interface Entry {
+  path: string;
+  text: string;
+}
+
+/**
+ * The texts of a catalogue value. A function is called with markers "{1}", "{2}"… for its
+ * arguments (with numbers if it cannot take text), so the fixed words around them are checked.
+ */
+function textsOf(value: unknown, path: string): Entry[] {
+  if (typeof value === 'string') return [{ path, text: value }];
+  if (typeof value === 'function') {
+    const markers = Array.from({ length: value.length }, (_, i) => `{${i + 1}}`);
+    let shown: unknown;
+    try {
+      shown = value(...markers);
+    } catch {
+      shown = value(...markers.map((_, i) => i + 1));
+    }
+    return textsOf(shown, path);
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return [];
+  if (Array.isArray(value)) return value.flatMap((v, i) => textsOf(v, `${path}[${i}]`));
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  )
+    return Object.entries(value).flatMap(([k, v]) => textsOf(v, `${path}.${k}`));
+  // A Map, a class instance or undefined would hide its texts from the check.
+  throw new Error(`${path}: a catalogue value is a text, a function giving one, or a plain group`);
+}
+
+const ENTRIES: Entry[] = Object.entries(catalogue).flatMap(([name, v]) => textsOf(v, name));
+
+// Kept as given although they break a rule, by group. Texts with "{1}" are templates as the
+// catalogue renders them.
+const KEPT: readonly string[] = [
+  // common, sign-in and sign-up
+  'Serveur : {1} · Plugin Taxi Corvane',
+  '← Déjà un compte ? Se connecter',
+  'Erreur réseau. Vérifie ta connexion.',
+  'Étape 2/3 · Tes informations véhicule',
+  'Après cette étape, tu devras photographier ta CNI (recto+verso), ton permis de conduire, ton véhicule (avec plaque) et toi-même (selfie). Un administrateur Quilora validera ton dossier.',
+  "Ton compte sera conservé mais tu ne pourras pas conduire tant que tu n'auras pas complété ton inscription. Continuer ?",
+  'Erreur réseau. Vérifie ta connexion et réessaie.',
+  'Plateforme non configurée. Contacte le support.',
+  'Session expirée. Reconnecte-toi.',
+  'Erreur inscription : {1}',
+  // documents
+  'Upload impossible',
+  // earnings and disputes
+  'moyenne pairs : {1}',
+  "Réclamation chauffeur depuis l'écran Gains. Catégorie : {1}.",
+  "Référence : #{1}\n\nUn agent va l'examiner. Suivi dans Profil → Mes réclamations.",
+  'Catégorie : {1}',
+  '— Résolution :',
+  // splash
+  'RIDES',
+];
+
+describe('the text catalogue', () => {
+  test('reads every group: texts, nested groups and templates', () => {
+    const paths = new Set(ENTRIES.map(e => e.path));
+    for (const path of [
+      'COMMON_TEXTS.back',
+      'KYC_TEXTS.docs.selfie.label',
+      'AUTH_TEXTS.footer',
+      'EARNINGS_TEXTS.commission',
+      'SPLASH_TEXTS.features.rides',
+    ])
+      expect(paths).toContain(path);
+    expect(ENTRIES.find(e => e.path === 'AUTH_TEXTS.footer')?.text).toBe(
+      'Serveur : {1} · Plugin Taxi Corvane',
+    );
+  });
+
+  test('our own texts follow the French typography rules', () => {
+    const kept = new Set(KEPT);
+    const broken = ENTRIES.filter(e => !kept.has(e.text)).flatMap(e =>
+      checkFrenchText(e.text).map(i => `${e.path}: ${JSON.stringify(e.text)}: ${i.hint}`),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  test('every kept text is still in the catalogue and still needs keeping', () => {
+    const texts = new Set(ENTRIES.map(e => e.text));
+    expect(KEPT.filter(t => !texts.has(t))).toEqual([]);
+    expect(KEPT.filter(t => checkFrenchText(t).length === 0)).toEqual([]);
+  });
+
+  test('a value that would hide its texts is refused', () => {
+    expect(() => textsOf({ a: new Map([['k', 'Wallet']]) }, 'X')).toThrow('X.a');
+    expect(textsOf({ limit: 500 }, 'X')).toEqual([]);
+  });
+
+  test('a template is checked on its fixed words', () => {
+    const entries = textsOf({ a: { b: (n: string) => `Total : ${n}` }, c: ['Wallet'] }, 'X');
+    expect(entries).toEqual([
+      { path: 'X.a.b', text: 'Total : {1}' },
+      { path: 'X.c[0]', text: 'Wallet' },
+    ]);
+    expect(entries.flatMap(e => checkFrenchText(e.text).map(i => i.rule))).toEqual([
+      'nbsp-before-punctuation',
+      'english-word',
+    ]);
+  });
+});

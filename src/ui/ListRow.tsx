@@ -10,6 +10,8 @@ export function ListRow({
   right,
   onPress,
   accessibilityLabel,
+  danger = false,
+  wrap = false,
   testID,
 }: {
   title: string;
@@ -19,6 +21,10 @@ export function ListRow({
   onPress?: () => void;
   /** What a screen reader says; the title and second line by default. */
   accessibilityLabel?: string;
+  /** A title in red, for an action that cannot be undone (sign-out). */
+  danger?: boolean;
+  /** Lets a long title take a second line instead of being cut. */
+  wrap?: boolean;
   testID?: string;
 }) {
   return (
@@ -32,7 +38,7 @@ export function ListRow({
     >
       {left}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, danger && styles.danger]} numberOfLines={wrap ? 2 : 1}>
           {title}
         </Text>
         {subtitle !== undefined && (
@@ -60,5 +66,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   texts: { flex: 1 },
   title: { color: colors.text, fontSize: fontSize.input, fontWeight: '700' },
+  danger: { color: colors.dangerText },
   subtitle: { color: colors.muted, fontSize: fontSize.small, marginTop: 2 },
 });

@@ -74,7 +74,7 @@ test('shows the balance and the latest operations, asking for twenty rows', asyn
   const texts = (row: (typeof rows)[number]) =>
     within(row)
       .getAllByText(/./)
-      .map(t => t.props.children);
+      .map(t => [t.props.children].flat().join('').trim());
   expect(texts(rows[0])).toEqual([
     'Retrait',
     '05/03 07:04 · WD-000001 → 671234567',

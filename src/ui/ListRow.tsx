@@ -40,10 +40,14 @@ export function ListRow({
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.danger]} numberOfLines={wrap ? 2 : 1}>
           {title}
+          {/* Keeps the title and what is on the right apart in the row's visible text, which
+              the name must contain (checkers join the row's texts without spaces). */}
+          {subtitle !== undefined || right !== undefined ? ' ' : null}
         </Text>
         {subtitle !== undefined && (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
+            {right !== undefined ? ' ' : null}
           </Text>
         )}
       </View>

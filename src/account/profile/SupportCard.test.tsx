@@ -46,3 +46,10 @@ test('without a dialer the driver is told so', async () => {
     'Aucune application téléphone disponible.',
   );
 });
+
+test('"Aide" is a button whose name starts with what it shows', async () => {
+  await render(<SupportCard phone="+237 222 23 10 10" />);
+  expect(
+    screen.getByRole('button', { name: 'Aide, +237 222 23 10 10, appeler le support' }),
+  ).toBeTruthy();
+});

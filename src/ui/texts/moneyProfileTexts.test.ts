@@ -67,10 +67,8 @@ test('every kept text is still one of the screens', () => {
   expect([...KEPT].filter(t => !shown.has(t))).toEqual([]);
 });
 
-test('the new names and labels are French with the no-break space', () => {
-  expect(PROFILE_TEXTS.helpLabel('+237 222 23 10 10')).toBe(
-    'Aide\u00a0: appeler le support au +237 222 23 10 10',
-  );
+test('the names and labels we added are French, with the no-break space', () => {
+
   expect(
     checkFrenchTexts([PREFS_TEXTS.nameLabel, TOPUP_TEXTS.presets, DATE_PICKER_TEXTS.title]),
   ).toEqual([]);

@@ -19,7 +19,8 @@ export const PROFILE_TEXTS = {
   signOutText: 'Confirmer la déconnexion ?',
   cancel: 'Annuler',
   help: '📞  Aide',
-  helpLabel: (phone: string) => `Aide\u00a0: appeler le support au ${phone}`,
+  /** Starts with what the row shows, so that the name holds the visible text. */
+  helpLabel: (phone: string) => `Aide, ${phone}, appeler le support`,
   callFailedTitle: 'Appel impossible',
   callFailedText: 'Aucune application téléphone disponible.',
   version: (version: string, build: number) => `Version ${version} (build ${build})`,

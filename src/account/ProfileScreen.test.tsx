@@ -293,13 +293,13 @@ test('no names anywhere: "Chauffeur" and the initial C', async () => {
   expect(screen.queryByText(/^KYC ·/)).toBeNull();
 });
 
-test('the menu entries are buttons named by their text, with the value beside it', async () => {
+test('the menu entries are buttons named by what they show, the value beside them included', async () => {
   await mount();
   expect(
-    screen.getByRole('button', { name: '💰  Mon portefeuille, 12\u202f500 XAF' }),
+    screen.getByRole('button', { name: /^💰 +Mon portefeuille.*12\s500 XAF/ }),
   ).toBeTruthy();
   expect(
-    screen.getByRole('button', { name: "Vérification d'identité (KYC), Validé" }),
+    screen.getByRole('button', { name: /^Vérification d'identité \(KYC\).*Validé/ }),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
   // Dark text on the accent: white would read at 2.1:1.

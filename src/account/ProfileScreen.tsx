@@ -109,7 +109,6 @@ export default function ProfileScreen() {
         <ListRow
           title={T.wallet}
           onPress={() => navigation.navigate('Wallet')}
-          accessibilityLabel={balance === null ? T.wallet : T.withValue(T.wallet, balance)}
           right={
             <>
               {balance !== null && (
@@ -130,7 +129,6 @@ export default function ProfileScreen() {
         <ListRow
           title={T.kyc}
           onPress={() => navigation.navigate('Kyc')}
-          accessibilityLabel={badge ? T.withValue(T.kyc, badge.label) : T.kyc}
           wrap
           right={
             <>

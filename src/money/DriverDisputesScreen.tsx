@@ -144,23 +144,22 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
   const title = T.card(text(dispute.ride_id), categoryLabel(dispute.category));
   const description = text(dispute.description);
   const opened = T.openedOn(formatDateTimeShort(dispute.created_at));
-  // The name holds every line shown, in order; each line ends with a space so that the card's
-  // visible text (its lines joined) reads as separate words.
+  // Named by what it shows (state, ride and category, description, date), so that the name
+  // holds every visible line.
   return (
     <Pressable
       style={styles.card}
       onPress={() => showDetail(dispute)}
       accessibilityRole="button"
-      accessibilityLabel={[look.label, title, description, opened].filter(Boolean).join(', ')}
       testID={`dispute-${text(dispute.id)}`}
     >
       <View style={[styles.badge, { backgroundColor: look.background }]}>
-        <Text style={[styles.badgeText, { color: look.color }]}>{`${look.label} `}</Text>
+        <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
       </View>
-      <Text style={styles.cardTitle}>{`${title} `}</Text>
+      <Text style={styles.cardTitle}>{title}</Text>
       {description !== '' && (
         <Text style={styles.description} numberOfLines={2}>
-          {`${description} `}
+          {description}
         </Text>
       )}
       <Text style={styles.date}>{opened}</Text>

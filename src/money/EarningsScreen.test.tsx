@@ -331,7 +331,7 @@ describe('ride rows and actions', () => {
     await show();
     await fireEvent.press(
       screen.getByRole('link', {
-        name: /^Rapport du mois \(imprimable\), Ouvre dans le navigateur/,
+        name: /Rapport du mois \(imprimable\).*Ouvre dans le navigateur/,
       }),
     );
     expect(openMock).toHaveBeenCalledWith('http://backend/monthly?year=2026&month=3');

@@ -19,7 +19,10 @@ export function ListRow({
   left?: ReactNode;
   right?: ReactNode;
   onPress?: () => void;
-  /** What a screen reader says; the title and second line by default. */
+  /**
+   * What a screen reader says. Without it the row is named by what it shows, which is what a
+   * pressable row should do: a name that leaves out a visible text fails voice control.
+   */
   accessibilityLabel?: string;
   /** A title in red, for an action that cannot be undone (sign-out). */
   danger?: boolean;
@@ -33,21 +36,17 @@ export function ListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       {left}
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.danger]} numberOfLines={wrap ? 2 : 1}>
           {title}
-          {/* Keeps the title and what is on the right apart in the row's visible text, which
-              the name must contain (checkers join the row's texts without spaces). */}
-          {subtitle !== undefined || right !== undefined ? ' ' : null}
         </Text>
         {subtitle !== undefined && (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
-            {right !== undefined ? ' ' : null}
           </Text>
         )}
       </View>

@@ -47,9 +47,7 @@ test('without a dialer the driver is told so', async () => {
   );
 });
 
-test('"Aide" is a button whose name starts with what it shows', async () => {
+test('"Aide" is a button named by what it shows, the number included', async () => {
   await render(<SupportCard phone="+237 222 23 10 10" />);
-  expect(
-    screen.getByRole('button', { name: 'Aide, +237 222 23 10 10, appeler le support' }),
-  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^📞 +Aide.*\+237 222 23 10 10/ })).toBeTruthy();
 });

@@ -35,7 +35,6 @@ export function SupportCard({ phone = SUPPORT_PHONE }: { phone?: string }) {
         <ListRow
           title={T.help}
           onPress={() => void callSupport(phone)}
-          accessibilityLabel={T.helpLabel(phone)}
           right={
             <>
               <Text style={styles.phone}>{phone}</Text>

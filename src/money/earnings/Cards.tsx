@@ -116,12 +116,11 @@ export function ReportRow({ onPress }: { onPress: () => void }) {
       style={[card.card, styles.report]}
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={`${T.reportTitle}, ${T.reportLine}`}
       testID="monthly-report"
     >
       <Text style={styles.reportEmoji}>📄</Text>
       <View style={card.flex}>
-        <Text style={styles.reportTitle}>{`${T.reportTitle} `}</Text>
+        <Text style={styles.reportTitle}>{T.reportTitle}</Text>
         <Text style={styles.reportLine}>{T.reportLine}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>

@@ -68,7 +68,6 @@ test('every kept text is still one of the screens', () => {
 });
 
 test('the names and labels we added are French, with the no-break space', () => {
-
   expect(
     checkFrenchTexts([PREFS_TEXTS.nameLabel, TOPUP_TEXTS.presets, DATE_PICKER_TEXTS.title]),
   ).toEqual([]);

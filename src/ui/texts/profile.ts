@@ -19,13 +19,9 @@ export const PROFILE_TEXTS = {
   signOutText: 'Confirmer la déconnexion ?',
   cancel: 'Annuler',
   help: '📞  Aide',
-  /** Starts with what the row shows, so that the name holds the visible text. */
-  helpLabel: (phone: string) => `Aide, ${phone}, appeler le support`,
   callFailedTitle: 'Appel impossible',
   callFailedText: 'Aucune application téléphone disponible.',
   version: (version: string, build: number) => `Version ${version} (build ${build})`,
-  /** What a screen reader says for a menu entry with a value beside it. */
-  withValue: (label: string, value: string) => `${label}, ${value}`,
   fallbackName: 'Chauffeur',
   notRated: 'Pas encore noté',
   kycStates: {

@@ -295,9 +295,7 @@ test('no names anywhere: "Chauffeur" and the initial C', async () => {
 
 test('the menu entries are buttons named by what they show, the value beside them included', async () => {
   await mount();
-  expect(
-    screen.getByRole('button', { name: /^💰 +Mon portefeuille.*12\s500 XAF/ }),
-  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^💰 +Mon portefeuille.*12\s500 XAF/ })).toBeTruthy();
   expect(
     screen.getByRole('button', { name: /^Vérification d'identité \(KYC\).*Validé/ }),
   ).toBeTruthy();

@@ -47,6 +47,10 @@ export default tseslint.config(
       'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
       'src/money/earnings/**/*.{ts,tsx}',
       'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
+      // money and profile screens
+      'src/money/**/*.{ts,tsx}',
+      'src/account/{ProfileScreen,DriverPreferencesScreen}.tsx',
+      'src/account/{profile,prefs}/**/*.{ts,tsx}',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {

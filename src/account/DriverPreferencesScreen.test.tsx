@@ -69,13 +69,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const autoSwitch = () => screen.getByTestId('auto-accept-switch');
-const homeSwitch = () => screen.getByTestId('going-home-switch');
-const chip = (km: number) => screen.getByText(`${km} km`);
-const chipSelected = (km: number) =>
-  screen.getByRole('button', { name: `${km} km` }).props.accessibilityState?.selected;
+const autoSwitch = () => screen.getByRole('switch', { name: 'Auto-acceptation' });
+const homeSwitch = () => screen.getByRole('switch', { name: 'Aller à destination' });
+const chip = (km: number) => screen.getByRole('radio', { name: `${km} km` });
+// A radio reports "checked", never "selected" (which the web turns into a forbidden aria-selected).
+const chipSelected = (km: number) => chip(km).props.accessibilityState?.checked;
 const saveButton = () => screen.getByText('Enregistrer ma position actuelle');
-const nameField = () => screen.getByPlaceholderText('Nom (ex: Maison, Bureau)');
+const nameField = () => screen.getByLabelText('Nom de la destination');
 function expectPlace(label: string, coords: string) {
   const place = within(screen.getByTestId('saved-place'));
   expect(place.getByText(label)).toBeTruthy();
@@ -110,7 +110,7 @@ test('shows a spinner, then the stored preferences', async () => {
   );
   await flush();
   expect(screen.getByText('Préférences')).toBeTruthy();
-  expect(autoSwitch().props.value).toBe(true);
+  expect(autoSwitch().props.accessibilityState.checked).toBe(true);
   expect(screen.getByText('Rayon max : 10.0 km')).toBeTruthy();
   expect(chipSelected(10)).toBe(true);
   expect(chipSelected(5)).toBe(false);
@@ -126,8 +126,8 @@ test.each([
 ])('%s leaves the defaults on screen', async (_, arrange) => {
   arrange();
   await mount();
-  expect(autoSwitch().props.value).toBe(false);
-  expect(homeSwitch().props.value).toBe(false);
+  expect(autoSwitch().props.accessibilityState.checked).toBe(false);
+  expect(homeSwitch().props.accessibilityState.checked).toBe(false);
   expect(screen.queryByText(/Rayon max/)).toBeNull();
   expect(screen.getByText('Aucune destination enregistrée')).toBeTruthy();
   expect(
@@ -136,7 +136,7 @@ test.each([
     fontStyle: 'italic',
   });
   // Turned on, the default radius is 5 km.
-  await fireEvent(autoSwitch(), 'valueChange', true);
+  await fireEvent.press(autoSwitch());
   await flush();
   expect(screen.getByText('Rayon max : 5.0 km')).toBeTruthy();
   expect(chipSelected(5)).toBe(true);
@@ -151,12 +151,12 @@ test('a radius outside the choices is shown with one decimal and no chip lit', a
 
 test('switching auto-acceptance off hides the chips and keeps the radius', async () => {
   await mount();
-  await fireEvent(autoSwitch(), 'valueChange', false);
+  await fireEvent.press(autoSwitch());
   await flush();
   expect(m.setDriverPrefs).toHaveBeenLastCalledWith({ auto_accept: false });
   expect(screen.queryByText('Rayon max : 10.0 km')).toBeNull();
   expect(screen.queryByText('10 km')).toBeNull();
-  await fireEvent(autoSwitch(), 'valueChange', true);
+  await fireEvent.press(autoSwitch());
   await flush();
   expect(m.setDriverPrefs).toHaveBeenLastCalledWith({ auto_accept: true });
   expect(screen.getByText('Rayon max : 10.0 km')).toBeTruthy();
@@ -169,8 +169,8 @@ test('while a save runs both switches are disabled and the bar shows; chips stil
   m.setDriverPrefs.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   await fireEvent.press(chip(2));
   await flush();
-  expect(autoSwitch().props.disabled).toBe(true);
-  expect(homeSwitch().props.disabled).toBe(true);
+  expect(autoSwitch().props.accessibilityState.disabled).toBe(true);
+  expect(homeSwitch().props.accessibilityState.disabled).toBe(true);
   expect(screen.getByText('Enregistrement…')).toBeTruthy();
   await fireEvent.press(chip(20));
   await flush();
@@ -183,13 +183,13 @@ test('while a save runs both switches are disabled and the bar shows; chips stil
   // The second save still runs: the bar stays and the switches stay off-limits.
   expect(screen.getByText('Rayon max : 2.0 km')).toBeTruthy();
   expect(screen.getByTestId('prefs-saving')).toBeTruthy();
-  expect(autoSwitch().props.disabled).toBe(true);
+  expect(autoSwitch().props.accessibilityState.disabled).toBe(true);
   await act(async () => second.resolve(true));
   await flush();
   expect(screen.getByText('Rayon max : 20.0 km')).toBeTruthy();
   expect(chipSelected(20)).toBe(true);
   expect(screen.queryByTestId('prefs-saving')).toBeNull();
-  expect(autoSwitch().props.disabled).toBe(false);
+  expect(autoSwitch().props.accessibilityState.disabled).toBe(false);
 });
 
 test('a refused save alerts and keeps the last saved values', async () => {
@@ -205,23 +205,23 @@ test('a refused save alerts and keeps the last saved values', async () => {
 test('a save without an answer shows nothing and changes nothing', async () => {
   await mount();
   m.setDriverPrefs.mockRejectedValueOnce(new Error('Network Error'));
-  await fireEvent(autoSwitch(), 'valueChange', false);
+  await fireEvent.press(autoSwitch());
   await flush();
   expect(alertSpy()).not.toHaveBeenCalled();
-  expect(autoSwitch().props.value).toBe(true);
-  expect(autoSwitch().props.disabled).toBe(false);
+  expect(autoSwitch().props.accessibilityState.checked).toBe(true);
+  expect(autoSwitch().props.accessibilityState.disabled).toBe(false);
 });
 
 test('going-home needs a saved place first; once saved, turning it on is saved', async () => {
   await mount();
-  await fireEvent(homeSwitch(), 'valueChange', true);
+  await fireEvent.press(homeSwitch());
   await flush();
   expect(alertSpy()).toHaveBeenCalledWith(
     'Destination requise',
     "Enregistre d'abord ta destination (ex: maison) avant d'activer ce mode.",
   );
   expect(m.setDriverPrefs).not.toHaveBeenCalled();
-  expect(homeSwitch().props.value).toBe(false);
+  expect(homeSwitch().props.accessibilityState.checked).toBe(false);
 
   await fireEvent.press(saveButton());
   await flush();
@@ -236,12 +236,12 @@ test('going-home needs a saved place first; once saved, turning it on is saved',
   });
   expect(alertSpy()).toHaveBeenLastCalledWith('Position enregistrée', 'Maison\n3.8480, 11.5021');
   expectPlace('Maison', '3.8480, 11.5021');
-  expect(homeSwitch().props.value).toBe(false);
+  expect(homeSwitch().props.accessibilityState.checked).toBe(false);
 
-  await fireEvent(homeSwitch(), 'valueChange', true);
+  await fireEvent.press(homeSwitch());
   await flush();
   expect(m.setDriverPrefs).toHaveBeenLastCalledWith({ going_home_active: true });
-  expect(homeSwitch().props.value).toBe(true);
+  expect(homeSwitch().props.accessibilityState.checked).toBe(true);
 });
 
 test.each([
@@ -312,4 +312,14 @@ test('the back button returns to the previous screen', async () => {
   await fireEvent.press(screen.getByLabelText('Retour'));
   await flush();
   expect(navRef.getCurrentRoute()?.name).toBe('Start');
+});
+
+test('switches and chips are laid out a finger wide; the name field is named, its placeholder kept', async () => {
+  await mount();
+  for (const control of [autoSwitch(), homeSwitch(), chip(1), chip(20)]) {
+    const box = StyleSheet.flatten(control.props.style) as { minHeight?: number };
+    expect(box.minHeight).toBeGreaterThanOrEqual(48);
+  }
+  expect(nameField().props.placeholder).toBe('Nom (ex: Maison, Bureau)');
+  expect(screen.getByRole('button', { name: 'Enregistrer ma position actuelle' })).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { colors } from '../ui/theme';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import ProfileScreen from './ProfileScreen';
@@ -290,6 +291,22 @@ test('no names anywhere: "Chauffeur" and the initial C', async () => {
   expect(screen.getByTestId('profile-initial')).toHaveTextContent('C');
   expect(screen.getByText('Pas encore noté · 0 course')).toBeTruthy();
   expect(screen.queryByText(/^KYC ·/)).toBeNull();
+});
+
+test('the menu entries are buttons named by what they show, the value beside them included', async () => {
+  await mount();
+  expect(screen.getByRole('button', { name: /^💰 +Mon portefeuille.*12\s500 XAF/ })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: /^Vérification d'identité \(KYC\).*Validé/ }),
+  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+  // Dark text on the accent: white would read at 2.1:1.
+  m.getDriverStatus.mockResolvedValue({ success: false, msg: 'not_a_driver' });
+  await refocus();
+  const complete = screen.getByRole('button', { name: 'Compléter mon inscription' });
+  expect(within(complete).getByText('Compléter mon inscription')).toHaveStyle({
+    color: colors.onAccent,
+  });
 });
 
 test.each([

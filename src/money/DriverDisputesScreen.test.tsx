@@ -98,7 +98,7 @@ test.each([
 ])('shows the detail of dispute %i', async (id, title, message) => {
   await show();
   const rideId = DISPUTES.find(d => d.id === id)!.ride_id;
-  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`, Course #${rideId} · `) }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`Course #${rideId} · `) }));
   expect(alertMock).toHaveBeenCalledWith(title, message);
 });
 

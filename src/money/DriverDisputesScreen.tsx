@@ -141,26 +141,28 @@ export default function DriverDisputesScreen() {
 
 function DisputeCard({ dispute }: { dispute: Dispute }) {
   const look = stateLook(dispute.status);
+  const title = T.card(text(dispute.ride_id), categoryLabel(dispute.category));
+  const description = text(dispute.description);
+  const opened = T.openedOn(formatDateTimeShort(dispute.created_at));
+  // Named by what it shows (state, ride and category, description, date), so that the name
+  // holds every visible line.
   return (
     <Pressable
       style={styles.card}
       onPress={() => showDetail(dispute)}
       accessibilityRole="button"
-      accessibilityLabel={`${look.label}, ${T.card(text(dispute.ride_id), categoryLabel(dispute.category))}`}
       testID={`dispute-${text(dispute.id)}`}
     >
       <View style={[styles.badge, { backgroundColor: look.background }]}>
         <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
       </View>
-      <Text style={styles.cardTitle}>
-        {T.card(text(dispute.ride_id), categoryLabel(dispute.category))}
-      </Text>
-      {text(dispute.description) !== '' && (
+      <Text style={styles.cardTitle}>{title}</Text>
+      {description !== '' && (
         <Text style={styles.description} numberOfLines={2}>
-          {text(dispute.description)}
+          {description}
         </Text>
       )}
-      <Text style={styles.date}>{T.openedOn(formatDateTimeShort(dispute.created_at))}</Text>
+      <Text style={styles.date}>{opened}</Text>
     </Pressable>
   );
 }

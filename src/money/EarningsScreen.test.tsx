@@ -329,7 +329,11 @@ describe('ride rows and actions', () => {
 
   it('opens the monthly report of the current month', async () => {
     await show();
-    await fireEvent.press(screen.getByRole('link', { name: 'Rapport du mois (imprimable)' }));
+    await fireEvent.press(
+      screen.getByRole('link', {
+        name: /Rapport du mois \(imprimable\).*Ouvre dans le navigateur/,
+      }),
+    );
     expect(openMock).toHaveBeenCalledWith('http://backend/monthly?year=2026&month=3');
   });
 

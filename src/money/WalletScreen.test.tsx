@@ -1,8 +1,8 @@
-import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
+import { colors } from '../ui/theme';
 import { formatXAF } from './format';
-import { WalletStack, currentRoute, navRef } from './wallet/testNav';
+import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(),
@@ -10,6 +10,12 @@ jest.mock('../session/backend', () => ({
   topupViaMomo: jest.fn(),
   requestWithdrawal: jest.fn(),
 }));
+
+let view: Awaited<ReturnType<typeof openWalletScreen>>;
+async function openAt(route: WalletRoute) {
+  view = await openWalletScreen(route);
+}
+const currentRoute = () => view.currentRoute();
 
 const getBalance = backend.getWalletBalance as jest.Mock;
 const getOps = backend.getWalletTransactions as jest.Mock;
@@ -34,12 +40,12 @@ const op = (id: number, type: string, amount: number, extra: Record<string, unkn
 });
 
 async function openWallet() {
-  await render(<WalletStack start="Wallet" />);
+  await openAt('Wallet');
   await act(async () => {});
 }
 
 const withdrawDisabled = () =>
-  screen.getByTestId('wallet-withdraw').props.accessibilityState?.disabled === true;
+  screen.getByRole('button', { name: 'Retirer' }).props.accessibilityState?.disabled === true;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -68,7 +74,7 @@ test('shows the balance and the latest operations, asking for twenty rows', asyn
   const texts = (row: (typeof rows)[number]) =>
     within(row)
       .getAllByText(/./)
-      .map(t => t.props.children);
+      .map(t => [t.props.children].flat().join('').trim());
   expect(texts(rows[0])).toEqual([
     'Retrait',
     '05/03 07:04 · WD-000001 → 671234567',
@@ -83,7 +89,7 @@ test('shows the balance and the latest operations, asking for twenty rows', asyn
 
 test('shows only a spinner while the first load runs', async () => {
   getBalance.mockReturnValue(new Promise(() => {}));
-  await render(<WalletStack start="Wallet" />);
+  await openAt('Wallet');
   expect(screen.queryByText('Mon portefeuille')).toBeNull();
 });
 
@@ -141,10 +147,10 @@ test('empty list texts; a list of unknown kinds shows no row and not the empty t
 
   getOps.mockResolvedValue({ rows: [op(9, 'mystery', 10)], total: 1 });
   await act(async () => {
-    navRef.navigate('WalletTopup');
+    view.navigation.navigate('WalletTopup');
   });
   await act(async () => {
-    navRef.goBack();
+    view.navigation.goBack();
   });
   expect(screen.getByText('Dernières opérations')).toBeTruthy();
   expect(screen.queryByText('Aucune opération pour le moment.')).toBeNull();
@@ -157,8 +163,8 @@ test('a failed load keeps what is shown, a tap dismisses the error, the next loa
   expect(screen.getAllByTestId('wallet-operation')).toHaveLength(1);
 
   getBalance.mockRejectedValueOnce(new Error('Network Error'));
-  await act(async () => navRef.navigate('WalletTopup'));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.navigate('WalletTopup'));
+  await act(async () => view.navigation.goBack());
   expect(screen.getByTestId('wallet-error')).toHaveTextContent(
     'Erreur réseau. Réessaie plus tard.×',
   );
@@ -168,13 +174,13 @@ test('a failed load keeps what is shown, a tap dismisses the error, the next loa
   expect(screen.queryByTestId('wallet-error')).toBeNull();
 
   getOps.mockRejectedValueOnce(new Error('Network Error'));
-  await act(async () => navRef.navigate('WalletTopup'));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.navigate('WalletTopup'));
+  await act(async () => view.navigation.goBack());
   expect(screen.getByTestId('wallet-error')).toBeTruthy();
 
   getBalance.mockResolvedValue(wallet({ balance: 17500 }));
-  await act(async () => navRef.navigate('WalletTopup'));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.navigate('WalletTopup'));
+  await act(async () => view.navigation.goBack());
   expect(screen.queryByTestId('wallet-error')).toBeNull();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(formatXAF(17500));
 });
@@ -183,11 +189,11 @@ test('a slower earlier load does not overwrite a later one', async () => {
   await openWallet();
   let releaseOld: (w: backend.Wallet) => void = () => {};
   getBalance.mockReturnValueOnce(new Promise(r => (releaseOld = r)));
-  await act(async () => navRef.navigate('WalletTopup'));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.navigate('WalletTopup'));
+  await act(async () => view.navigation.goBack());
   getBalance.mockResolvedValueOnce(wallet({ balance: 9000 }));
-  await act(async () => navRef.navigate('WalletTopup'));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.navigate('WalletTopup'));
+  await act(async () => view.navigation.goBack());
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(formatXAF(9000));
   await act(async () => releaseOld(wallet({ balance: 1 })));
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(formatXAF(9000));
@@ -207,7 +213,7 @@ test('the back button returns to the previous screen; "Retirer" opens the withdr
   await openWallet();
   await fireEvent.press(screen.getByTestId('wallet-withdraw'));
   expect(currentRoute()).toBe('WalletWithdraw');
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.goBack());
   await fireEvent.press(screen.getAllByLabelText('Retour')[0]);
   expect(currentRoute()).toBe('Prev');
 });
@@ -220,10 +226,25 @@ test('on return from the withdrawal screen the operations are reloaded, so one t
   // The backend did carry it out: the next list has it.
   getOps.mockResolvedValue({ rows: [op(31, 'debit_withdraw', 1000)], total: 1 });
   getBalance.mockResolvedValue(wallet({ balance: 11500 }));
-  await act(async () => navRef.goBack());
+  await act(async () => view.navigation.goBack());
   await act(async () => {});
   expect(currentRoute()).toBe('Wallet');
   expect(getOps).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Retrait')).toBeTruthy();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(formatXAF(11500));
+});
+
+test('"Recharger" is dark text on the accent, and the header and buttons are named controls', async () => {
+  await openWallet();
+  const topup = screen.getByRole('button', { name: 'Recharger' });
+  expect(topup).toHaveStyle({ backgroundColor: colors.accent });
+  expect(within(topup).getByText('Recharger')).toHaveStyle({ color: colors.onAccent });
+  expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Mon portefeuille' })).toBeTruthy();
+});
+
+test('an operation row is read as its kind, its date line and its amount', async () => {
+  getOps.mockResolvedValue({ rows: [op(1, 'debit_withdraw', 5000)], total: 1 });
+  await openWallet();
+  expect(screen.getByLabelText(`Retrait, 05/03 07:04, -${formatXAF(5000)}`)).toBeTruthy();
 });

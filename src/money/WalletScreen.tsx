@@ -1,7 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -12,22 +11,28 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../app/navigation';
-import { Icon } from '../app/Icon';
 import {
   getWalletBalance,
   getWalletTransactions,
   type Wallet,
   type WalletTransaction,
 } from '../session/backend';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBox } from '../ui/ErrorBox';
+import { Icon } from '../ui/Icon';
+import { GLYPHS } from '../ui/icons';
+import { ListRow } from '../ui/ListRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { log } from '../ui/logger';
+import { colors, fontSize, radius, spacing, tint } from '../ui/theme';
+import { WALLET_TEXTS as T } from '../ui/texts';
+import { useAlive } from '../ui/useAlive';
 import { formatXAF } from './format';
+import { WALLET_BACK_ID, WALLET_ERROR_ID } from './wallet/FormScreen';
 import { operationDateLine, operationKind } from './wallet/operations';
-import { ErrorBox, WALLET_COLORS as C, WalletHeader } from './wallet/ui';
-import { useAlive } from './useAlive';
 
 const PAGE_SIZE = 20;
-const LOAD_ERROR = 'Erreur réseau. Réessaie plus tard.';
-const GLYPH_TOPUP = 0xe7ed;
-const GLYPH_WITHDRAW = 0xe754;
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
@@ -61,12 +66,13 @@ export default function WalletScreen() {
       ]);
       summary = w;
       rows = page.rows;
-    } catch {
+    } catch (e) {
+      log.warn('Wallet', 'not loaded', e);
       failed = true;
     }
     if (!alive.current || seq !== loadSeq.current) return;
     if (failed) {
-      setError(LOAD_ERROR);
+      setError(T.loadFailed);
     } else {
       setWallet(summary);
       setOperations(rows);
@@ -91,7 +97,7 @@ export default function WalletScreen() {
   if (firstLoad) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator size="large" color={C.amber} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
@@ -109,83 +115,79 @@ export default function WalletScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            tintColor={C.amber}
-            colors={[C.amber]}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
           />
         }
       >
-        <WalletHeader title="Mon portefeuille" onBack={() => navigation.goBack()} />
+        <ScreenHeader
+          title={T.title}
+          onBack={() => navigation.goBack()}
+          backTestID={WALLET_BACK_ID}
+        />
 
         <View style={[styles.card, low && styles.cardLow]} testID="wallet-balance-card">
-          <Text style={styles.caption}>Solde disponible</Text>
+          <Text style={styles.caption}>{T.balanceCaption}</Text>
           <Text style={[styles.balance, low && styles.red]} testID="wallet-balance">
             {formatXAF(balance)}
           </Text>
-          {low && (
-            <Text style={styles.notice}>
-              {`⚠️  Solde bas (seuil : ${formatXAF(threshold)}). Recharge pour continuer à accepter des courses cash.`}
-            </Text>
-          )}
-          {locked && <Text style={styles.notice}>🔒 Wallet verrouillé. Contacte le support.</Text>}
+          {low && <Text style={styles.notice}>{T.lowBalance(formatXAF(threshold))}</Text>}
+          {locked && <Text style={styles.notice}>{T.locked}</Text>}
         </View>
 
-        {error !== null && <ErrorBox text={error} onDismiss={() => setError(null)} />}
+        <ErrorBox message={error} onDismiss={() => setError(null)} testID={WALLET_ERROR_ID} />
 
         <View style={styles.actions}>
-          <Pressable
-            style={({ pressed }) => [styles.action, styles.topup, pressed && styles.pressed]}
+          <Button
+            label={T.topup}
+            glyph={GLYPHS.arrowDown}
             onPress={() => navigation.navigate('WalletTopup')}
-            accessibilityRole="button"
+            style={styles.action}
             testID="wallet-topup"
-          >
-            <Icon glyph={GLYPH_TOPUP} size={22} color="#ffffff" />
-            <Text style={styles.actionText}>Recharger</Text>
-          </Pressable>
-          <Pressable
-            style={({ pressed }) => [
-              styles.action,
-              canWithdraw ? styles.withdraw : styles.disabled,
-              pressed && canWithdraw && styles.pressed,
-            ]}
+          />
+          <Button
+            label={T.withdraw}
+            glyph={GLYPHS.arrowUp}
+            variant="outline"
             onPress={() => navigation.navigate('WalletWithdraw')}
             disabled={!canWithdraw}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canWithdraw }}
+            style={[styles.action, !canWithdraw && styles.greyed]}
             testID="wallet-withdraw"
-          >
-            <Icon glyph={GLYPH_WITHDRAW} size={22} color={canWithdraw ? '#ffffff' : C.muted} />
-            <Text style={[styles.actionText, !canWithdraw && styles.disabledText]}>Retirer</Text>
-          </Pressable>
+          />
         </View>
 
-        <Text style={styles.section}>Dernières opérations</Text>
+        <Text style={styles.section} accessibilityRole="header">
+          {T.operationsTitle}
+        </Text>
         {operations.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>Aucune opération pour le moment.</Text>
-            <Text style={styles.emptyText}>Tes recharges et tes courses apparaîtront ici.</Text>
-          </View>
+          <EmptyState title={T.emptyTitle} text={T.emptyText} />
         ) : (
-          shown.map(({ op, kind }, i) => (
-            <View key={`${String(op.id)}-${i}`} style={styles.row} testID="wallet-operation">
-              <View style={[styles.disc, { backgroundColor: `${kind.color}22` }]}>
-                <Icon glyph={kind.glyph} size={20} color={kind.color} />
-              </View>
-              <View style={styles.rowTexts}>
-                <Text style={styles.rowLabel}>{kind.label}</Text>
-                <Text style={styles.rowDate} numberOfLines={1}>
-                  {operationDateLine(op)}
-                </Text>
-              </View>
-              <Text style={[styles.rowAmount, { color: kind.color }]}>
-                {`${kind.sign}${formatXAF(Math.abs(num(op.amount)))}`}
-              </Text>
-            </View>
-          ))
+          <View style={styles.list}>
+            {shown.map(({ op, kind }, i) => {
+              const date = operationDateLine(op);
+              const amount = `${kind.sign}${formatXAF(Math.abs(num(op.amount)))}`;
+              return (
+                <ListRow
+                  key={`${String(op.id)}-${i}`}
+                  title={kind.label}
+                  subtitle={date}
+                  accessibilityLabel={[kind.label, date, amount].filter(Boolean).join(', ')}
+                  left={
+                    <View style={[styles.disc, { backgroundColor: tint(kind.color, '22') }]}>
+                      <Icon glyph={kind.glyph} size={20} color={kind.color} />
+                    </View>
+                  }
+                  right={<Text style={[styles.amount, { color: kind.color }]}>{amount}</Text>}
+                  testID="wallet-operation"
+                />
+              );
+            })}
+          </View>
         )}
       </ScrollView>
     </View>
@@ -193,55 +195,30 @@ export default function WalletScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: spacing.lg },
   card: {
-    backgroundColor: C.card,
-    borderColor: C.cardBorder,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderWidth: 1.5,
-    borderRadius: 18,
+    borderRadius: radius.xl,
     padding: 20,
     marginTop: 6,
-    marginBottom: 16,
-    gap: 8,
+    marginBottom: spacing.lg,
+    gap: spacing.sm,
   },
-  cardLow: { borderColor: C.red },
-  caption: { color: C.muted, fontSize: 15, fontWeight: '600' },
-  balance: { color: C.text, fontSize: 34, fontWeight: '800' },
-  red: { color: C.red },
-  notice: { color: '#fde68a', fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', gap: 12, marginBottom: 24 },
-  action: {
-    flex: 1,
-    height: 54,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  topup: { backgroundColor: C.amber },
-  withdraw: { backgroundColor: C.blue },
-  disabled: { backgroundColor: C.grey },
-  pressed: { opacity: 0.8 },
-  actionText: { color: '#ffffff', fontSize: 17, fontWeight: '800' },
-  disabledText: { color: C.muted },
-  section: { color: C.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
-  empty: { alignItems: 'center', paddingVertical: 28, gap: 6 },
-  emptyTitle: { color: C.text, fontSize: 16, fontWeight: '700' },
-  emptyText: { color: C.muted, fontSize: 14, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.cardBorder,
-  },
+  cardLow: { borderColor: colors.danger },
+  caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600' },
+  balance: { color: colors.text, fontSize: 34, fontWeight: '800' },
+  red: { color: colors.dangerText },
+  notice: { color: colors.noticeText, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl },
+  action: { flex: 1, minHeight: 54 },
+  greyed: { borderColor: colors.controlOutline },
+  section: { color: colors.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
+  // The rows carry their own side margins.
+  list: { marginHorizontal: -spacing.lg },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  rowTexts: { flex: 1 },
-  rowLabel: { color: C.text, fontSize: 16, fontWeight: '700' },
-  rowDate: { color: C.muted, fontSize: 13, marginTop: 2 },
-  rowAmount: { fontSize: 16, fontWeight: '800' },
+  amount: { fontSize: fontSize.input, fontWeight: '800' },
 });

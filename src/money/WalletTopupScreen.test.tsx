@@ -1,10 +1,9 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { RequestError } from '../session/api';
 import { Alert } from '../app/alerts';
 import { formatAmount, formatXAF } from './format';
-import { WalletStack, currentRoute } from './wallet/testNav';
+import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(async () => null),
@@ -22,17 +21,25 @@ jest.mock('../session/api', () => ({
   },
 }));
 
+let view: Awaited<ReturnType<typeof openWalletScreen>>;
+async function openAt(route: WalletRoute) {
+  view = await openWalletScreen(route);
+}
+const currentRoute = () => view.currentRoute();
+
 const topup = backend.topupViaMomo as jest.Mock;
 let alertSpy: jest.SpyInstance;
 
 async function openTopup() {
-  await render(<WalletStack start="WalletTopup" />);
+  await openAt('WalletTopup');
 }
 
-const submitButton = () => screen.getByTestId('topup-submit');
+const submitButton = () => screen.getByRole('button', { name: 'Initier le paiement' });
+const preset = (amount: number) => screen.getByRole('radio', { name: formatAmount(amount) });
 const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
-const typeAmount = (t: string) => fireEvent.changeText(screen.getByTestId('momo-amount'), t);
-const typePhone = (t: string) => fireEvent.changeText(screen.getByTestId('momo-phone'), t);
+const typeAmount = (t: string) => fireEvent.changeText(screen.getByLabelText('Montant (XAF)'), t);
+const typePhone = (t: string) =>
+  fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), t);
 const summaryValue = (label: string) =>
   screen
     .getByText(label)
@@ -46,8 +53,12 @@ beforeEach(() => {
 test('starts at 5000 with its chip highlighted, nothing loaded, the button disabled', async () => {
   await openTopup();
   expect(screen.getByTestId('momo-amount').props.value).toBe('5000');
-  expect(screen.getByTestId('topup-preset-5000').props.accessibilityState.selected).toBe(true);
-  expect(screen.getByTestId('topup-preset-1000').props.accessibilityState.selected).toBe(false);
+  // The presets are one radio group: the chosen amount is checked, never "selected".
+  expect(screen.getByLabelText('Montants proposés').props.accessibilityRole).toBe('radiogroup');
+  expect(screen.getAllByRole('radio')).toHaveLength(6);
+  expect(preset(5000)).toBeChecked();
+  expect(preset(1000)).not.toBeChecked();
+  expect(preset(5000).props.accessibilityState.selected).toBeUndefined();
   expect(screen.getByText(formatAmount(50000))).toBeTruthy();
   expect(backend.getWalletBalance).not.toHaveBeenCalled();
   expect(summaryValue('Montant')).toBe(`${formatAmount(5000)} XAF`);
@@ -62,7 +73,7 @@ test('a +237 number with spaces is MTN, and the request goes with nine digits an
   await typePhone('+237 67 12 34 56 7');
   expect(screen.getByTestId('momo-hint')).toHaveTextContent('Détecté : MTN MoMo');
   expect(summaryValue('Méthode')).toBe('MTN MoMo');
-  await fireEvent.press(screen.getByTestId('topup-preset-10000'));
+  await fireEvent.press(preset(10000));
   expect(screen.getByTestId('momo-amount').props.value).toBe('10000');
   expect(isDisabled()).toBe(false);
 
@@ -96,7 +107,7 @@ test('the amount keeps digits only; an empty amount shows a dash', async () => {
   await openTopup();
   await typeAmount('1 000');
   expect(screen.getByTestId('momo-amount').props.value).toBe('1000');
-  expect(screen.getByTestId('topup-preset-1000').props.accessibilityState.selected).toBe(true);
+  expect(preset(1000)).toBeChecked();
   await typeAmount('');
   expect(summaryValue('Montant')).toBe('—');
 });

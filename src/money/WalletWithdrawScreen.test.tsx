@@ -1,9 +1,9 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
+import { colors } from '../ui/theme';
 import { formatAmount } from './format';
-import { WalletStack, currentRoute } from './wallet/testNav';
+import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(),
@@ -11,6 +11,12 @@ jest.mock('../session/backend', () => ({
   topupViaMomo: jest.fn(),
   requestWithdrawal: jest.fn(),
 }));
+
+let view: Awaited<ReturnType<typeof openWalletScreen>>;
+async function openAt(route: WalletRoute) {
+  view = await openWalletScreen(route);
+}
+const currentRoute = () => view.currentRoute();
 
 const getBalance = backend.getWalletBalance as jest.Mock;
 const withdraw = backend.requestWithdrawal as jest.Mock;
@@ -27,14 +33,16 @@ const wallet = (balance: number) => ({
 
 async function openWithdraw(balance: number | null = 12500) {
   getBalance.mockResolvedValue(balance === null ? null : wallet(balance));
-  await render(<WalletStack start="WalletWithdraw" />);
+  await openAt('WalletWithdraw');
   await act(async () => {});
 }
 
-const isDisabled = () =>
-  screen.getByTestId('withdraw-submit').props.accessibilityState?.disabled === true;
-const typeAmount = (t: string) => fireEvent.changeText(screen.getByTestId('momo-amount'), t);
-const typePhone = (t: string) => fireEvent.changeText(screen.getByTestId('momo-phone'), t);
+const submitButton = () => screen.getByRole('button', { name: 'Retirer' });
+const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
+const typeAmount = (t: string) =>
+  fireEvent.changeText(screen.getByLabelText('Montant à retirer (XAF)'), t);
+const typePhone = (t: string) =>
+  fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money de destination'), t);
 const INSUFFICIENT = 'Solde insuffisant.';
 const MINIMUM = 'Minimum : 500 XAF.';
 
@@ -105,7 +113,7 @@ test('a negative balance: an empty amount shows no hint, "Tout retirer" fills 0'
 
 test('a failed balance load counts as 0', async () => {
   getBalance.mockRejectedValue(new Error('Network Error'));
-  await render(<WalletStack start="WalletWithdraw" />);
+  await openAt('WalletWithdraw');
   await act(async () => {});
   await typePhone('671234567');
   await typeAmount('1000');
@@ -118,7 +126,7 @@ test('confirms, sends the national number, and "OK" returns', async () => {
   await openWithdraw();
   await typePhone('+237 691 23 45 67');
   await typeAmount('5000');
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   expect(withdraw).not.toHaveBeenCalled();
   const [title, text, buttons] = alertSpy.mock.calls[0];
   expect(title).toBe('Confirmer le retrait');
@@ -145,7 +153,7 @@ test('"Annuler" sends nothing and keeps the form', async () => {
   await openWithdraw();
   await typePhone('671234567');
   await typeAmount('5000');
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   const cancel = alertSpy.mock.calls[0][2][0];
   cancel.onPress?.();
   expect(withdraw).not.toHaveBeenCalled();
@@ -174,7 +182,7 @@ test.each([
   await openWithdraw();
   await typePhone('671234567');
   await typeAmount('5000');
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   await confirm();
   expect(screen.getByTestId('wallet-error')).toHaveTextContent(
     new RegExp(`^${text.replace('.', '\\.')}`),
@@ -191,10 +199,10 @@ test('one withdrawal in flight: the button is inert until the answer', async () 
   await openWithdraw();
   await typePhone('671234567');
   await typeAmount('5000');
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   await confirm();
   expect(isDisabled()).toBe(true);
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   expect(alertSpy).toHaveBeenCalledTimes(1);
   // a second dialog confirmed late must not send a second request either
   await confirm();
@@ -210,8 +218,18 @@ test('the values confirmed are the ones sent', async () => {
   await openWithdraw();
   await typePhone('671234567');
   await typeAmount('5000');
-  await fireEvent.press(screen.getByTestId('withdraw-submit'));
+  await fireEvent.press(submitButton());
   await typeAmount('6000');
   await confirm();
   expect(withdraw).toHaveBeenCalledWith(5000, '671234567');
+});
+
+test('"Retirer" is dark text on the accent; "Tout retirer" is a button a finger can hit', async () => {
+  await openWithdraw();
+  await typePhone('671234567');
+  await typeAmount('5000');
+  expect(submitButton()).toHaveStyle({ backgroundColor: colors.accent });
+  expect(within(submitButton()).getByText('Retirer')).toHaveStyle({ color: colors.onAccent });
+  const all = screen.getByRole('button', { name: `Tout retirer (${formatAmount(12500)})` });
+  expect(all).toHaveStyle({ minHeight: 48 });
 });

@@ -1,24 +1,29 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Alert } from '../app/alerts';
 import { getWalletBalance, requestWithdrawal } from '../session/backend';
+import { Button } from '../ui/Button';
+import { ErrorBox } from '../ui/ErrorBox';
+import { useBusy } from '../ui/busy';
+import { log } from '../ui/logger';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { WALLET_TEXTS, WITHDRAW_TEXTS as T } from '../ui/texts';
 import { formatAmount } from './format';
+import { WALLET_ERROR_ID, WalletFormScreen } from './wallet/FormScreen';
 import {
   AmountField,
+  Caption,
+  DISABLED_OPACITY,
   OperatorHint,
   PhoneField,
-  SubmitButton,
   amountValue,
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
-import { CHECK_OPERATIONS_HINT, ErrorBox, WALLET_COLORS as C, WalletFormScreen } from './wallet/ui';
 
 export const WITHDRAW_MIN = 500;
 export const WITHDRAW_MAX = 500000;
-const REFUSED = 'Échec du retrait. Vérifie ton solde et le numéro.';
-const NETWORK_ERROR = 'Erreur réseau. Réessaie.';
 
 // The available balance keeps its fraction (up to three decimals), unlike the other XAF amounts.
 const exactGrouping = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
@@ -34,13 +39,10 @@ export default function WalletWithdrawScreen() {
   const [loading, setLoading] = useState(true);
   const [amountText, setAmountText] = useState('');
   const [phoneText, setPhoneText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const alive = useRef(true);
+  const { busy, run, alive } = useBusy();
 
   useEffect(() => {
-    alive.current = true;
     // Once per visit: the wallet screen reloads on return, this one does not.
     getWalletBalance().then(
       w => {
@@ -48,119 +50,102 @@ export default function WalletWithdrawScreen() {
         setBalance(balanceOf(w?.balance));
         setLoading(false);
       },
-      () => {
+      e => {
+        // The balance counts as 0, so the form cannot be sent.
+        log.warn('Withdraw', 'balance not loaded', e);
         if (alive.current) setLoading(false);
       },
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const amount = amountValue(amountText);
   const number = readMomoNumber(phoneText);
   const valid =
     number.complete && amount >= WITHDRAW_MIN && amount <= balance && amount <= WITHDRAW_MAX;
 
-  const send = async (sum: number, national: string) => {
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await requestWithdrawal(sum, national);
-      if (!alive.current) return;
-      if (answer?.success === true) {
-        Alert.alert(
-          'Retrait initié',
-          `${formatAmount(sum)} XAF en cours de transfert vers ${national}. Tu recevras une notification de l'opérateur.`,
-          [{ text: 'OK', onPress: () => navigation.goBack() }],
-        );
-      } else {
-        setError(answer?.message || REFUSED);
-      }
-    } catch {
-      if (alive.current) setError(NETWORK_ERROR);
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+  const send = (sum: number, national: string) =>
+    run(
+      async () => {
+        setError(null);
+        const answer = await requestWithdrawal(sum, national);
+        if (!alive.current) return;
+        if (answer?.success === true) {
+          Alert.alert(T.sentTitle, T.sentText(formatAmount(sum), national), [
+            { text: T.ok, onPress: () => navigation.goBack() },
+          ]);
+        } else {
+          setError(answer?.message || T.refused);
+        }
+      },
+      e => {
+        log.warn('Withdraw', 'request failed', e);
+        setError(T.networkError);
+      },
+    );
 
   const submit = () => {
-    if (!valid || running.current) return;
+    if (!valid || busy) return;
     // The values confirmed are the ones sent, whatever is typed while the dialog is open.
     const sum = amount;
     const national = number.national;
-    Alert.alert(
-      'Confirmer le retrait',
-      `Retirer ${formatAmount(sum)} XAF vers ${national} (${number.label}) ?\n\nTon solde sera débité immédiatement.`,
-      [
-        { text: 'Annuler', style: 'cancel' },
-        {
-          text: 'Confirmer',
-          style: 'destructive',
-          onPress: () => {
-            if (!running.current) void send(sum, national);
-          },
-        },
-      ],
-    );
+    Alert.alert(T.confirmTitle, T.confirmText(formatAmount(sum), national, number.label), [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.confirm, style: 'destructive', onPress: () => void send(sum, national) },
+    ]);
   };
 
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator size="large" color={C.amber} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
 
-  const disabled = !valid || busy;
+  const balanceText = exactGrouping.format(balance);
 
   return (
-    <WalletFormScreen title="Retirer mon solde" onBack={() => navigation.goBack()}>
+    <WalletFormScreen title={T.title} onBack={() => navigation.goBack()}>
       <View style={styles.card}>
-        <Text style={styles.cardCaption}>Solde disponible</Text>
+        <Text style={styles.cardCaption}>{T.balanceCaption}</Text>
         <Text style={styles.cardBalance} testID="withdraw-balance">
-          {`${exactGrouping.format(balance)} XAF`}
+          {`${balanceText} XAF`}
         </Text>
       </View>
 
-      {error !== null && (
-        <ErrorBox
-          text={error}
-          // Without an answer the request may still have been carried out.
-          hint={error === NETWORK_ERROR ? CHECK_OPERATIONS_HINT : undefined}
-          onDismiss={() => setError(null)}
-        />
-      )}
+      <ErrorBox
+        message={error}
+        // Without an answer the request may still have been carried out.
+        hint={error === T.networkError ? WALLET_TEXTS.checkOperations : undefined}
+        onDismiss={() => setError(null)}
+        testID={WALLET_ERROR_ID}
+      />
 
-      <Text style={formStyles.caption}>Montant à retirer (XAF)</Text>
+      <Caption text={T.amountCaption} />
       <AmountField
         value={amountText}
-        placeholder="0"
+        label={T.amountCaption}
+        placeholder={T.amountPlaceholder}
         onChange={digits => {
           setAmountText(digits);
           setError(null);
         }}
       />
-      <Pressable
+      <Button
+        label={T.all(balanceText)}
+        variant="ghost"
+        size="md"
         onPress={() => setAmountText(String(Math.max(0, Math.floor(balance))))}
         style={styles.all}
-        hitSlop={8}
-        accessibilityRole="button"
         testID="withdraw-all"
-      >
-        <Text style={styles.allText}>{`Tout retirer (${exactGrouping.format(balance)})`}</Text>
-      </Pressable>
-      {amount > 0 && amount > balance && <Text style={formStyles.warn}>Solde insuffisant.</Text>}
-      {amount > 0 && amount < WITHDRAW_MIN && (
-        <Text style={formStyles.warn}>Minimum : 500 XAF.</Text>
-      )}
+      />
+      {amount > 0 && amount > balance && <Text style={formStyles.warn}>{T.insufficient}</Text>}
+      {amount > 0 && amount < WITHDRAW_MIN && <Text style={formStyles.warn}>{T.minimum}</Text>}
 
-      <Text style={[formStyles.caption, styles.spaced]}>Numéro Mobile Money de destination</Text>
+      <Caption text={T.phoneCaption} spaced />
       <PhoneField
         value={phoneText}
+        label={T.phoneCaption}
         onChange={t => {
           setPhoneText(t);
           setError(null);
@@ -168,40 +153,37 @@ export default function WalletWithdrawScreen() {
       />
       <OperatorHint number={number} />
 
-      <SubmitButton
-        label="Retirer"
+      <Button
+        label={T.submit}
         onPress={submit}
-        disabled={disabled}
+        disabled={!valid || busy}
         busy={busy}
-        style={styles.submitGap}
+        disabledOpacity={DISABLED_OPACITY}
+        style={[formStyles.submit, styles.submit]}
         testID="withdraw-submit"
       />
 
-      <Text style={formStyles.footnote}>
-        Le solde est débité immédiatement. En cas d&apos;échec côté opérateur, ton wallet est
-        automatiquement remboursé.
-      </Text>
+      <Text style={formStyles.footnote}>{T.footnote}</Text>
     </WalletFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: C.card,
-    borderColor: C.cardBorder,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderWidth: 1.5,
-    borderRadius: 18,
+    borderRadius: radius.xl,
     padding: 20,
     marginTop: 6,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
     gap: 6,
   },
-  cardCaption: { color: C.muted, fontSize: 15, fontWeight: '600' },
-  cardBalance: { color: C.text, fontSize: 32, fontWeight: '800' },
-  all: { alignSelf: 'flex-end', paddingVertical: 8 },
-  allText: { color: C.amber, fontSize: 15, fontWeight: '700' },
-  spaced: { marginTop: 18 },
-  submitGap: { marginTop: 22 },
+  cardCaption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600' },
+  cardBalance: { color: colors.text, fontSize: 32, fontWeight: '800' },
+  // Right-aligned, flush with the field's edge.
+  all: { alignSelf: 'flex-end', marginTop: spacing.xs, paddingHorizontal: spacing.sm },
+  submit: { minHeight: 56 },
 });

@@ -1,6 +1,11 @@
 import { createElement as h, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { log } from '../ui/logger';
+import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
+import { DATE_PICKER_TEXTS as T } from '../ui/texts';
 import type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
+import { hideBehind } from './hideBehind';
 
 export type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
 
@@ -22,10 +27,12 @@ function supportsDateInput(): boolean {
   return input.type === 'date';
 }
 
-// Browser: an <input type=date> in a small sheet, with the browser's own calendar behind it.
+// Browser: an <input type=date> in a small sheet, with the browser's own calendar behind it. The
+// sheet is a dialog named by its title; what lies behind it is hidden while it shows.
 function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerProps) {
   const [text, setText] = useState(isoDay(value));
   const input = useRef<HTMLInputElement | null>(null);
+  const sheet = useRef<unknown>(null);
   const answered = useRef(false);
   const answer = (date: Date | null) => {
     if (answered.current) return;
@@ -33,11 +40,14 @@ function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerPro
     onAnswer(date);
   };
   useEffect(() => {
+    const shown = hideBehind(sheet.current);
     try {
       input.current?.showPicker();
-    } catch {
+    } catch (e) {
       // needs a fresh user gesture in some browsers; the field stays there to click
+      log.warn('DatePicker', 'calendar not opened', e);
     }
+    return shown;
   }, []);
   const chosen = readDay(text);
   const inRange =
@@ -46,17 +56,30 @@ function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerPro
     (!maximumDate || isoDay(chosen) <= isoDay(maximumDate));
   return h(
     Modal,
-    { transparent: true, visible: true, onRequestClose: () => answer(null) },
+    {
+      transparent: true,
+      visible: true,
+      onRequestClose: () => answer(null),
+      'aria-labelledby': TITLE_ID,
+    },
     h(
       Pressable,
       { style: styles.backdrop, onPress: () => answer(null), accessible: false },
       h(
         Pressable,
-        { style: styles.sheet, onPress: () => {}, accessible: false },
+        {
+          ref: (node: unknown) => {
+            sheet.current = node;
+          },
+          style: styles.sheet,
+          onPress: () => {},
+          accessible: false,
+        },
+        h(Text, { nativeID: TITLE_ID, role: 'heading', style: styles.title }, T.title),
         h('input', {
           ref: input,
           type: 'date',
-          'aria-label': 'Date',
+          'aria-label': T.field,
           'data-testid': 'date-picker-input',
           value: text,
           min: minimumDate ? isoDay(minimumDate) : undefined,
@@ -67,41 +90,42 @@ function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerPro
         h(
           View,
           { style: styles.row },
-          h(
-            Pressable,
-            { style: styles.button, onPress: () => answer(null), accessibilityRole: 'button' },
-            h(Text, { style: styles.cancel }, 'Annuler'),
-          ),
-          h(
-            Pressable,
-            {
-              style: [styles.button, styles.ok, !inRange && styles.disabled],
-              disabled: !inRange,
-              onPress: () => answer(chosen),
-              accessibilityRole: 'button',
-            },
-            h(Text, { style: styles.okText }, 'OK'),
-          ),
+          h(Button, {
+            label: T.cancel,
+            variant: 'outline',
+            onPress: () => answer(null),
+            style: styles.button,
+          }),
+          h(Button, {
+            label: T.ok,
+            disabled: !inRange,
+            disabledOpacity: 0.4,
+            onPress: () => answer(chosen),
+            style: styles.button,
+          }),
         ),
       ),
     ),
   );
 }
 
+const TITLE_ID = 'date-picker-title';
+
 const inputStyle = {
   fontSize: 20,
+  minHeight: MIN_TOUCH,
   padding: 12,
   borderRadius: 12,
-  border: '1px solid #334155',
-  background: '#0f172a',
-  color: '#f8fafc',
+  border: `1px solid ${colors.controlOutline}`,
+  background: colors.bg,
+  color: colors.text,
   colorScheme: 'dark',
 };
 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(2, 6, 23, 0.7)',
+    backgroundColor: colors.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -109,26 +133,16 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#111c33',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 20,
     gap: 16,
     borderWidth: 1,
-    borderColor: '#1e293b',
+    borderColor: colors.border,
   },
+  title: { color: colors.text, fontSize: fontSize.large, fontWeight: '800' },
   row: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1e293b',
-  },
-  ok: { backgroundColor: '#f59e0b' },
-  disabled: { opacity: 0.4 },
-  cancel: { color: '#e2e8f0', fontSize: 17, fontWeight: '700' },
-  okText: { color: '#0f172a', fontSize: 17, fontWeight: '800' },
+  button: { flex: 1 },
 });
 
 export const datePicker = {

@@ -1,16 +1,19 @@
 // Top-up and withdrawal over the real request channel against a recording server: a request whose
 // answer never comes is sent once, and the screen says to check the operations before trying again.
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../session/api';
 import { tokenStorage } from '../session/tokenStorage';
 import { startRecordingServer, until, type RecordingServer } from '../session/test/recordingServer';
 import { Alert } from '../app/alerts';
-import { WalletStack, type WalletRoute } from './wallet/testNav';
+import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: require('../session/test/memorySecureStore').memoryStore,
 }));
+
+async function openAt(route: WalletRoute) {
+  await openWalletScreen(route);
+}
 
 let server: RecordingServer;
 const taskOf = (i: number) => server.requests[i]?.form.find(([k]) => k === 'task')?.[1];
@@ -50,7 +53,7 @@ test.each<[WalletRoute, string, string, string]>([
   async (route, submit, task, failure) => {
     server.reply = req =>
       /task=balance/.test(req.queryText) ? { json: { success: true, balance: 20000 } } : 'hang';
-    await render(<WalletStack start={route} />);
+    await openAt(route);
     if (route === 'WalletWithdraw') {
       await settle(() => screen.queryByTestId('momo-amount') !== null);
     }
@@ -74,7 +77,7 @@ test.each<[WalletRoute, string, string, string]>([
 
 test('a refusal answered by the backend shows its text without the hint', async () => {
   server.reply = () => ({ json: { success: false, message: 'Numéro Mobile Money invalide.' } });
-  await render(<WalletStack start="WalletTopup" />);
+  await openAt('WalletTopup');
   await fireEvent.changeText(screen.getByTestId('momo-phone'), '671234567');
   await fireEvent.press(screen.getByTestId('topup-submit'));
   await settle(() => screen.queryByTestId('wallet-error') !== null);

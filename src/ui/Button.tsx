@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Icon } from './Icon';
 import { MIN_TOUCH, colors, fontSize, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'link';
@@ -23,6 +24,10 @@ export interface ButtonProps {
   busy?: boolean;
   /** "link" for a control that leaves the screen or switches step. */
   role?: 'button' | 'link';
+  /** A glyph of GLYPHS drawn before the label, in the label's colour. */
+  glyph?: number;
+  /** How faded it is drawn while disabled; half by default. */
+  disabledOpacity?: number;
   accessibilityHint?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -37,6 +42,8 @@ export function Button({
   disabled = false,
   busy = false,
   role = 'button',
+  glyph,
+  disabledOpacity,
   accessibilityHint,
   testID,
   style,
@@ -57,15 +64,19 @@ export function Button({
         look.box,
         style,
         pressed && !disabled && styles.pressed,
-        disabled && styles.disabled,
+        disabled &&
+          (disabledOpacity === undefined ? styles.disabled : { opacity: disabledOpacity }),
       ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={look.spinner} />
       ) : (
-        <Text style={[styles.label, size === 'lg' ? styles.labelLg : styles.labelMd, look.text]}>
-          {label}
-        </Text>
+        <>
+          {glyph !== undefined && <Icon glyph={glyph} size={20} color={look.text.color} />}
+          <Text style={[styles.label, size === 'lg' ? styles.labelLg : styles.labelMd, look.text]}>
+            {label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
@@ -78,13 +89,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
+    flexDirection: 'row',
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
   md: { minHeight: MIN_TOUCH },
   lg: { minHeight: 52 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  label: { fontWeight: '700', textAlign: 'center' },
+  label: { fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   labelMd: { fontSize: fontSize.body },
   labelLg: { fontSize: fontSize.input },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from './theme';
 import { COMMON_TEXTS } from './texts/common';
 
@@ -9,10 +9,13 @@ import { COMMON_TEXTS } from './texts/common';
  */
 export function ErrorBox({
   message,
+  hint,
   onDismiss,
   testID,
 }: {
   message: string | null;
+  /** A second line under the message, in the notice colour. */
+  hint?: string;
   onDismiss: () => void;
   testID?: string;
 }) {
@@ -26,7 +29,14 @@ export function ErrorBox({
       accessibilityHint={COMMON_TEXTS.dismissHint}
       testID={testID}
     >
-      <Text style={styles.text}>{message}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.text}>{message}</Text>
+        {hint ? (
+          <Text style={styles.hint} testID={testID ? `${testID}-hint` : undefined}>
+            {hint}
+          </Text>
+        ) : null}
+      </View>
       <Text style={styles.close} aria-hidden importantForAccessibility="no">
         ×
       </Text>
@@ -48,6 +58,8 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     marginBottom: spacing.lg,
   },
-  text: { flex: 1, color: colors.errorText, fontSize: 14, lineHeight: 19 },
+  texts: { flex: 1, gap: spacing.xs },
+  text: { color: colors.errorText, fontSize: 14, lineHeight: 19 },
+  hint: { color: colors.noticeText, fontSize: 14, lineHeight: 19, fontWeight: '600' },
   close: { color: colors.errorText, fontSize: 20, marginLeft: 10, lineHeight: 20 },
 });

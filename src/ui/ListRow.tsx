@@ -10,6 +10,8 @@ export function ListRow({
   right,
   onPress,
   accessibilityLabel,
+  danger = false,
+  wrap = false,
   testID,
 }: {
   title: string;
@@ -18,10 +20,14 @@ export function ListRow({
   right?: ReactNode;
   onPress?: () => void;
   /**
-   * What a screen reader says. By default what the row shows (title, second line, the sides), which
-   * keeps the visible text inside the name; a label given here must hold it too.
+   * What a screen reader says. Without it the row is named by what it shows, which is what a
+   * pressable row should do: a name that leaves out a visible text fails voice control.
    */
   accessibilityLabel?: string;
+  /** A title in red, for an action that cannot be undone (sign-out). */
+  danger?: boolean;
+  /** Lets a long title take a second line instead of being cut. */
+  wrap?: boolean;
   testID?: string;
 }) {
   return (
@@ -35,7 +41,7 @@ export function ListRow({
     >
       {left}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, danger && styles.danger]} numberOfLines={wrap ? 2 : 1}>
           {title}
         </Text>
         {subtitle !== undefined && (
@@ -63,5 +69,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   texts: { flex: 1 },
   title: { color: colors.text, fontSize: fontSize.input, fontWeight: '700' },
+  danger: { color: colors.dangerText },
   subtitle: { color: colors.muted, fontSize: fontSize.small, marginTop: 2 },
 });

@@ -44,6 +44,22 @@ export const colors = {
   textShadow: 'rgba(0, 0, 0, 0.8)',
   dotOverPicture: 'rgba(255, 255, 255, 0.3)',
   footerOverPicture: '#94a3b8',
+
+  // --- money and profile screens (wallet, top-up, withdrawal, profile, preferences) ---
+  /** Amber notice text (low balance, "check your operations", incomplete signup) on dark cards. */
+  noticeText: '#fde68a',
+  /** Credits drawn in blue on the wallet (bonus, adjustment): #3b82f6 reads 3.98:1 on a card. */
+  creditBlue: '#60a5fa',
+  /** Debits drawn in red on the wallet: #ef4444 reads 3.9:1 on a card. */
+  debitRed: '#f87171',
+  /** Outline of inputs, unchosen chips and the switch track when off: 3:1 or more on the cards. */
+  controlOutline: '#64748b',
+  /** The band over the vehicle photo on the profile. */
+  photoBand: 'rgba(2, 6, 23, 0.62)',
+  warningBg: 'rgba(245, 158, 11, 0.12)',
+  warningBorder: 'rgba(245, 158, 11, 0.55)',
+  /** Behind a dialog of the money screens. */
+  dialogVeil: 'rgba(2, 6, 23, 0.7)',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -60,6 +76,15 @@ export const badgePairs = {
   green: { color: '#86efac', background: '#052e16' },
   red: { color: '#fca5a5', background: '#450a0a' },
   neutral: { color: '#cbd5e1', background: '#1e293b' },
+} as const satisfies Record<string, BadgePair>;
+
+// --- money and profile screens ---
+/** The KYC badge of the profile: light background, dark text of the state's hue. */
+export const kycBadgePairs = {
+  green: { color: '#166534', background: '#dcfce7' },
+  amber: { color: '#92400e', background: '#fef3c7' },
+  grey: { color: '#374151', background: '#e5e7eb' },
+  red: { color: '#991b1b', background: '#fee2e2' },
 } as const satisfies Record<string, BadgePair>;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

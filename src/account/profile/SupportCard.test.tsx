@@ -46,3 +46,8 @@ test('without a dialer the driver is told so', async () => {
     'Aucune application téléphone disponible.',
   );
 });
+
+test('"Aide" is a button named by what it shows, the number included', async () => {
+  await render(<SupportCard phone="+237 222 23 10 10" />);
+  expect(screen.getByRole('button', { name: /^📞 +Aide.*\+237 222 23 10 10/ })).toBeTruthy();
+});

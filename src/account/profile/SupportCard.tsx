@@ -1,23 +1,29 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Alert } from '../../app/alerts';
 import { APP_VERSION, APP_VERSION_CODE } from '../../app/version';
 import { linking, telUrl } from '../../platform/linking';
 import { SUPPORT_PHONE } from '../../platform/settings';
+import { ListRow } from '../../ui/ListRow';
+import { log } from '../../ui/logger';
+import { colors, fontSize } from '../../ui/theme';
+import { PROFILE_TEXTS as T } from '../../ui/texts';
+import { cardStyle } from './ProfileParts';
 
 /** "Version 0.1.0 (build 100)" */
 export function versionText(
   version: string = APP_VERSION,
   build: number = APP_VERSION_CODE,
 ): string {
-  return `Version ${version} (build ${build})`;
+  return T.version(version, build);
 }
 
 async function callSupport(phone: string) {
   try {
     await linking.openURL(telUrl(phone));
-  } catch {
-    Alert.alert('Appel impossible', 'Aucune application téléphone disponible.');
+  } catch (e) {
+    log.warn('Profile', 'dialer not opened', e);
+    Alert.alert(T.callFailedTitle, T.callFailedText);
   }
 }
 
@@ -25,18 +31,24 @@ async function callSupport(phone: string) {
 export function SupportCard({ phone = SUPPORT_PHONE }: { phone?: string }) {
   return (
     <>
-      <View style={styles.card}>
-        <Pressable
+      <View style={[cardStyle, styles.card]}>
+        <ListRow
+          title={T.help}
           onPress={() => void callSupport(phone)}
-          accessibilityRole="button"
-          accessibilityLabel={`Aide : appeler le support au ${phone}`}
+          right={
+            <>
+              <Text style={styles.phone}>{phone}</Text>
+              <Text
+                style={styles.chevron}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              >
+                ›
+              </Text>
+            </>
+          }
           testID="profile-help"
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>📞 Aide</Text>
-          <Text style={styles.phone}>{phone}</Text>
-          <Text style={styles.chevron}>›</Text>
-        </Pressable>
+        />
       </View>
       <Text style={styles.version} testID="profile-version">
         {versionText()}
@@ -46,25 +58,8 @@ export function SupportCard({ phone = SUPPORT_PHONE }: { phone?: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#111c33',
-    borderColor: '#1e293b',
-    borderWidth: 1,
-    borderRadius: 14,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 10,
-  },
-  label: { color: '#f8fafc', fontSize: 16, flex: 1 },
-  phone: { color: '#f59e0b', fontSize: 15, fontWeight: '700' },
-  chevron: { color: '#94a3b8', fontSize: 22, lineHeight: 22 },
-  pressed: { opacity: 0.7 },
-  version: { color: '#64748b', fontSize: 13, textAlign: 'center', marginBottom: 8 },
+  card: { marginBottom: 12 },
+  phone: { color: colors.accent, fontSize: fontSize.body, fontWeight: '700' },
+  chevron: { color: colors.muted, fontSize: 22, lineHeight: 22 },
+  version: { color: colors.muted, fontSize: fontSize.small, textAlign: 'center', marginBottom: 8 },
 });

@@ -2,6 +2,8 @@
 import { httpBase } from '../../platform/hostRules';
 import { formatAmount } from '../../money/format';
 import type { DriverProfile } from '../../session/backend';
+import { kycBadgePairs, type BadgePair } from '../../ui/theme';
+import { PROFILE_TEXTS } from '../../ui/texts';
 
 export interface SessionNames {
   firstName?: string;
@@ -9,25 +11,17 @@ export interface SessionNames {
   userId?: number | null;
 }
 
-export interface Tone {
-  bg: string;
-  fg: string;
-}
+const K = PROFILE_TEXTS.kycStates;
 
-export const KYC_BADGES: Record<string, { label: string; tone: Tone }> = {
-  approved: { label: 'Validé', tone: { bg: '#dcfce7', fg: '#166534' } },
-  pending_review: { label: 'En attente', tone: { bg: '#fef3c7', fg: '#92400e' } },
-  incomplete: { label: 'Incomplet', tone: { bg: '#e5e7eb', fg: '#374151' } },
-  rejected: { label: 'Rejeté', tone: { bg: '#fee2e2', fg: '#991b1b' } },
+/** A KYC state's badge: light background, dark text. */
+export const KYC_BADGES: Record<string, { label: string; tone: BadgePair }> = {
+  approved: { label: K.approved, tone: kycBadgePairs.green },
+  pending_review: { label: K.pending_review, tone: kycBadgePairs.amber },
+  incomplete: { label: K.incomplete, tone: kycBadgePairs.grey },
+  rejected: { label: K.rejected, tone: kycBadgePairs.red },
 };
 
-export const CATEGORY_LABELS: Record<string, string> = {
-  moto: 'Moto',
-  economy: 'Économique',
-  comfort: 'Confort',
-  xl: 'XL',
-  women: 'Réservé femmes',
-};
+export const CATEGORY_LABELS: Record<string, string> = PROFILE_TEXTS.categories;
 
 const has = (table: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(table, key);
@@ -46,7 +40,7 @@ export function displayName(profile: DriverProfile | null, user: SessionNames | 
   return (
     joinNames(profile?.first_name, profile?.last_name) ||
     joinNames(user?.firstName, user?.lastName) ||
-    'Chauffeur'
+    PROFILE_TEXTS.fallbackName
   );
 }
 
@@ -112,7 +106,7 @@ export function noteText(profile: DriverProfile | null): string | null {
   const rating = ratingText(profile?.rating_avg);
   const rides = rideCountText(profile?.total_rides);
   if (rating && rides) return `${rating} · ${rides}`;
-  if (rides) return `Pas encore noté · ${rides}`;
+  if (rides) return `${PROFILE_TEXTS.notRated} · ${rides}`;
   return null;
 }
 

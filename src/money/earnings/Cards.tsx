@@ -116,8 +116,6 @@ export function ReportRow({ onPress }: { onPress: () => void }) {
       style={[card.card, styles.report]}
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={T.reportTitle}
-      accessibilityHint={T.reportLine}
       testID="monthly-report"
     >
       <Text style={styles.reportEmoji}>📄</Text>

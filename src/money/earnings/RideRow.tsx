@@ -17,7 +17,6 @@ export function RideRow({ ride }: { ride: RideRecord }) {
       title={title}
       subtitle={subtitle}
       onPress={() => rideActions(ride)}
-      accessibilityLabel={`${title}, ${subtitle}, ${amount}`}
       testID={`ride-${ride.id}`}
       left={
         <Text

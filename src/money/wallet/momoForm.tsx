@@ -1,23 +1,18 @@
 // Form pieces of the top-up and withdrawal screens: the amount rule, the amount and phone fields, the hint.
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
+import { MIN_TOUCH, colors, fontSize, radius } from '../../ui/theme';
+import { MOMO_TEXTS } from '../../ui/texts';
 import {
   detectMomoOperator,
   momoOperatorLabel,
   normalizeMomoPhone,
   type MomoOperator,
 } from '../momo';
-import { WALLET_COLORS as C } from './ui';
 
 export const AMOUNT_MAX_LENGTH = 7;
+/** The submit buttons of both forms are drawn at 40 % while they cannot be pressed. */
+export const DISABLED_OPACITY = 0.4;
 
 /** What the amount field keeps of a change: digits only, at most seven. */
 export const amountDigits = (text: string) =>
@@ -44,12 +39,20 @@ export function readMomoNumber(phoneText: string): MomoNumber {
   };
 }
 
+/** A field's visible caption; the field beside it takes the same text as its name. */
+export function Caption({ text, spaced = false }: { text: string; spaced?: boolean }) {
+  return <Text style={[formStyles.caption, spaced && formStyles.spaced]}>{text}</Text>;
+}
+
 export function AmountField({
   value,
+  label,
   placeholder,
   onChange,
 }: {
   value: string;
+  /** The caption above the field. */
+  label: string;
   placeholder: string;
   onChange: (digits: string) => void;
 }) {
@@ -59,26 +62,35 @@ export function AmountField({
       value={value}
       onChangeText={t => onChange(amountDigits(t))}
       placeholder={placeholder}
-      placeholderTextColor="#475569"
+      placeholderTextColor={colors.placeholder}
       keyboardType="numeric"
       maxLength={AMOUNT_MAX_LENGTH}
-      accessibilityLabel="Montant"
+      accessibilityLabel={label}
       testID="momo-amount"
     />
   );
 }
 
-export function PhoneField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+export function PhoneField({
+  value,
+  label,
+  onChange,
+}: {
+  value: string;
+  /** The caption above the field. */
+  label: string;
+  onChange: (t: string) => void;
+}) {
   return (
     <TextInput
       style={styles.phone}
       value={value}
       onChangeText={onChange}
-      placeholder="6xx xxx xxx"
-      placeholderTextColor="#475569"
+      placeholder={MOMO_TEXTS.phonePlaceholder}
+      placeholderTextColor={colors.placeholder}
       keyboardType="phone-pad"
       autoComplete="tel"
-      accessibilityLabel="Numéro Mobile Money"
+      accessibilityLabel={label}
       testID="momo-phone"
     />
   );
@@ -89,88 +101,49 @@ export function OperatorHint({ number }: { number: MomoNumber }) {
   if (number.national.length < 2) return null;
   return number.operator === 'none' ? (
     <Text style={[styles.hint, styles.hintBad]} testID="momo-hint">
-      Préfixe non reconnu (MTN, Orange, Camtel attendus).
+      {MOMO_TEXTS.unknownPrefix}
     </Text>
   ) : (
-    <Text style={styles.hint} testID="momo-hint">{`Détecté : ${number.label}`}</Text>
-  );
-}
-
-/** The form's main button: faded while it cannot be pressed, a spinner in place of its label while busy. */
-export function SubmitButton({
-  label,
-  onPress,
-  disabled,
-  busy,
-  testID,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  busy: boolean;
-  testID: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      style={[formStyles.submit, style, disabled && formStyles.submitDisabled]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#ffffff" />
-      ) : (
-        <Text style={formStyles.submitText}>{label}</Text>
-      )}
-    </Pressable>
+    <Text style={styles.hint} testID="momo-hint">
+      {MOMO_TEXTS.detected(number.label)}
+    </Text>
   );
 }
 
 export const formStyles = StyleSheet.create({
-  caption: { color: C.muted, fontSize: 15, fontWeight: '700', marginBottom: 8 },
-  submit: {
-    height: 56,
-    borderRadius: 14,
-    backgroundColor: C.amber,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  submitDisabled: { opacity: 0.4 },
-  submitText: { color: '#ffffff', fontSize: 18, fontWeight: '800' },
-  footnote: { color: C.muted, fontSize: 13, lineHeight: 19, marginTop: 16 },
-  warn: { color: C.red, fontSize: 14, fontWeight: '600', marginTop: 8 },
+  caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700', marginBottom: 8 },
+  spaced: { marginTop: 20 },
+  submit: { marginTop: 22 },
+  footnote: { color: colors.muted, fontSize: fontSize.small, lineHeight: 19, marginTop: 16 },
+  warn: { color: colors.dangerText, fontSize: 14, fontWeight: '600', marginTop: 8 },
 });
+
+// The surface colour, on which the placeholder reads at 4.5:1.
+const field = {
+  backgroundColor: colors.surface,
+  borderColor: colors.controlOutline,
+  borderWidth: 1,
+  borderRadius: radius.md,
+  color: colors.text,
+  minHeight: MIN_TOUCH,
+} as const;
 
 const styles = StyleSheet.create({
   amount: {
-    backgroundColor: C.field,
-    borderColor: C.fieldBorder,
-    borderWidth: 1,
-    borderRadius: 14,
-    color: C.text,
+    ...field,
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
     paddingVertical: 12,
   },
   phone: {
-    backgroundColor: C.field,
-    borderColor: C.fieldBorder,
-    borderWidth: 1,
-    borderRadius: 14,
-    color: C.text,
-    fontSize: 20,
+    ...field,
+    fontSize: fontSize.title,
     fontWeight: '600',
     paddingHorizontal: 16,
     paddingVertical: 14,
     letterSpacing: 1,
   },
-  hint: { color: C.green, fontSize: 14, fontWeight: '700', marginTop: 8 },
-  hintBad: { color: C.red },
+  hint: { color: colors.success, fontSize: 14, fontWeight: '700', marginTop: 8 },
+  hintBad: { color: colors.dangerText },
 });

@@ -1,7 +1,9 @@
 // How one wallet operation is drawn: the kind's label, sign, colour and glyph, and its date line.
 import type { WalletTransaction } from '../../session/backend';
+import { GLYPHS } from '../../ui/icons';
+import { colors } from '../../ui/theme';
+import { WALLET_TEXTS } from '../../ui/texts';
 import { parseDate, formatDateTimeShort } from '../dates';
-import { WALLET_COLORS } from './ui';
 
 export interface OperationKind {
   label: string;
@@ -10,18 +12,31 @@ export interface OperationKind {
   glyph: number;
 }
 
-const { green, blue, red } = WALLET_COLORS;
+const green = colors.success;
+const blue = colors.creditBlue;
+const red = colors.debitRed;
+const L = WALLET_TEXTS.kinds;
 
 export const OPERATION_KINDS: Readonly<Record<string, OperationKind>> = {
-  credit_topup: { label: 'Recharge', sign: '+', color: green, glyph: 0xe7ed },
-  credit_ride: { label: 'Course (net)', sign: '+', color: green, glyph: 0xe65a },
-  credit_bonus: { label: 'Bonus', sign: '+', color: blue, glyph: 0xe75d },
-  credit_adjustment: { label: 'Ajustement', sign: '+', color: blue, glyph: 0xe75d },
-  credit_refund: { label: 'Remboursement', sign: '+', color: green, glyph: 0xe7c4 },
-  debit_commission: { label: 'Commission', sign: '-', color: red, glyph: 0xe92a },
-  debit_withdraw: { label: 'Retrait', sign: '-', color: red, glyph: 0xe754 },
-  debit_refund: { label: 'Annulation', sign: '-', color: red, glyph: 0xe7c4 },
-  debit_adjustment: { label: 'Ajustement', sign: '-', color: red, glyph: 0xe75d },
+  credit_topup: { label: L.credit_topup, sign: '+', color: green, glyph: GLYPHS.arrowDown },
+  credit_ride: { label: L.credit_ride, sign: '+', color: green, glyph: GLYPHS.rideCar },
+  credit_bonus: { label: L.credit_bonus, sign: '+', color: blue, glyph: GLYPHS.plusMinus },
+  credit_adjustment: {
+    label: L.credit_adjustment,
+    sign: '+',
+    color: blue,
+    glyph: GLYPHS.plusMinus,
+  },
+  credit_refund: { label: L.credit_refund, sign: '+', color: green, glyph: GLYPHS.refund },
+  debit_commission: {
+    label: L.debit_commission,
+    sign: '-',
+    color: red,
+    glyph: GLYPHS.percentage,
+  },
+  debit_withdraw: { label: L.debit_withdraw, sign: '-', color: red, glyph: GLYPHS.arrowUp },
+  debit_refund: { label: L.debit_refund, sign: '-', color: red, glyph: GLYPHS.refund },
+  debit_adjustment: { label: L.debit_adjustment, sign: '-', color: red, glyph: GLYPHS.plusMinus },
 };
 
 /** The kind of a row, or null for a kind this app does not know (such rows are not shown). */

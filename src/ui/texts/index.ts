@@ -3,3 +3,5 @@ export * from './common';
 export * from './account';
 export * from './money';
 export * from './app';
+export * from './wallet';
+export * from './profile';

@@ -58,3 +58,10 @@ export const DISPUTES_TEXTS = {
     other: 'Autre',
   },
 } as const;
+
+export const DATE_PICKER_TEXTS = {
+  title: 'Choisir une date',
+  field: 'Date',
+  cancel: 'Annuler',
+  ok: 'OK',
+} as const;

@@ -20,9 +20,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { announcer } from '../platform/announce';
+import { MIN_TOUCH, colors } from '../ui/theme';
+import { ALERT_TEXTS } from '../ui/texts/app';
+import { useAppCovered } from './appCover';
+import { modalLayer } from './modalLayer';
 
-export const ALERT_ACCENT = '#f59e0b';
-const RED = '#dc2626';
+export const ALERT_ACCENT = colors.accent;
 const ACTION_DELAY_MS = 160;
 const OPEN_FADE_MS = 180;
 const CLOSE_MS = 140;
@@ -102,7 +106,7 @@ export const Alert = {
             onPress: b.onPress,
             style: toDialogStyle(b.style),
           }))
-        : [{ text: 'OK', style: 'primary' }];
+        : [{ text: ALERT_TEXTS.ok, style: 'primary' }];
     alertBus.emit({ kind: 'modal', title, message, buttons: mapped, dismissible: true });
   },
 };
@@ -144,7 +148,17 @@ export function useAppAlert(): AppAlertApi {
   return api;
 }
 
-const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK', style: 'primary' }];
+const DEFAULT_BUTTONS: DialogButton[] = [{ text: ALERT_TEXTS.ok, style: 'primary' }];
+
+/** What a screen reader says when a dialog opens. */
+export function dialogAnnouncement(options: DialogOptions): string {
+  return [options.title, options.message].filter(t => !!t && t.trim()).join('. ');
+}
+
+/** Attributes only the browser build knows (react-native-web passes them to the element). */
+function webOnly(props: Record<string, string | boolean | undefined>): object {
+  return Platform.OS === 'web' ? props : {};
+}
 
 /** The page's key events, where there is a page. */
 interface KeyEvents {
@@ -155,9 +169,13 @@ interface KeyEvents {
 export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
 
-  // Dialog: `shown` drives the Modal; `closing` ignores further presses until the next opening.
+  // Dialog: `shown` keeps it drawn through its closing; `open` until the closing starts, which
+  // gives the screen beneath back at once. `closing` ignores further presses until the next opening.
   const [dialog, setDialog] = useState<DialogOptions | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const covered = useAppCovered();
+  const cardRef = useRef<React.ComponentRef<typeof View>>(null);
   const closing = useRef(false);
   const dialogGeneration = useRef(0);
   const backdrop = useRef(new Animated.Value(0)).current;
@@ -179,6 +197,8 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       scale.stopAnimation();
       setDialog(options);
       setDialogShown(true);
+      setDialogOpen(true);
+      announcer.announce(dialogAnnouncement(options));
       // The card grows from wherever it stands: 92 % before any closing, 94 % after one.
       Animated.parallel([
         Animated.timing(backdrop, { toValue: 1, duration: OPEN_FADE_MS, useNativeDriver }),
@@ -190,6 +210,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
 
   const closeDialog = useCallback(() => {
     closing.current = true;
+    setDialogOpen(false);
     const generation = dialogGeneration.current;
     Animated.parallel([
       Animated.timing(backdrop, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
@@ -229,6 +250,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       const generation = toastGeneration.current;
       toastOpacity.stopAnimation();
       setToast({ message, type });
+      announcer.announce(message);
       Animated.timing(toastOpacity, {
         toValue: 1,
         duration: TOAST_FADE_MS,
@@ -256,7 +278,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
           message,
           icon,
           iconColor,
-          buttons: [{ text: 'OK', style: 'primary', onPress: onOk }],
+          buttons: [{ text: ALERT_TEXTS.ok, style: 'primary', onPress: onOk }],
           dismissible: true,
         }),
       confirm: o =>
@@ -266,9 +288,9 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
           icon: o.icon,
           iconColor: o.iconColor,
           buttons: [
-            { text: o.cancelLabel || 'Annuler', style: 'cancel', onPress: o.onCancel },
+            { text: o.cancelLabel || ALERT_TEXTS.cancel, style: 'cancel', onPress: o.onCancel },
             {
-              text: o.confirmLabel || 'Confirmer',
+              text: o.confirmLabel || ALERT_TEXTS.confirm,
               style: o.destructive ? 'destructive' : 'primary',
               onPress: o.onConfirm,
             },
@@ -277,7 +299,11 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
         }),
       custom: openDialog,
       toast: showToast,
-      loading: message => setLoader(message || 'Veuillez patienter…'),
+      loading: message => {
+        const text = message || ALERT_TEXTS.wait;
+        setLoader(text);
+        announcer.announce(text);
+      },
       hideLoading: () => setLoader(null),
     }),
     [openDialog, showToast],
@@ -317,7 +343,8 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const layerUp = dialogShown || loader !== null;
   const backRef = useRef(() => {});
   backRef.current = () => {
-    if (loader === null) dismiss();
+    // Under the call overlay or the update sheet the key is theirs.
+    if (loader === null && !covered) dismiss();
   };
   useEffect(() => {
     if (!layerUp) return;
@@ -338,28 +365,58 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     };
   }, [layerUp]);
 
+  // Keyboard focus stays in the dialog while it is open and nothing covers it.
+  const trapping = dialogOpen && !covered && loader === null;
+  useEffect(() => {
+    if (!trapping) return;
+    return modalLayer.trapFocus(cardRef.current);
+  }, [trapping, dialog]);
+
   const buttons = dialog?.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
   const iconColor = dialog?.iconColor || ALERT_ACCENT;
   const cardWidth = Math.min(width - 48, 380);
   const row = buttonRow(cardWidth, buttons.length);
+  // What lies beneath an open dialog or the loader is out of reach of focus and of screen readers,
+  // and so is this layer under the call overlay or the update sheet.
+  const hideApp = dialogOpen || loader !== null || covered;
+  const titled = !!dialog?.title;
 
   // One layer above the interface, in the tree rather than in windows of its own: the dialog, then
   // the loader over it, then the toast over both. The call overlay and the update sheet are windows
   // of their own and so stay above this layer.
   return (
     <AlertContext.Provider value={api}>
-      {children}
-      <View pointerEvents="box-none" style={styles.layer} testID="app-alert-layer">
+      <View
+        style={styles.fill}
+        importantForAccessibility={hideApp ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hideApp}
+        {...webOnly({ inert: hideApp })}
+      >
+        {children}
+      </View>
+      <View
+        pointerEvents="box-none"
+        style={styles.layer}
+        testID="app-alert-layer"
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+        {...webOnly({ inert: covered })}
+      >
         {dialogShown && (
           <View style={styles.center}>
             <Animated.View
               style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}
             >
+              {/* A tap outside closes; the dialog's own buttons and the back key do it for a
+                  screen reader, so the backdrop is not one more control to find. */}
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={dismiss}
                 testID="app-dialog-backdrop"
-                accessibilityLabel="Fermer"
+                accessible={false}
+                focusable={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
               />
             </Animated.View>
             {dialog && (
@@ -374,7 +431,14 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
                   },
                 ]}
                 testID="app-dialog"
-                accessibilityRole="alert"
+                ref={cardRef}
+                role="alertdialog"
+                aria-modal
+                accessibilityViewIsModal
+                aria-labelledby={titled ? 'app-dialog-title' : 'app-dialog-message'}
+                {...webOnly({
+                  'aria-describedby': titled && dialog.message ? 'app-dialog-message' : undefined,
+                })}
               >
                 {!!dialog.icon && (
                   <View style={styles.badge}>
@@ -388,8 +452,16 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
                     <Text style={[styles.badgeIcon, { color: iconColor }]}>{dialog.icon}</Text>
                   </View>
                 )}
-                {!!dialog.title && <Text style={styles.title}>{dialog.title}</Text>}
-                {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
+                {!!dialog.title && (
+                  <Text style={styles.title} nativeID="app-dialog-title" role="heading">
+                    {dialog.title}
+                  </Text>
+                )}
+                {!!dialog.message && (
+                  <Text style={styles.message} nativeID="app-dialog-message">
+                    {dialog.message}
+                  </Text>
+                )}
                 <View style={[styles.buttons, { gap: row.gap }]}>
                   {buttons.map((b, i) => {
                     const look = b.style ?? 'primary';
@@ -398,6 +470,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
                       <Pressable
                         key={i}
                         accessibilityRole="button"
+                        accessibilityLabel={b.text}
                         onPress={() => pressButton(b)}
                         style={({ pressed }) => [
                           styles.button,
@@ -432,7 +505,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
             testID="app-loader"
             onStartShouldSetResponder={() => true}
           >
-            <ActivityIndicator size="large" color={ALERT_ACCENT} />
+            <ActivityIndicator size="large" color={colors.accent} />
             <Text style={styles.loaderText}>{loader}</Text>
           </View>
         )}
@@ -448,7 +521,10 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
                 { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
               ]}
             >
-              <Text style={styles.toastText} numberOfLines={3}>
+              <Text
+                style={[styles.toastText, toast.type === 'success' && styles.toastTextOnGreen]}
+                numberOfLines={3}
+              >
                 {toast.message}
               </Text>
             </View>
@@ -538,9 +614,14 @@ export function labelFontSize(label: string, widthPx: number): number {
 const SHRINK_TO_FIT =
   Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.7 };
 
-const TOAST_COLORS: Record<string, string> = { success: '#16a34a', error: RED, info: '#1e293b' };
+const TOAST_COLORS: Record<string, string> = {
+  success: colors.toastSuccess,
+  error: colors.destructive,
+  info: colors.surfaceRaised,
+};
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   layer: {
     position: 'absolute',
     top: 0,
@@ -559,16 +640,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { backgroundColor: 'rgba(2, 6, 23, 0.72)' },
+  backdrop: { backgroundColor: colors.dialogBackdrop },
   card: {
-    backgroundColor: '#111827',
+    backgroundColor: colors.dialogCard,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#1f2937',
+    borderColor: colors.dialogBorder,
     paddingTop: 24,
     paddingBottom: 20,
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
@@ -586,51 +667,59 @@ const styles = StyleSheet.create({
   badgeTint: { opacity: 0.16 },
   badgeIcon: { fontSize: 30, lineHeight: 36 },
   title: {
-    color: '#f8fafc',
+    color: colors.text,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
     marginBottom: 8,
   },
-  message: { color: '#cbd5e1', fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
+  message: {
+    color: colors.textSecondary,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 18 },
   button: {
     flex: 1,
     flexBasis: 0,
-    minHeight: 46,
+    minHeight: MIN_TOUCH,
     borderRadius: 12,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
-  cancelText: { color: '#e2e8f0', fontWeight: '600' },
+  buttonText: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  cancelText: { color: colors.textSoft, fontWeight: '600' },
   toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
   toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },
   toastText: {
-    color: '#ffffff',
+    color: colors.white,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
     fontWeight: '600',
   },
+  toastTextOnGreen: { color: colors.onToastSuccess },
   loader: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(2, 6, 23, 0.6)',
+    backgroundColor: colors.veil,
     padding: 32,
   },
-  loaderText: { color: '#e2e8f0', fontSize: 15, marginTop: 16, textAlign: 'center' },
+  loaderText: { color: colors.textSoft, fontSize: 15, marginTop: 16, textAlign: 'center' },
 });
 
 const BUTTON_LOOKS: Record<DialogButtonStyle, object> = {
-  primary: { backgroundColor: ALERT_ACCENT },
+  // White on the accent, as the dialog's definition sets it (2.15:1).
+  primary: { backgroundColor: colors.accent },
   cancel: {
     backgroundColor: 'transparent',
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#475569',
+    borderColor: colors.dialogCancelOutline,
   },
-  destructive: { backgroundColor: RED },
+  destructive: { backgroundColor: colors.destructive },
 };

@@ -44,6 +44,31 @@ export const colors = {
   textShadow: 'rgba(0, 0, 0, 0.8)',
   dotOverPicture: 'rgba(255, 255, 255, 0.3)',
   footerOverPicture: '#94a3b8',
+
+  // --- calls and app shell: alert dialog, toast, loader, call overlay, chat, update sheet ---
+  // Set by the alert dialog's definition: the "destructive" fill (white on it 4.83:1) and the
+  // toast backgrounds; the "primary" button is white on `accent`.
+  destructive: '#dc2626',
+  toastSuccess: '#16a34a',
+  // Dark text on the green toast (5.4:1); white would read 3.3:1.
+  onToastSuccess: '#0f172a',
+  dialogCard: '#111827',
+  dialogBorder: '#1f2937',
+  dialogBackdrop: 'rgba(2, 6, 23, 0.72)',
+  // The "cancel" button's thin border: 3.7:1 on the card (it was #475569, 2.3:1).
+  dialogCancelOutline: '#64748b',
+  shadow: '#000000',
+  callBackground: '#000000',
+  callControl: '#334155',
+  // The answer button's green, deep enough for a white glyph and caption around it.
+  callAnswer: '#15803d',
+  previewBorder: 'rgba(255, 255, 255, 0.2)',
+  chatPeerBubble: '#273449',
+  chatOwnMeta: '#4a2c05',
+  errorSheetBorder: '#7f1d1d',
+  errorSheetBg: '#2a1215',
+  errorSheetTitle: '#fca5a5',
+  offlineBanner: 'rgba(185, 28, 28, 0.94)',
 } as const;
 
 export type ColorName = keyof typeof colors;

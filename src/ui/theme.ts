@@ -64,6 +64,8 @@ export const colors = {
   callAnswer: '#15803d',
   previewBorder: 'rgba(255, 255, 255, 0.2)',
   chatPeerBubble: '#273449',
+  // The message field's outline: 3.7:1 on the screen (the card colour it had read 1.4:1).
+  chatInputOutline: '#64748b',
   chatOwnMeta: '#4a2c05',
   errorSheetBorder: '#7f1d1d',
   errorSheetBg: '#2a1215',

@@ -8,8 +8,8 @@ export const CALL_OVERLAY_TEXTS = {
   video: 'Appel vidéo',
   decline: 'Refuser',
   answer: 'Accepter',
-  micro: 'Micro',
-  microMuted: 'Micro coupé',
+  /** The mute switch: on while the microphone is cut. */
+  mute: 'Micro coupé',
   hangUp: 'Raccrocher',
   speaker: 'Haut-parleur',
   soundBlocked: "🔈 Touchez l'écran pour activer le son",

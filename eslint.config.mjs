@@ -47,6 +47,11 @@ export default tseslint.config(
       'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
       'src/money/earnings/**/*.{ts,tsx}',
       'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
+      // calls and app shell
+      'src/calls/**/*.{ts,tsx}',
+      'src/app/{alerts,UpdateModal,ConnectionBanner,App,appCover}.tsx',
+      'src/app/{appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
+      'src/platform/{announce,announce.web,announceTypes}.ts',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {

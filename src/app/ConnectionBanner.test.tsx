@@ -3,7 +3,11 @@ import { AppState } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { backendReachability } from '../session/reachability';
+import { announcer } from '../platform/announce';
 import ConnectionBanner from './ConnectionBanner';
+
+jest.mock('../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+const announce = announcer.announce as jest.Mock;
 
 jest.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ user: require('./ConnectionBanner.test').mockUser.current }),
@@ -50,6 +54,7 @@ beforeEach(() => {
   status.mockReset().mockResolvedValue({ success: true });
   backendReachability.report(true);
   wsManager.setLink({ wanted: false, open: false });
+  announce.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -137,4 +142,20 @@ test('signed out: nothing is shown and nothing is probed', async () => {
   await wait(30000);
   expect(banner()).toBeNull();
   expect(status).not.toHaveBeenCalled();
+});
+
+test('the strip coming and going is said politely, once each; nothing is said at first', async () => {
+  await render(<ConnectionBanner />);
+  expect(announce).not.toHaveBeenCalled();
+  await link(true, false);
+  await wait(5000);
+  expect(announce.mock.calls).toEqual([['Connexion perdue — nouvelle tentative…']]);
+  expect(screen.getByTestId('connection-banner').props.accessibilityLiveRegion).toBe('polite');
+  // Still down: nothing more.
+  await wait(10000);
+  await link(true, true);
+  expect(announce.mock.calls).toEqual([
+    ['Connexion perdue — nouvelle tentative…'],
+    ['Connexion rétablie'],
+  ]);
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppState } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { backendReachability } from '../session/reachability';
 import { announcer } from '../platform/announce';
@@ -144,18 +144,16 @@ test('signed out: nothing is shown and nothing is probed', async () => {
   expect(status).not.toHaveBeenCalled();
 });
 
-test('the strip coming and going is said politely, once each; nothing is said at first', async () => {
+test('the strip appears inside a polite live region; its going is said, once; nothing is said at first', async () => {
   await render(<ConnectionBanner />);
-  expect(announce).not.toHaveBeenCalled();
+  const region = screen.getByTestId('connection-region');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
   await link(true, false);
   await wait(5000);
-  expect(announce.mock.calls).toEqual([['Connexion perdue — nouvelle tentative…']]);
-  expect(screen.getByTestId('connection-banner').props.accessibilityLiveRegion).toBe('polite');
-  // Still down: nothing more.
+  expect(within(region).getByText('Connexion perdue — nouvelle tentative…')).toBeTruthy();
   await wait(10000);
+  expect(announce).not.toHaveBeenCalled();
   await link(true, true);
-  expect(announce.mock.calls).toEqual([
-    ['Connexion perdue — nouvelle tentative…'],
-    ['Connexion rétablie'],
-  ]);
+  expect(banner()).toBeNull();
+  expect(announce.mock.calls).toEqual([['Connexion rétablie']]);
 });

@@ -98,13 +98,13 @@ export function useConnectionLost(probing: boolean): boolean {
   return backendDown || channelLost;
 }
 
-/** Says it when the strip comes and when it goes (not when the screen first shows). */
-function useAnnounceChanges(shown: boolean): void {
+/** The strip's coming is read by its live region; its going leaves nothing to read, so it is said. */
+function useAnnounceReturn(shown: boolean): void {
   const before = useRef(shown);
   useEffect(() => {
     if (before.current === shown) return;
     before.current = shown;
-    announcer.announce(shown ? CONNECTION_TEXTS.lost : CONNECTION_TEXTS.back);
+    if (!shown) announcer.announce(CONNECTION_TEXTS.back);
   }, [shown]);
 }
 
@@ -113,27 +113,30 @@ export default function ConnectionBanner() {
   const insets = useSafeAreaInsets();
   const lost = useConnectionLost(!!user);
   const shown = !!user && lost;
-  useAnnounceChanges(shown);
-  if (!shown) return null;
+  useAnnounceReturn(shown);
+  if (!user) return null;
+  // The polite live region stays while signed in, so that the strip appearing in it is read out.
   return (
     <View
       pointerEvents="none"
-      style={[styles.banner, { top: insets.top }]}
-      testID="connection-banner"
+      style={[styles.region, { top: insets.top }]}
+      testID="connection-region"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text} numberOfLines={1}>
-        {CONNECTION_LOST_TEXT}
-      </Text>
+      {shown && (
+        <View pointerEvents="none" style={styles.banner} testID="connection-banner">
+          <Text style={styles.text} numberOfLines={1}>
+            {CONNECTION_LOST_TEXT}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 8 },
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     height: CONNECTION_BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

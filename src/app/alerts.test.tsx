@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, BackHandler, Dimensions, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { announcer } from '../platform/announce';
 import { contrastRatio } from '../ui/contrast';
 import { colors } from '../ui/theme';
@@ -354,7 +354,7 @@ test.each([
     const text = screen.getByText('Message');
     expect(flatStyle(text.parent as any).backgroundColor).toBe(color);
     expect(text.props.numberOfLines).toBe(3);
-    const wrap = screen.getByTestId('app-toast');
+    const wrap = screen.getByTestId('app-toast-region');
     expect(flatStyle(wrap)).toMatchObject({ position: 'absolute', bottom: 100 });
     expect(wrap.props.pointerEvents).toBe('none');
   },
@@ -400,7 +400,8 @@ describe('layers', () => {
       if (typeof child === 'string') continue;
       if (screen.queryAllByTestId('app-dialog').some(n => isInside(n, child))) names.push('dialog');
       else if (child.props.testID === 'app-loader') names.push('loader');
-      else if (child.props.testID === 'app-toast') names.push('toast');
+      else if (screen.queryAllByTestId('app-toast').some(n => isInside(n, child)))
+        names.push('toast');
     }
     return names;
   }
@@ -609,13 +610,22 @@ describe('for screen readers', () => {
       'Titre. Le message',
     ],
     ['a dialog with a title only', () => Alert.alert('Titre seul'), 'Titre seul'],
-    ['a toast', () => api.toast('Position enregistrée', 'success'), 'Position enregistrée'],
     ['the loader', () => api.loading(), 'Veuillez patienter…'],
-  ])('%s is announced when it appears', async (_case, show, said) => {
+  ])('on Android, %s is announced when it appears', async (_case, show, said) => {
     await mount();
     await act(async () => show());
     expect(announce).toHaveBeenCalledTimes(1);
     expect(announce).toHaveBeenCalledWith(said);
+  });
+
+  test('a toast appears inside a polite live region that is always there', async () => {
+    await mount();
+    const region = screen.getByTestId('app-toast-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => api.toast('Position enregistrée', 'success'));
+    expect(within(region).getByText('Position enregistrée')).toBeTruthy();
+    // Read by the region, not said a second time.
+    expect(announce).not.toHaveBeenCalled();
   });
 
   test('every dialog button is at least 48 high, also five in a row', async () => {

@@ -198,7 +198,8 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       setDialog(options);
       setDialogShown(true);
       setDialogOpen(true);
-      announcer.announce(dialogAnnouncement(options));
+      // In a browser the reader says the dialog's name and message as focus moves into it.
+      if (Platform.OS !== 'web') announcer.announce(dialogAnnouncement(options));
       // The card grows from wherever it stands: 92 % before any closing, 94 % after one.
       Animated.parallel([
         Animated.timing(backdrop, { toValue: 1, duration: OPEN_FADE_MS, useNativeDriver }),
@@ -250,7 +251,6 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       const generation = toastGeneration.current;
       toastOpacity.stopAnimation();
       setToast({ message, type });
-      announcer.announce(message);
       Animated.timing(toastOpacity, {
         toValue: 1,
         duration: TOAST_FADE_MS,
@@ -302,7 +302,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
       loading: message => {
         const text = message || ALERT_TEXTS.wait;
         setLoader(text);
-        announcer.announce(text);
+        if (Platform.OS !== 'web') announcer.announce(text);
       },
       hideLoading: () => setLoader(null),
     }),
@@ -506,16 +506,23 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
             onStartShouldSetResponder={() => true}
           >
             <ActivityIndicator size="large" color={colors.accent} />
-            <Text style={styles.loaderText}>{loader}</Text>
+            {/* An alert is read as it appears, in a browser too. */}
+            <Text style={styles.loaderText} {...webOnly({ role: 'alert' })}>
+              {loader}
+            </Text>
           </View>
         )}
-        {toast && (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.toastWrap, { opacity: toastOpacity }]}
-            testID="app-toast"
-          >
+        {/* Always there, so that a toast appearing in it is read out, politely. */}
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.toastWrap, { opacity: toastOpacity }]}
+          testID="app-toast-region"
+          accessibilityLiveRegion="polite"
+        >
+          {toast && (
             <View
+              testID="app-toast"
+              pointerEvents="none"
               style={[
                 styles.toast,
                 { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
@@ -528,8 +535,8 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
                 {toast.message}
               </Text>
             </View>
-          </Animated.View>
-        )}
+          )}
+        </Animated.View>
       </View>
     </AlertContext.Provider>
   );

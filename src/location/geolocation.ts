@@ -29,8 +29,8 @@ async function ask(
  * The rationale comes first while the precise permission is not held yet.
  */
 async function requestFineLocation(rationale: PermissionRationale): Promise<boolean> {
-  const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
-    PermissionsAndroid.PERMISSIONS;
+  const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+  const coarse = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
   if (!(await PermissionsAndroid.check(fine))) await explain(rationale);
   const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
   return answers[fine] === GRANTED;

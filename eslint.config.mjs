@@ -49,8 +49,8 @@ export default tseslint.config(
       'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
       // calls and app shell
       'src/calls/**/*.{ts,tsx}',
-      'src/app/{alerts,UpdateModal,ConnectionBanner,App,appCover}.tsx',
-      'src/app/{appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
+      'src/app/{alerts,alertParts,dialogLabels,UpdateModal,ConnectionBanner,App}.tsx',
+      'src/app/{alertBus,appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
       'src/platform/{announce,announce.web,announceTypes}.ts',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],

@@ -21,10 +21,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { announcer } from '../platform/announce';
-import { MIN_TOUCH, colors } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { ALERT_TEXTS } from '../ui/texts/app';
 import { useAppCovered } from './appCover';
 import { modalLayer } from './modalLayer';
+import { alertBus, type DialogButton, type DialogOptions, type ToastType } from './alertBus';
+import { DialogCard, webOnly } from './alertParts';
+
+export * from './alertBus';
+export { buttonRow, labelFontSize } from './dialogLabels';
 
 export const ALERT_ACCENT = colors.accent;
 const ACTION_DELAY_MS = 160;
@@ -32,84 +37,7 @@ const OPEN_FADE_MS = 180;
 const CLOSE_MS = 140;
 const TOAST_FADE_MS = 200;
 const TOAST_DURATION_MS = 2500;
-const LABEL_SIZE_MAX = 15;
-const LABEL_SIZE_MIN = 8;
 const useNativeDriver = Platform.OS !== 'web';
-
-export type DialogButtonStyle = 'primary' | 'cancel' | 'destructive';
-
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-  style?: DialogButtonStyle;
-}
-
-export interface DialogOptions {
-  title?: string;
-  message?: string;
-  icon?: string;
-  iconColor?: string;
-  buttons?: DialogButton[];
-  dismissible?: boolean;
-}
-
-export type ToastType = 'info' | 'success' | 'error';
-
-export type AlertEvent =
-  | ({ kind: 'modal' } & DialogOptions)
-  | { kind: 'toast'; message: string; type?: ToastType; duration?: number }
-  | { kind: 'loading'; message?: string }
-  | { kind: 'hideLoading' };
-
-type Listener = (event: AlertEvent) => void;
-
-/** Process-wide hand-over point: one listener at most, events queue up while there is none. */
-function createAlertBus() {
-  let listener: Listener | null = null;
-  let queue: AlertEvent[] = [];
-  return {
-    emit(event: AlertEvent): void {
-      if (listener) listener(event);
-      else queue.push(event);
-    },
-    subscribe(next: Listener): () => void {
-      listener = next;
-      const pending = queue;
-      queue = [];
-      pending.forEach(e => next(e));
-      return () => {
-        if (listener === next) listener = null;
-      };
-    },
-  };
-}
-
-export const alertBus = createAlertBus();
-
-/** A button as screens pass it to Alert.alert (the platform's alert signature). */
-export interface AlertButton {
-  text?: string;
-  onPress?: () => void;
-  style?: string;
-}
-
-function toDialogStyle(style: string | undefined): DialogButtonStyle {
-  return style === 'cancel' || style === 'destructive' ? style : 'primary';
-}
-
-export const Alert = {
-  alert(title: string, message?: string, buttons?: AlertButton[]): void {
-    const mapped: DialogButton[] =
-      buttons && buttons.length > 0
-        ? buttons.map(b => ({
-            text: b.text ?? '',
-            onPress: b.onPress,
-            style: toDialogStyle(b.style),
-          }))
-        : [{ text: ALERT_TEXTS.ok, style: 'primary' }];
-    alertBus.emit({ kind: 'modal', title, message, buttons: mapped, dismissible: true });
-  },
-};
 
 export interface AlertOptions {
   title?: string;
@@ -148,16 +76,9 @@ export function useAppAlert(): AppAlertApi {
   return api;
 }
 
-const DEFAULT_BUTTONS: DialogButton[] = [{ text: ALERT_TEXTS.ok, style: 'primary' }];
-
 /** What a screen reader says when a dialog opens. */
 export function dialogAnnouncement(options: DialogOptions): string {
   return [options.title, options.message].filter(t => !!t && t.trim()).join('. ');
-}
-
-/** Attributes only the browser build knows (react-native-web passes them to the element). */
-function webOnly(props: Record<string, string | boolean | undefined>): object {
-  return Platform.OS === 'web' ? props : {};
 }
 
 /** The page's key events, where there is a page. */
@@ -372,14 +293,10 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     return modalLayer.trapFocus(cardRef.current);
   }, [trapping, dialog]);
 
-  const buttons = dialog?.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
-  const iconColor = dialog?.iconColor || ALERT_ACCENT;
   const cardWidth = Math.min(width - 48, 380);
-  const row = buttonRow(cardWidth, buttons.length);
   // What lies beneath an open dialog or the loader is out of reach of focus and of screen readers,
   // and so is this layer under the call overlay or the update sheet.
   const hideApp = dialogOpen || loader !== null || covered;
-  const titled = !!dialog?.title;
 
   // One layer above the interface, in the tree rather than in windows of its own: the dialog, then
   // the loader over it, then the toast over both. The call overlay and the update sheet are windows
@@ -420,81 +337,14 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
               />
             </Animated.View>
             {dialog && (
-              <Animated.View
-                style={[
-                  styles.card,
-                  {
-                    width: cardWidth,
-                    paddingHorizontal: row.cardPadding,
-                    opacity: backdrop,
-                    transform: [{ scale }],
-                  },
-                ]}
-                testID="app-dialog"
-                ref={cardRef}
-                role="alertdialog"
-                aria-modal
-                accessibilityViewIsModal
-                aria-labelledby={titled ? 'app-dialog-title' : 'app-dialog-message'}
-                {...webOnly({
-                  'aria-describedby': titled && dialog.message ? 'app-dialog-message' : undefined,
-                })}
-              >
-                {!!dialog.icon && (
-                  <View style={styles.badge}>
-                    <View
-                      style={[
-                        StyleSheet.absoluteFill,
-                        styles.badgeTint,
-                        { backgroundColor: iconColor },
-                      ]}
-                    />
-                    <Text style={[styles.badgeIcon, { color: iconColor }]}>{dialog.icon}</Text>
-                  </View>
-                )}
-                {!!dialog.title && (
-                  <Text style={styles.title} nativeID="app-dialog-title" role="heading">
-                    {dialog.title}
-                  </Text>
-                )}
-                {!!dialog.message && (
-                  <Text style={styles.message} nativeID="app-dialog-message">
-                    {dialog.message}
-                  </Text>
-                )}
-                <View style={[styles.buttons, { gap: row.gap }]}>
-                  {buttons.map((b, i) => {
-                    const look = b.style ?? 'primary';
-                    const size = labelFontSize(b.text, row.labelWidth);
-                    return (
-                      <Pressable
-                        key={i}
-                        accessibilityRole="button"
-                        accessibilityLabel={b.text}
-                        onPress={() => pressButton(b)}
-                        style={({ pressed }) => [
-                          styles.button,
-                          { paddingHorizontal: row.buttonPadding },
-                          BUTTON_LOOKS[look],
-                          pressed && styles.pressed,
-                        ]}
-                      >
-                        <Text
-                          style={[
-                            styles.buttonText,
-                            look === 'cancel' && styles.cancelText,
-                            { fontSize: size, lineHeight: Math.round(size * 1.25) },
-                          ]}
-                          numberOfLines={2}
-                          {...SHRINK_TO_FIT}
-                        >
-                          {withBreakChances(b.text)}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </Animated.View>
+              <DialogCard
+                dialog={dialog}
+                width={cardWidth}
+                opacity={backdrop}
+                scale={scale}
+                cardRef={cardRef}
+                onPress={pressButton}
+              />
             )}
           </View>
         )}
@@ -542,85 +392,6 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   );
 }
 
-/**
- * Room of the button row: with many buttons the card and the buttons give up some padding and
- * the gaps shrink, so each label keeps as much width as the row allows.
- */
-export function buttonRow(cardWidth: number, count: number) {
-  const many = count >= 4;
-  const cardPadding = many ? 12 : 20;
-  const gap = many ? 4 : 8;
-  const buttonPadding = many ? 3 : 6;
-  const buttonWidth = (cardWidth - 2 * cardPadding - gap * (count - 1)) / count;
-  // A cancel button's border takes a little of it too.
-  return { cardPadding, gap, buttonPadding, labelWidth: buttonWidth - 2 * buttonPadding - 2 };
-}
-
-/** Rough advance of a character in a bold sans face, in em; on the wide side for safety. */
-function advance(ch: string): number {
-  if (ch === ' ') return 0.28;
-  if ("iljtfrI.,;:!|'/()[]".includes(ch)) return 0.34;
-  if ('mwMW'.includes(ch)) return 0.9;
-  if (ch >= 'A' && ch <= 'Z') return 0.72;
-  if (ch >= '0' && ch <= '9') return 0.56;
-  if (/\p{Extended_Pictographic}/u.test(ch)) return 1.2;
-  return 0.6;
-}
-
-const textEm = (s: string) => [...s].reduce((w, ch) => w + advance(ch), 0);
-
-/** The pieces a line may break between: after a space, a hyphen, or a "/" (see withBreakChances). */
-function breakPieces(label: string): string[] {
-  return label.split(/(?<=[\s/-])/).filter(Boolean);
-}
-
-/**
- * Browsers keep "Tarif/paiement" on one line; a break chance after each "/" inside a label lets it
- * wrap there instead of inside a word. The text itself is unchanged (no character on the web).
- */
-function withBreakChances(label: string): React.ReactNode {
-  const parts = label.split(/(?<=\/)(?=\S)/);
-  if (parts.length === 1 || Platform.OS === 'ios') return label;
-  return parts.flatMap((part, i) =>
-    i === 0
-      ? [part]
-      : [Platform.OS === 'web' ? React.createElement('wbr', { key: `b${i}` }) : '\u200B', part],
-  );
-}
-
-/** Whether the pieces, laid out greedily on lines of `widthEm`, take at most two lines. */
-function fitsTwoLines(pieces: string[], widthEm: number): boolean {
-  let lines = 1;
-  let used = 0;
-  for (const piece of pieces) {
-    // A trailing space may hang past the end of a line.
-    const w = textEm(piece.trimEnd());
-    if (w > widthEm) return false;
-    if (used > 0 && used + w > widthEm) {
-      lines += 1;
-      used = 0;
-    }
-    used += textEm(piece);
-    if (lines > 2) return false;
-  }
-  return true;
-}
-
-/**
- * The largest size, from 15 down to 8, at which a label stands on at most two lines of its button
- * without cutting a word; the smallest when none does (the label then wraps inside its word).
- */
-export function labelFontSize(label: string, widthPx: number): number {
-  const pieces = breakPieces(label);
-  for (let size = LABEL_SIZE_MAX; size > LABEL_SIZE_MIN; size -= 0.5)
-    if (fitsTwoLines(pieces, widthPx / size)) return size;
-  return LABEL_SIZE_MIN;
-}
-
-// Android also shrinks a label that its text engine still finds too long for two lines.
-const SHRINK_TO_FIT =
-  Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.7 };
-
 const TOAST_COLORS: Record<string, string> = {
   success: colors.toastSuccess,
   error: colors.destructive,
@@ -648,58 +419,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backdrop: { backgroundColor: colors.dialogBackdrop },
-  card: {
-    backgroundColor: colors.dialogCard,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.dialogBorder,
-    paddingTop: 24,
-    paddingBottom: 20,
-    alignItems: 'center',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.4,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 12 },
-    elevation: 12,
-  },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
-  badgeTint: { opacity: 0.16 },
-  badgeIcon: { fontSize: 30, lineHeight: 36 },
-  title: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  message: {
-    color: colors.textSecondary,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginBottom: 4,
-  },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 18 },
-  button: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: MIN_TOUCH,
-    borderRadius: 12,
-    paddingVertical: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontWeight: '700', textAlign: 'center' },
-  cancelText: { color: colors.textSoft, fontWeight: '600' },
   toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
   toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },
   toastText: {
@@ -719,14 +438,3 @@ const styles = StyleSheet.create({
   },
   loaderText: { color: colors.textSoft, fontSize: 15, marginTop: 16, textAlign: 'center' },
 });
-
-const BUTTON_LOOKS: Record<DialogButtonStyle, object> = {
-  // White on the accent, as the dialog's definition sets it (2.15:1).
-  primary: { backgroundColor: colors.accent },
-  cancel: {
-    backgroundColor: 'transparent',
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.dialogCancelOutline,
-  },
-  destructive: { backgroundColor: colors.destructive },
-};

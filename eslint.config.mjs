@@ -51,6 +51,11 @@ export default tseslint.config(
       'src/money/**/*.{ts,tsx}',
       'src/account/{ProfileScreen,DriverPreferencesScreen}.tsx',
       'src/account/{profile,prefs}/**/*.{ts,tsx}',
+      // calls and app shell
+      'src/calls/**/*.{ts,tsx}',
+      'src/app/{alerts,alertParts,dialogLabels,UpdateModal,ConnectionBanner,App}.tsx',
+      'src/app/{alertBus,appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
+      'src/platform/{announce,announce.web,announceTypes}.ts',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {

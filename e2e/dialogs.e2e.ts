@@ -1,6 +1,7 @@
 // A dialog with five buttons, as the earnings screen raises it to report a problem on a ride: one
 // row of five equal buttons whose labels stand whole, on two lines at most, inside their buttons.
 import { test, expect, signIn } from './fixtures';
+import * as s from './screens';
 
 const DEMO_DRIVER = 1001;
 const LABELS = [
@@ -106,4 +107,55 @@ test('the five categories of a reported problem read whole, in one row of equal 
   await expect(page.getByTestId('app-dialog')).toHaveCount(0);
   await page.waitForTimeout(400);
   await expect(page.getByText('Réclamation enregistrée')).toHaveCount(0);
+});
+
+test('the sign-out confirmation keeps the keyboard inside, hides the profile beneath, and gives focus back', async ({
+  page,
+}) => {
+  await s.openHome(page);
+  await s.openProfile(page);
+  const opener = page
+    .getByTestId('profile-scroll')
+    .getByRole('button', { name: 'Se déconnecter', exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Déconnexion' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toHaveAccessibleDescription('Confirmer la déconnexion ?');
+  // Focus starts on the first button and Tab, forwards or back, never leaves the two buttons.
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      const inDialog = !!el?.closest('[data-testid="app-dialog"]');
+      return `${inDialog ? 'in' : 'out'}:${(el as HTMLElement | null)?.innerText ?? ''}`;
+    });
+  expect(await focused()).toBe('in:Annuler');
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused());
+  }
+  await page.keyboard.press('Shift+Tab');
+  seen.push(await focused());
+  expect(seen).toEqual([
+    'in:Se déconnecter',
+    'in:Annuler',
+    'in:Se déconnecter',
+    'in:Annuler',
+    'in:Se déconnecter',
+  ]);
+  // What lies beneath is out of reach.
+  expect(
+    await page.evaluate(
+      () =>
+        document
+          .querySelector('[data-testid="profile-scroll"]')
+          ?.closest('[inert][aria-hidden="true"]') !== null,
+    ),
+  ).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  expect(await page.evaluate(() => document.querySelector('[inert]') === null)).toBe(true);
 });

@@ -270,7 +270,11 @@ describe('abandon dialog', () => {
       '"Continuer l\'inscription"',
       () => fireEvent.press(screen.getByText("Continuer l'inscription")),
     ],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('app-dialog-backdrop'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('%s closes it without signing out', async (_case, close) => {
     await openDialog();
     await close();

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
 import { tokenStorage } from '../session/tokenStorage';
 import { MapProviderProvider } from '../location/mapProvider';
+import { log } from '../ui/logger';
+import { colors } from '../ui/theme';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { CallOverlay } from './loadCallOverlay';
@@ -26,13 +28,13 @@ export default function App() {
       .then(token => {
         if (token) setFastSplash(true);
       })
-      .catch(() => {});
+      .catch(e => log.warn('app', 'stored token not read', e));
   }, []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {/* Edge to edge: the bar is drawn over the root background, #0f172a. */}
+        {/* Edge to edge: the bar is drawn over the root background. */}
         <StatusBar barStyle="light-content" />
         <ErrorBoundary>
           <AuthProvider>
@@ -54,4 +56,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#0f172a' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.bg } });

@@ -1,9 +1,13 @@
 import React from 'react';
 import { AppState } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { backendReachability } from '../session/reachability';
+import { announcer } from '../platform/announce';
 import ConnectionBanner from './ConnectionBanner';
+
+jest.mock('../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+const announce = announcer.announce as jest.Mock;
 
 jest.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ user: require('./ConnectionBanner.test').mockUser.current }),
@@ -50,6 +54,7 @@ beforeEach(() => {
   status.mockReset().mockResolvedValue({ success: true });
   backendReachability.report(true);
   wsManager.setLink({ wanted: false, open: false });
+  announce.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -137,4 +142,18 @@ test('signed out: nothing is shown and nothing is probed', async () => {
   await wait(30000);
   expect(banner()).toBeNull();
   expect(status).not.toHaveBeenCalled();
+});
+
+test('the strip appears inside a polite live region; its going is said, once; nothing is said at first', async () => {
+  await render(<ConnectionBanner />);
+  const region = screen.getByTestId('connection-region');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  await link(true, false);
+  await wait(5000);
+  expect(within(region).getByText('Connexion perdue — nouvelle tentative…')).toBeTruthy();
+  await wait(10000);
+  expect(announce).not.toHaveBeenCalled();
+  await link(true, true);
+  expect(banner()).toBeNull();
+  expect(announce.mock.calls).toEqual([['Connexion rétablie']]);
 });

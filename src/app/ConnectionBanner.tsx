@@ -1,14 +1,17 @@
 // A thin strip at the top of the driver's screens while the backend cannot be reached or the
 // real-time channel has stayed down for more than a few seconds. It never takes a touch.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../session/AuthProvider';
 import { backendReachability } from '../session/reachability';
 import { getDriverStatus } from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
+import { announcer } from '../platform/announce';
+import { colors } from '../ui/theme';
+import { CONNECTION_TEXTS } from '../ui/texts/app';
 
-export const CONNECTION_LOST_TEXT = 'Connexion perdue — nouvelle tentative…';
+export const CONNECTION_LOST_TEXT = CONNECTION_TEXTS.lost;
 /** A channel reconnecting faster than this is not worth a word. */
 export const CHANNEL_GRACE_MS = 5000;
 /** While the backend is unreachable, one light request this long after the previous one ended. */
@@ -95,37 +98,51 @@ export function useConnectionLost(probing: boolean): boolean {
   return backendDown || channelLost;
 }
 
+/** The strip's coming is read by its live region; its going leaves nothing to read, so it is said. */
+function useAnnounceReturn(shown: boolean): void {
+  const before = useRef(shown);
+  useEffect(() => {
+    if (before.current === shown) return;
+    before.current = shown;
+    if (!shown) announcer.announce(CONNECTION_TEXTS.back);
+  }, [shown]);
+}
+
 export default function ConnectionBanner() {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const lost = useConnectionLost(!!user);
-  if (!user || !lost) return null;
+  const shown = !!user && lost;
+  useAnnounceReturn(shown);
+  if (!user) return null;
+  // The polite live region stays while signed in, so that the strip appearing in it is read out.
   return (
     <View
       pointerEvents="none"
-      style={[styles.banner, { top: insets.top }]}
-      testID="connection-banner"
-      accessibilityRole="alert"
+      style={[styles.region, { top: insets.top }]}
+      testID="connection-region"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text} numberOfLines={1}>
-        {CONNECTION_LOST_TEXT}
-      </Text>
+      {shown && (
+        <View pointerEvents="none" style={styles.banner} testID="connection-banner">
+          <Text style={styles.text} numberOfLines={1}>
+            {CONNECTION_LOST_TEXT}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 8 },
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     height: CONNECTION_BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(185, 28, 28, 0.94)',
+    backgroundColor: colors.offlineBanner,
     zIndex: 1000,
     elevation: 8,
   },
-  text: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  text: { color: colors.white, fontSize: 13, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useAppCovered } from './appCover';
 import UpdateModal from './UpdateModal';
 import { answerManifest, manifestWith, type FakeUpdater } from './test/fakeUpdater';
 
@@ -61,7 +62,9 @@ test('a failed check shows nothing', async () => {
 
 test('the offer in French: title, version and size, notes, both buttons', async () => {
   await offer();
-  expect(text('↑')).toBeTruthy();
+  // The arrow is drawn, but a screen reader has the title to go by.
+  expect(screen.getByText('↑', { includeHiddenElements: true })).toBeTruthy();
+  expect(text('↑')).toBeNull();
   expect(text('Nouvelle version disponible')).toBeTruthy();
   expect(text('v0.2.0  ·  Taille 15.0 Mo')).toBeTruthy();
   expect(text('NOUVEAUTÉS')).toBeTruthy();
@@ -160,4 +163,20 @@ test('without install permission the settings page opens and the offer stays', a
   expect(fake.openInstallPermissionSettings).toHaveBeenCalledTimes(1);
   expect(text('Mettre à jour')).toBeTruthy();
   expect(text('Plus tard')).toBeTruthy();
+});
+
+test('the sheet is named by its title, covers the app while it shows, and its buttons are named', async () => {
+  let covered = false;
+  function Probe() {
+    covered = useAppCovered();
+    return null;
+  }
+  await render(<Probe />);
+  await offer();
+  expect(covered).toBe(true);
+  expect(text('Nouvelle version disponible')?.props.nativeID).toBe('update-title');
+  for (const name of ['Plus tard', 'Mettre à jour'])
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
+  expect(covered).toBe(false);
 });

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUpdateCheck, type UpdateStatus } from './update/useUpdateCheck';
 import { formatSizeMo } from './update/manifest';
 import { updateTexts } from './update/texts';
+import { MIN_TOUCH, colors } from '../ui/theme';
+import { useCoverApp } from './appCover';
 
-const ACCENT = '#f59e0b';
+const ACCENT = colors.accent;
 const SHOWN: readonly UpdateStatus[] = ['available', 'downloading', 'installing', 'error'];
 
 export interface UpdateModalProps {
@@ -17,8 +19,10 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
   const t = updateTexts(language);
   const { status, update, progress, error, install, dismiss } = useUpdateCheck({ language });
   const insets = useSafeAreaInsets();
+  const visible = !!update && SHOWN.includes(status);
+  useCoverApp(visible);
 
-  if (!update || !SHOWN.includes(status)) return null;
+  if (!update || !visible) return null;
 
   const downloading = status === 'downloading';
   const working = downloading || status === 'installing';
@@ -34,14 +38,15 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
       onRequestClose={() => {
         if (canPutOff) dismiss();
       }}
+      aria-labelledby="update-title"
     >
       <View style={styles.backdrop} testID="update-modal">
         <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
           <View style={styles.handle} />
-          <View style={styles.badge}>
+          <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
             <Text style={styles.badgeArrow}>↑</Text>
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID="update-title">
             {t.title}
           </Text>
           <Text style={styles.version}>
@@ -65,7 +70,12 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
 
           {working && (
             <View style={styles.progressArea}>
-              <View style={styles.track}>
+              <View
+                style={styles.track}
+                accessibilityRole="progressbar"
+                accessibilityLabel={t.downloading}
+                accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+              >
                 <View
                   testID="update-progress-fill"
                   style={[
@@ -88,6 +98,7 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
               {!update.mandatory && !failed && (
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={t.later}
                   onPress={dismiss}
                   style={[styles.btn, styles.later]}
                 >
@@ -96,6 +107,7 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
               )}
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={failed ? t.retry : t.update}
                 onPress={() => void install()}
                 style={[styles.btn, styles.main]}
               >
@@ -110,13 +122,13 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.7)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dialogBackdrop },
   sheet: {
-    backgroundColor: '#0f172a',
+    backgroundColor: colors.bg,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     borderTopWidth: 1,
-    borderColor: '#1e293b',
+    borderColor: colors.border,
     paddingHorizontal: 20,
     paddingTop: 10,
   },
@@ -125,7 +137,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#334155',
+    backgroundColor: colors.borderStrong,
     marginBottom: 16,
   },
   badge: {
@@ -133,7 +145,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(245,158,11,0.15)',
+    backgroundColor: colors.accentTint,
     borderWidth: 1,
     borderColor: ACCENT,
     alignItems: 'center',
@@ -141,24 +153,30 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   badgeArrow: { color: ACCENT, fontSize: 28, fontWeight: '700' },
-  title: { color: '#f8fafc', fontSize: 21, fontWeight: '700', textAlign: 'center' },
-  version: { color: '#e2e8f0', fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 6 },
-  dim: { color: '#94a3b8', fontWeight: '400' },
+  title: { color: colors.text, fontSize: 21, fontWeight: '700', textAlign: 'center' },
+  version: {
+    color: colors.textSoft,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  dim: { color: colors.muted, fontWeight: '400' },
   box: {
     marginTop: 16,
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#1e293b',
-    backgroundColor: '#111c33',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  errorBox: { borderColor: '#7f1d1d', backgroundColor: '#2a1215' },
-  errorTitle: { color: '#fca5a5', fontSize: 16, fontWeight: '700' },
-  errorText: { color: '#fecaca', fontSize: 15, marginTop: 4 },
+  errorBox: { borderColor: colors.errorSheetBorder, backgroundColor: colors.errorSheetBg },
+  errorTitle: { color: colors.errorSheetTitle, fontSize: 16, fontWeight: '700' },
+  errorText: { color: colors.errorText, fontSize: 15, marginTop: 4 },
   notesLabel: { color: ACCENT, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
-  notes: { color: '#e2e8f0', fontSize: 15, lineHeight: 21, marginTop: 6 },
+  notes: { color: colors.textSoft, fontSize: 15, lineHeight: 21, marginTop: 6 },
   progressArea: { marginTop: 20 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#1e293b', overflow: 'hidden' },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.surfaceRaised, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: ACCENT },
   progressRow: {
     flexDirection: 'row',
@@ -168,11 +186,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 24,
   },
-  progressText: { color: '#e2e8f0', fontSize: 15, textAlign: 'center', flexShrink: 1 },
+  progressText: { color: colors.textSoft, fontSize: 15, textAlign: 'center', flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  btn: { flex: 1, minHeight: 54, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  later: { borderWidth: 1, borderColor: '#475569' },
-  laterText: { color: '#e2e8f0', fontSize: 16, fontWeight: '600' },
+  btn: {
+    flex: 1,
+    minHeight: Math.max(MIN_TOUCH, 54),
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  later: { borderWidth: 1, borderColor: colors.dialogCancelOutline },
+  laterText: { color: colors.textSoft, fontSize: 16, fontWeight: '600' },
   main: { backgroundColor: ACCENT },
-  mainText: { color: '#0f172a', fontSize: 16, fontWeight: '700' },
+  mainText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

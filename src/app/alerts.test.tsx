@@ -1,6 +1,10 @@
 import React from 'react';
 import { Animated, BackHandler, Dimensions, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { announcer } from '../platform/announce';
+import { contrastRatio } from '../ui/contrast';
+import { colors } from '../ui/theme';
+import { coverApp } from './appCover';
 import {
   Alert,
   AppAlertProvider,
@@ -9,6 +13,9 @@ import {
   useAppAlert,
   type AppAlertApi,
 } from './alerts';
+
+jest.mock('../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+const announce = announcer.announce as jest.Mock;
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -134,7 +141,7 @@ test('a tap on the backdrop closes without any action; not when the dialog is no
   await mount();
   const ok = jest.fn();
   await act(async () => Alert.alert('Fermable', undefined, [{ text: 'Valider', onPress: ok }]));
-  await fireEvent.press(screen.getByTestId('app-dialog-backdrop'));
+  await fireEvent.press(screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true }));
   await settle();
   expect(screen.queryByText('Fermable')).toBeNull();
   expect(ok).not.toHaveBeenCalled();
@@ -146,7 +153,7 @@ test('a tap on the backdrop closes without any action; not when the dialog is no
       dismissible: false,
     }),
   );
-  await fireEvent.press(screen.getByTestId('app-dialog-backdrop'));
+  await fireEvent.press(screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true }));
   await settle();
   expect(screen.getByText('Bloquant')).toBeTruthy();
   await fireEvent.press(buttonOf('Compris'));
@@ -347,7 +354,7 @@ test.each([
     const text = screen.getByText('Message');
     expect(flatStyle(text.parent as any).backgroundColor).toBe(color);
     expect(text.props.numberOfLines).toBe(3);
-    const wrap = screen.getByTestId('app-toast');
+    const wrap = screen.getByTestId('app-toast-region');
     expect(flatStyle(wrap)).toMatchObject({ position: 'absolute', bottom: 100 });
     expect(wrap.props.pointerEvents).toBe('none');
   },
@@ -393,7 +400,8 @@ describe('layers', () => {
       if (typeof child === 'string') continue;
       if (screen.queryAllByTestId('app-dialog').some(n => isInside(n, child))) names.push('dialog');
       else if (child.props.testID === 'app-loader') names.push('loader');
-      else if (child.props.testID === 'app-toast') names.push('toast');
+      else if (screen.queryAllByTestId('app-toast').some(n => isInside(n, child)))
+        names.push('toast');
     }
     return names;
   }
@@ -509,4 +517,147 @@ test('useAppAlert outside the provider raises', async () => {
     </Catch>,
   );
   expect(screen.getByText('useAppAlert must be used within <AppAlertProvider>')).toBeTruthy();
+});
+
+describe('for screen readers', () => {
+  /** The view that holds the screens beneath the alert layer. */
+  function behind(): any {
+    return screen.getByText('screen', { includeHiddenElements: true }).parent;
+  }
+  const hidden = (node: any) =>
+    node.props['aria-hidden'] === true &&
+    node.props.importantForAccessibility === 'no-hide-descendants';
+
+  beforeEach(() => announce.mockClear());
+
+  test('the dialog is a modal alert dialog named by its title', async () => {
+    await mount();
+    await act(async () => Alert.alert('Course terminee', 'Montant total : 3 700 FCFA'));
+    const dialog = screen.getByTestId('app-dialog');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    const titleId = dialog.props['aria-labelledby'];
+    expect(screen.getByText('Course terminee').props.nativeID).toBe(titleId);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+
+  test('a dialog without a title is named by its message', async () => {
+    await mount();
+    await act(async () => api.custom({ message: 'Seulement un message' }));
+    const dialog = screen.getByTestId('app-dialog');
+    expect(screen.getByText('Seulement un message').props.nativeID).toBe(
+      dialog.props['aria-labelledby'],
+    );
+  });
+
+  test('the backdrop is no control of its own: hidden, unnamed', async () => {
+    await mount();
+    await act(async () => Alert.alert('Titre'));
+    const backdrop = screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.accessibilityLabel).toBeUndefined();
+    expect(backdrop.props.accessible).toBe(false);
+    expect(screen.queryByTestId('app-dialog-backdrop')).toBeNull();
+  });
+
+  test('what lies beneath is hidden while the dialog is open and given back as soon as it closes', async () => {
+    await mount();
+    expect(hidden(behind())).toBe(false);
+    await act(async () => Alert.alert('Question', undefined, [{ text: 'Oui' }]));
+    expect(hidden(behind())).toBe(true);
+    expect(screen.queryByText('screen')).toBeNull();
+    await fireEvent.press(buttonOf('Oui'));
+    // Still fading out, but the screen is reachable again.
+    expect(screen.getByText('Question')).toBeTruthy();
+    expect(hidden(behind())).toBe(false);
+    expect(screen.getByText('screen')).toBeTruthy();
+  });
+
+  test('the loader hides the screens too, and a toast alone does not', async () => {
+    await mount();
+    await act(async () => api.toast('Enregistré'));
+    expect(hidden(behind())).toBe(false);
+    await act(async () => api.loading());
+    expect(hidden(behind())).toBe(true);
+    await act(async () => api.hideLoading());
+    expect(hidden(behind())).toBe(false);
+  });
+
+  test('under a window of its own (a call) the whole layer is hidden and the back key is not its own', async () => {
+    await mount();
+    await act(async () => Alert.alert('Sous l’appel'));
+    let release = () => {};
+    await act(async () => {
+      release = coverApp();
+    });
+    const layer = screen.getByTestId('app-alert-layer', { includeHiddenElements: true });
+    expect(hidden(layer)).toBe(true);
+    expect(hidden(behind())).toBe(true);
+    await pressBack();
+    await settle();
+    expect(screen.getByText('Sous l’appel', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => release());
+    expect(hidden(layer)).toBe(false);
+    expect(screen.getByText('Sous l’appel')).toBeTruthy();
+    await pressBack();
+    await settle();
+    expect(screen.queryByText('Sous l’appel')).toBeNull();
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a dialog with title and message',
+      () => Alert.alert('Titre', 'Le message'),
+      'Titre. Le message',
+    ],
+    ['a dialog with a title only', () => Alert.alert('Titre seul'), 'Titre seul'],
+    ['the loader', () => api.loading(), 'Veuillez patienter…'],
+  ])('on Android, %s is announced when it appears', async (_case, show, said) => {
+    await mount();
+    await act(async () => show());
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith(said);
+  });
+
+  test('a toast appears inside a polite live region that is always there', async () => {
+    await mount();
+    const region = screen.getByTestId('app-toast-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => api.toast('Position enregistrée', 'success'));
+    expect(within(region).getByText('Position enregistrée')).toBeTruthy();
+    // Read by the region, not said a second time.
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  test('every dialog button is at least 48 high, also five in a row', async () => {
+    await mount();
+    const five = ['A', 'B', 'C', 'D', 'E'].map(text => ({ text }));
+    await act(async () => Alert.alert('Cinq', undefined, five));
+    for (const b of five)
+      expect(Number(flatStyle(buttonOf(b.text)).minHeight)).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('colours', () => {
+  test('the "primary" pair stays white on the accent, as set, at 2.15:1', () => {
+    expect(contrastRatio(colors.white, colors.accent)).toBeCloseTo(2.15, 2);
+  });
+  test.each<[string, string, string, number]>([
+    ['destructive label', colors.white, colors.destructive, 4.5],
+    ['cancel label on the card', colors.textSoft, colors.dialogCard, 4.5],
+    ['cancel outline on the card', colors.dialogCancelOutline, colors.dialogCard, 3],
+    ['success toast text', colors.onToastSuccess, colors.toastSuccess, 4.5],
+    ['error toast text', colors.white, colors.destructive, 4.5],
+    ['info toast text', colors.white, colors.surfaceRaised, 4.5],
+    ['message on the card', colors.textSecondary, colors.dialogCard, 4.5],
+  ])('%s stands at least its mark', (_what, fg, bg, mark) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(mark);
+  });
+
+  test('the success toast draws its text dark, the others white', async () => {
+    await mount();
+    await act(async () => api.toast('Bien', 'success'));
+    expect(flatStyle(screen.getByText('Bien')).color).toBe(colors.onToastSuccess);
+    await act(async () => api.toast('Mal', 'error'));
+    expect(flatStyle(screen.getByText('Mal')).color).toBe(colors.white);
+  });
 });

@@ -132,3 +132,11 @@ test('full mode shows the label "Appeler" on the accent colour', async () => {
   const bstyle = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
   expect(bstyle.backgroundColor).toBe('#16a34a');
 });
+
+test('the compact button takes a 48 × 48 press area around its smaller disc', async () => {
+  await render(<CallBar rideId={41} mode="compact" />);
+  const target = screen.getByRole('button', { name: 'Appeler' });
+  const box = Object.assign({}, ...[target.props.style].flat(3).filter(Boolean));
+  expect(box.width).toBeGreaterThanOrEqual(48);
+  expect(box.height).toBeGreaterThanOrEqual(48);
+});

@@ -4,9 +4,13 @@ import { Alert } from '../app/alerts';
 import { Icon } from '../app/Icon';
 import { initiateCall } from '../session/backend';
 import { dialableNumber, linking, telUrl } from '../platform/linking';
+import { MIN_TOUCH, colors, tint } from '../ui/theme';
+import { log } from '../ui/logger';
+import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
 
 export const GLYPH_PHONE = 59042;
-const AMBER = '#f59e0b';
+/** The compact button's drawn disc; the touch area around it is 48 × 48. */
+const COMPACT_DISC = 44;
 
 export interface CallBarProps {
   rideId: number;
@@ -17,8 +21,8 @@ export interface CallBarProps {
 }
 
 /** A light wash of a colour, for the compact button's background. */
-function tint(color: string): string {
-  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}26` : 'rgba(245, 158, 11, 0.15)';
+function wash(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? tint(color) : colors.accentTint;
 }
 
 /**
@@ -28,8 +32,8 @@ function tint(color: string): string {
 export function CallBar({
   rideId,
   mode = 'full',
-  accent = AMBER,
-  textColor = '#ffffff',
+  accent = colors.accent,
+  textColor = colors.white,
 }: CallBarProps) {
   const [busy, setBusy] = useState(false);
   // The ref closes the gap before the disabled state renders (two taps in one frame).
@@ -51,20 +55,21 @@ export function CallBar({
       let res: Awaited<ReturnType<typeof initiateCall>>;
       try {
         res = await initiateCall(rideId, 'gsm');
-      } catch {
-        if (alive.current) Alert.alert('Erreur réseau', "Impossible d'initier l'appel.");
+      } catch (e) {
+        log.warn('calls', 'phone call request failed', e);
+        if (alive.current) Alert.alert(T.networkTitle, T.network);
         return;
       }
       // The screen is gone: no dialer over whatever is shown now.
       if (!alive.current) return;
       if (res?.success !== true) {
-        Alert.alert('Appel impossible', res?.msg || 'Veuillez réessayer.');
+        Alert.alert(T.impossibleTitle, res?.msg || T.impossibleFallback);
         return;
       }
       // A "number" without a single digit is no number to dial.
       const number = res.peer_phone ? dialableNumber(String(res.peer_phone)) : '';
       if (!/\d/.test(number)) {
-        Alert.alert('Numéro indisponible', 'Le numéro du correspondant est masqué pour le moment.');
+        Alert.alert(T.hiddenTitle, T.hidden);
         return;
       }
       const url = telUrl(number);
@@ -74,9 +79,11 @@ export function CallBar({
           await linking.openURL(url);
           opened = true;
         }
-      } catch {}
+      } catch (e) {
+        log.warn('calls', 'dialer did not open', e);
+      }
       if (!opened && alive.current) {
-        Alert.alert('Erreur', "Impossible d'ouvrir l'application téléphone.");
+        Alert.alert(T.noDialerTitle, T.noDialer);
       }
     } finally {
       busyRef.current = false;
@@ -89,22 +96,19 @@ export function CallBar({
       <Pressable
         testID="call-bar"
         accessibilityRole="button"
-        accessibilityLabel="Appeler"
+        accessibilityLabel={T.call}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => void placeCall()}
-        hitSlop={10}
-        style={({ pressed }) => [
-          styles.compact,
-          { backgroundColor: tint(accent) },
-          (pressed || busy) && styles.dimmed,
-        ]}
+        style={({ pressed }) => [styles.compactTarget, (pressed || busy) && styles.dimmed]}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={accent} />
-        ) : (
-          <Icon glyph={GLYPH_PHONE} size={22} color={accent} />
-        )}
+        <View style={[styles.compact, { backgroundColor: wash(accent) }]}>
+          {busy ? (
+            <ActivityIndicator size="small" color={accent} />
+          ) : (
+            <Icon glyph={GLYPH_PHONE} size={22} color={accent} />
+          )}
+        </View>
       </Pressable>
     );
   }
@@ -113,7 +117,7 @@ export function CallBar({
     <View style={styles.row} testID="call-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Appeler"
+        accessibilityLabel={T.call}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => void placeCall()}
@@ -128,7 +132,7 @@ export function CallBar({
         ) : (
           <Icon glyph={GLYPH_PHONE} size={22} color={textColor} />
         )}
-        <Text style={[styles.fullLabel, { color: textColor }]}>Appeler</Text>
+        <Text style={[styles.fullLabel, { color: textColor }]}>{T.call}</Text>
       </Pressable>
     </View>
   );
@@ -137,10 +141,16 @@ export function CallBar({
 export default CallBar;
 
 const styles = StyleSheet.create({
+  compactTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   compact: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: COMPACT_DISC,
+    height: COMPACT_DISC,
+    borderRadius: COMPACT_DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

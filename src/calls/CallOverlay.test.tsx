@@ -1,6 +1,7 @@
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useAppCovered } from '../app/appCover';
 import CallOverlay, { RING_PATTERN, formatDuration, type CallControl } from './CallOverlay';
 import type { CallInfo, CallState, StateListener, StreamListener } from './WebRTCCallManagerCore';
 import type { AudioOutputProps, EngineStream, VideoViewProps } from './webrtcTypes';
@@ -116,7 +117,7 @@ test('installs the manager and draws nothing while idle, or with no call record'
 test('an incoming call rings: peer, status, answer and decline; vibration until it leaves "ringing"', async () => {
   const t = await mount();
   await t.emit('ringing', call());
-  expect(screen.getByText('A')).toBeTruthy();
+  expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('awa Ngono')).toBeTruthy();
   expect(screen.getByText('📞 Appel entrant')).toBeTruthy();
   expect(screen.queryByText('APPEL VIDÉO')).toBeNull();
@@ -140,7 +141,7 @@ test('an incoming call rings: peer, status, answer and decline; vibration until 
 test('a nameless caller shows "?" and "Appel entrant"', async () => {
   const t = await mount();
   await t.emit('ringing', call({ peerName: '' }));
-  expect(screen.getByText('?')).toBeTruthy();
+  expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Appel entrant')).toBeTruthy();
 });
 
@@ -242,6 +243,40 @@ test('mute shows the flag toggleAudio returns; the next call starts live', async
   expect(screen.queryByTestId('call-overlay')).toBeNull();
   await t.emit('calling', call({ callId: 'c-2', isInitiator: true }));
   expect(screen.getByText('🎤')).toBeTruthy();
+});
+
+test('the mute control is a switch named once, on while the microphone is cut', async () => {
+  const t = await mount();
+  await t.emit('connected', call());
+  const mute = screen.getByRole('switch', { name: 'Micro coupé' });
+  expect(mute.props.accessibilityState).toEqual({ checked: false });
+  await fireEvent.press(mute);
+  expect(screen.getByRole('switch', { name: 'Micro coupé' }).props.accessibilityState).toEqual({
+    checked: true,
+  });
+  // The other controls are plain buttons, named in French.
+  for (const name of ['Raccrocher', 'Haut-parleur'])
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+});
+
+test('the overlay is named by the peer and covers the app only while it shows', async () => {
+  let covered: boolean[] = [];
+  function Probe() {
+    covered.push(useAppCovered());
+    return null;
+  }
+  await render(<Probe />);
+  const t = await mount();
+  covered = [];
+  await t.emit('ringing', call());
+  expect(covered.at(-1)).toBe(true);
+  const name = screen.getByText('awa Ngono');
+  expect(name.props.nativeID).toBe('call-peer-name');
+  await t.emit('ended', null);
+  expect(covered.at(-1)).toBe(false);
+  // A state without a record draws nothing and covers nothing.
+  await t.emit('calling', null);
+  expect(covered.at(-1)).toBe(false);
 });
 
 test('a video call draws the remote video and the mirrored preview; a voice call none', async () => {

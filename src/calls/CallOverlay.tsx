@@ -2,6 +2,9 @@
 // no call is under way, rings for incoming calls, shows the peer, status or duration and video.
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useCoverApp } from '../app/appCover';
+import { colors } from '../ui/theme';
+import { CALL_OVERLAY_TEXTS as T } from '../ui/texts/calls';
 import { callManager } from './WebRTCCallManager';
 import type { CallInfo, CallState, WebRTCCallManager } from './WebRTCCallManagerCore';
 import { vibration as defaultVibration } from './vibration';
@@ -109,19 +112,23 @@ export default function CallOverlay({
     if (!remoteStream) setSoundBlocked(false);
   }, [remoteStream]);
 
-  if (!call || !VISIBLE.includes(state)) return null;
+  const visible = !!call && VISIBLE.includes(state);
+  // The app beneath, alerts included, is out of reach while the call takes the screen.
+  useCoverApp(visible);
+
+  if (!call || !visible) return null;
 
   const incomingRinging = state === 'ringing' && !call.isInitiator;
   const video = call.withVideo;
   const status =
     state === 'ringing'
       ? call.isInitiator
-        ? 'Appel en cours...'
-        : '📞 Appel entrant'
+        ? T.outgoingStatus
+        : T.incomingStatus
       : state === 'calling'
-        ? 'Appel en cours...'
+        ? T.outgoingStatus
         : state === 'connecting'
-          ? 'Connexion...'
+          ? T.connecting
           : formatDuration(elapsedSeconds(call, Date.now()));
 
   const toggleMute = () => setMuted(manager.toggleAudio());
@@ -133,9 +140,11 @@ export default function CallOverlay({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => {}}
+      aria-labelledby="call-peer-name"
+      aria-describedby="call-status"
     >
       <StatusBar barStyle="light-content" />
-      <View style={styles.root} testID="call-overlay">
+      <View style={styles.root} testID="call-overlay" accessibilityViewIsModal>
         {remoteStream && AudioOutput ? (
           <AudioOutput stream={remoteStream} onBlocked={setSoundBlocked} />
         ) : null}
@@ -149,22 +158,22 @@ export default function CallOverlay({
         ) : null}
 
         <View style={styles.peer}>
-          <View style={styles.avatar}>
+          <View style={styles.avatar} importantForAccessibility="no-hide-descendants" aria-hidden>
             <Text style={styles.avatarText}>
               {call.peerName ? call.peerName.charAt(0).toUpperCase() : '?'}
             </Text>
           </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {call.peerName || 'Appel entrant'}
+          <Text style={styles.name} numberOfLines={1} nativeID="call-peer-name" role="heading">
+            {call.peerName || T.unnamedPeer}
           </Text>
-          <Text style={styles.status} testID="call-status">
+          <Text style={styles.status} testID="call-status" nativeID="call-status">
             {status}
           </Text>
-          {video ? <Text style={styles.kind}>{'Appel vidéo'.toUpperCase()}</Text> : null}
+          {video ? <Text style={styles.kind}>{T.video.toUpperCase()}</Text> : null}
           {soundBlocked && remoteStream ? (
             // Any touch starts the sound: the binding listens for it.
             <View style={styles.soundHint} testID="call-sound-blocked">
-              <Text style={styles.soundHintText}>🔈 Touchez l'écran pour activer le son</Text>
+              <Text style={styles.soundHintText}>{T.soundBlocked}</Text>
             </View>
           ) : null}
         </View>
@@ -174,15 +183,15 @@ export default function CallOverlay({
             <>
               <RoundButton
                 glyph="📵"
-                label="Refuser"
-                color="#dc2626"
+                label={T.decline}
+                color={colors.destructive}
                 caption
                 onPress={() => manager.rejectCall()}
               />
               <RoundButton
                 glyph="📞"
-                label="Accepter"
-                color="#16a34a"
+                label={T.answer}
+                color={colors.callAnswer}
                 caption
                 onPress={() => void manager.answerCall()}
               />
@@ -191,20 +200,25 @@ export default function CallOverlay({
             <>
               <RoundButton
                 glyph={muted ? '🔇' : '🎤'}
-                label={muted ? 'Micro coupé' : 'Micro'}
-                color={muted ? '#f59e0b' : '#334155'}
+                label={T.mute}
+                color={muted ? colors.accent : colors.callControl}
                 onPress={toggleMute}
                 testID="call-mute"
-                selected={muted}
+                checked={muted}
               />
               <RoundButton
                 glyph="📴"
-                label="Raccrocher"
-                color="#dc2626"
+                label={T.hangUp}
+                color={colors.destructive}
                 big
                 onPress={() => manager.hangup('user')}
               />
-              <RoundButton glyph="🔊" label="Haut-parleur" color="#334155" onPress={() => {}} />
+              <RoundButton
+                glyph="🔊"
+                label={T.speaker}
+                color={colors.callControl}
+                onPress={() => {}}
+              />
             </>
           )}
         </View>
@@ -221,16 +235,18 @@ function RoundButton(props: {
   big?: boolean;
   /** Shows the label under the button (the answer and decline pair). */
   caption?: boolean;
-  selected?: boolean;
+  /** Makes it a switch, on while `checked` (the mute control). */
+  checked?: boolean;
   testID?: string;
 }) {
+  const toggle = props.checked !== undefined;
   const size = props.big ? 76 : 64;
   // The whole column (button and caption) takes the press: a wide target for a glance while driving.
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={toggle ? 'switch' : 'button'}
       accessibilityLabel={props.label}
-      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      accessibilityState={toggle ? { checked: props.checked } : undefined}
       testID={props.testID}
       onPress={props.onPress}
       style={({ pressed }) => [styles.control, pressed && styles.pressed]}
@@ -249,7 +265,7 @@ function RoundButton(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.callBackground },
   fill: { flex: 1 },
   preview: {
     position: 'absolute',
@@ -259,33 +275,33 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#111827',
+    backgroundColor: colors.dialogCard,
     borderWidth: 2,
-    borderColor: '#ffffff33',
+    borderColor: colors.previewBorder,
   },
   peer: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
   avatar: {
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: '#1e293b',
+    backgroundColor: colors.surfaceRaised,
     borderWidth: 3,
-    borderColor: '#f59e0b',
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#fff', fontSize: 48, fontWeight: '700' },
-  name: { color: '#fff', fontSize: 28, fontWeight: '700', marginTop: 20 },
-  status: { color: '#cbd5e1', fontSize: 20, marginTop: 10 },
-  kind: { color: '#f59e0b', fontSize: 14, letterSpacing: 2, marginTop: 8, fontWeight: '600' },
+  avatarText: { color: colors.white, fontSize: 48, fontWeight: '700' },
+  name: { color: colors.white, fontSize: 28, fontWeight: '700', marginTop: 20 },
+  status: { color: colors.textSecondary, fontSize: 20, marginTop: 10 },
+  kind: { color: colors.accent, fontSize: 14, letterSpacing: 2, marginTop: 8, fontWeight: '600' },
   soundHint: {
     marginTop: 24,
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: '#f59e0b',
+    backgroundColor: colors.accent,
   },
-  soundHintText: { color: '#0f172a', fontSize: 16, fontWeight: '700' },
+  soundHintText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   controls: {
     position: 'absolute',
     left: 0,
@@ -299,5 +315,5 @@ const styles = StyleSheet.create({
   round: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   glyph: { fontSize: 30 },
-  controlLabel: { color: '#e2e8f0', fontSize: 14, marginTop: 8 },
+  controlLabel: { color: colors.textSoft, fontSize: 14, marginTop: 8 },
 });

@@ -1,6 +1,5 @@
-import React from 'react';
 import { FlatList } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from '../app/alerts';
 import * as backend from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
@@ -11,6 +10,7 @@ import {
   showIncomingChatMessage,
 } from '../notifications/notifications';
 import { formatTime } from '../money/dates';
+import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import RideChatScreen from './RideChatScreen';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
@@ -19,11 +19,6 @@ jest.mock('../session/backend', () => ({
   sendChatMessage: jest.fn(),
   markChatRead: jest.fn(),
   initiateCall: jest.fn(),
-}));
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => ({
-    user: { userId: 1001, subUserId: 0, token: 't', sessionId: 's', userLevel: 1 },
-  }),
 }));
 jest.mock('../realtime/WebSocketManager', () => {
   const listeners = new Set<any>();
@@ -71,15 +66,18 @@ const ROWS = [
   { id: 3, from_userid: ME, text: 'Deux minutes', sent_at_ms: T2, read_at_ms: 0 },
 ];
 
-const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), reset: jest.fn() };
+const AUTH = fakeAuth({
+  user: { userId: ME, subUserId: 0, token: 't', sessionId: 's', userLevel: 1 },
+});
 
+/** The chat over the ride screen it is opened from. */
 async function open(rideId = 12, peerName: string | undefined = 'Awa N.') {
-  const view = await render(
-    <RideChatScreen
-      navigation={navigation as any}
-      route={{ key: 'chat', name: 'RideChat', params: { rideId, peerName } } as any}
-    />,
-  );
+  const view = await renderScreen(RideChatScreen, {
+    name: 'RideChat',
+    params: { rideId, peerName },
+    below: ['RideActive'],
+    auth: AUTH,
+  });
   await act(async () => {});
   return view;
 }
@@ -116,18 +114,17 @@ beforeEach(() => {
   alertMock.mockReset();
   displayMock.mockClear();
   cancelMock.mockClear();
-  navigation.goBack.mockClear();
   rideListeners.clear();
   setActiveChatRide(null);
 });
 
 test('header: peer name, ride number, call button; back returns', async () => {
-  await open(12, 'Awa N.');
+  const view = await open(12, 'Awa N.');
   expect(screen.getByText('Awa N.')).toBeTruthy();
   expect(screen.getByText('Course #12')).toBeTruthy();
   expect(screen.getByTestId('call-bar')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(navigation.goBack).toHaveBeenCalled();
+  expect(view.currentRoute()).toBe('RideActive');
 });
 
 test('an empty peer name shows "Passager"', async () => {
@@ -395,5 +392,31 @@ describe('quick replies', () => {
     await fireEvent.press(chip("J'arrive"));
     await fireEvent.press(chip("D'accord"));
     expect(api.sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('for screen readers and fingers', () => {
+  const boxOf = (node: any) => Object.assign({}, ...[node.props.style].flat(3).filter(Boolean));
+
+  test('the message field keeps a name once the placeholder has gone', async () => {
+    await open(12);
+    const field = screen.getByLabelText('Message au passager');
+    await fireEvent.changeText(field, 'Bonjour');
+    expect(screen.getByLabelText('Message au passager').props.value).toBe('Bonjour');
+  });
+
+  test('back, call, send and every quick reply are at least 48 × 48', async () => {
+    await open(12);
+    const controls = [
+      screen.getByRole('button', { name: 'Retour' }),
+      screen.getByRole('button', { name: 'Appeler' }),
+      sendButton(),
+    ];
+    for (const c of controls) {
+      const box = boxOf(c);
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    for (const name of ["J'arrive", 'Je suis là', 'Je suis dans les embouteillages', "D'accord"])
+      expect(boxOf(screen.getByRole('button', { name })).minHeight).toBeGreaterThanOrEqual(48);
   });
 });

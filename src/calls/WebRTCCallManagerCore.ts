@@ -1,6 +1,7 @@
 // The one in-app call of the process: media capture, the peer connection, the "CHAT" signalling
 // lines relayed by the server, and the call state the overlay follows. Platform pieces come in as
 // dependencies (WebRTCCallManager.ts gives the app's), so the state machine is tested with fakes.
+import { log } from '../ui/logger';
 import type {
   EnginePeerConnection,
   EngineStream,
@@ -65,6 +66,7 @@ function parseJson(text: string): Record<string, unknown> | null {
     const v = JSON.parse(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
+    log.warn('calls', 'unreadable call payload');
     return null;
   }
 }
@@ -368,7 +370,7 @@ export class WebRTCCallManager {
     };
     const pc = this.peerConnection;
     if (pc && pc.hasRemoteDescription()) {
-      await pc.addIceCandidate(candidate).catch(() => {});
+      await pc.addIceCandidate(candidate).catch(e => log.warn('calls', 'ICE candidate refused', e));
     } else if (this.currentCall) {
       this.currentCall.pendingCandidates.push(candidate);
     }
@@ -432,7 +434,8 @@ export class WebRTCCallManager {
 
   private async flushCandidates(pc: EnginePeerConnection, call: CallInfo): Promise<void> {
     const queued = call.pendingCandidates.splice(0);
-    for (const c of queued) await pc.addIceCandidate(c).catch(() => {});
+    for (const c of queued)
+      await pc.addIceCandidate(c).catch(e => log.warn('calls', 'queued ICE candidate refused', e));
   }
 
   private check(call: CallInfo): void {
@@ -448,7 +451,7 @@ export class WebRTCCallManager {
       try {
         pc.close();
       } catch {
-        // Already closed.
+        log.debug('calls', 'peer connection already closed');
       }
     }
     if (this.localStream) stopTracks(this.localStream);
@@ -479,8 +482,9 @@ export class WebRTCCallManager {
     for (const l of [...this.listeners]) {
       try {
         l(state, this.currentCall);
-      } catch {
+      } catch (e) {
         // A failing listener does not keep the state from the others.
+        log.warn('calls', 'state listener failed', e);
       }
     }
   }
@@ -489,8 +493,8 @@ export class WebRTCCallManager {
     for (const l of [...this.streamListeners]) {
       try {
         l(this.localStream, this.remoteStream);
-      } catch {
-        // As above.
+      } catch (e) {
+        log.warn('calls', 'stream listener failed', e);
       }
     }
   }
@@ -501,7 +505,7 @@ function stopTracks(stream: EngineStream): void {
     try {
       t.stop();
     } catch {
-      // Already stopped.
+      log.debug('calls', 'track already stopped');
     }
   }
 }

@@ -1,4 +1,5 @@
 // The map view on Android: Google Maps (react-native-maps) or MapLibre with the OpenStreetMap styles.
+import { log } from '../ui/logger';
 import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RNMapView, {
@@ -112,7 +113,8 @@ const MapLibreEngine = forwardRef<CrossMapHandle, CrossMapProps>(function MapLib
     try {
       const ev = e.nativeEvent;
       region = centerZoomToRegion(ev.center, typeof ev.zoom === 'number' ? ev.zoom : initial.zoom);
-    } catch {
+    } catch (err) {
+      log.warn('map', 'unreadable camera event', err);
       return;
     }
     if (e.nativeEvent.userInteraction) onRegionChange?.(region);

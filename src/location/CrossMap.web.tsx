@@ -1,6 +1,7 @@
 // The map view in the browser. Both engines are drawn by maplibre-gl, loaded on the first map so the
 // login screen does not wait for it: MapLibre shows the standard vector style; Google, which cannot be
 // reached from here, shows that style repainted in its own palette (see googleStandIn.ts).
+import { log } from '../ui/logger';
 import React, {
   createContext,
   forwardRef,
@@ -65,7 +66,10 @@ function fetchStyleDoc(url: string): Promise<StyleDoc | null> {
   if (!p) {
     p = fetch(url)
       .then(r => (r.ok ? (r.json() as Promise<StyleDoc>) : null))
-      .catch(() => null)
+      .catch(e => {
+        log.warn('map', 'map style not loaded', e);
+        return null;
+      })
       .then(doc => {
         if (!doc) docs.delete(url);
         return doc;
@@ -184,7 +188,9 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
           if (eng !== 'google' || !q.onRegionChange) return;
           try {
             q.onRegionChange(regionOf(m));
-          } catch {}
+          } catch (e) {
+            log.warn('map', 'region listener failed', e);
+          }
         });
         m.on('moveend', e => {
           const { props: q, engine: eng } = latest.current;
@@ -192,7 +198,8 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
           let region: Region;
           try {
             region = regionOf(m);
-          } catch {
+          } catch (e) {
+            log.warn('map', 'region not read', e);
             return;
           }
           if (eng === 'maplibre' && e.originalEvent) q.onRegionChange?.(region);
@@ -204,7 +211,7 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
         }
         setState(s => ({ ...s, map: m, lib, styleReady: m.isStyleLoaded() === true }));
       })
-      .catch(() => {});
+      .catch(e => log.warn('map', 'map not created', e));
     return () => {
       cancelled = true;
       mapRef.current = null;
@@ -297,7 +304,7 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
         s.addEventListener('change', onChange);
         onChange();
       })
-      .catch(() => {});
+      .catch(e => log.warn('map', 'location permission not followed', e));
     return () => {
       ended = true;
       status?.removeEventListener('change', onChange);
@@ -472,6 +479,7 @@ export function CrossPolyline(props: CrossPolylineProps) {
       }
     } catch {
       // The style is being swapped; the line is added again when the new one has loaded.
+      log.debug('map', 'route line waits for the new style');
     }
     // paint is rebuilt each render from its two values, which are the real dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -483,7 +491,9 @@ export function CrossPolyline(props: CrossPolylineProps) {
       try {
         if (map.getLayer(ids.layer)) map.removeLayer(ids.layer);
         if (map.getSource(ids.source)) map.removeSource(ids.source);
-      } catch {}
+      } catch (e) {
+        log.debug('map', `route line not removed (${e instanceof Error ? e.name : 'error'})`);
+      }
     };
   }, [map, ids.layer, ids.source]);
 

@@ -1,5 +1,6 @@
 // The one location tracker of the app: watches the phone while the driver is online, hands each fix
 // to its listeners and pushes at most one position every PUSH_INTERVAL_MS to the backend.
+import { log } from '../ui/logger';
 import { pushLocation } from '../session/backend';
 import { startForegroundService, stopForegroundService } from '../notifications/notifications';
 import { geolocation } from './geolocation';
@@ -105,12 +106,15 @@ export class DriverLocationService {
     const geo = this.deps.geolocation;
     try {
       if (!(await geo.requestFineLocation(FINE_RATIONALE))) return false;
-    } catch {
+    } catch (e) {
+      log.warn('location', 'location permission request failed', e);
       return false;
     }
     try {
       if (geo.hasBackgroundPermission()) await geo.requestBackgroundLocation(BACKGROUND_RATIONALE);
-    } catch {}
+    } catch (e) {
+      log.warn('location', 'background permission request failed', e);
+    }
     return true;
   }
 
@@ -148,7 +152,9 @@ export class DriverLocationService {
   }
 
   private service(step: () => Promise<void>): Promise<void> {
-    const next = this.serviceQueue.then(step).catch(() => {});
+    const next = this.serviceQueue
+      .then(step)
+      .catch(e => log.warn('location', 'foreground service step failed', e));
     this.serviceQueue = next;
     return next;
   }
@@ -202,7 +208,9 @@ export class DriverLocationService {
     for (const listener of [...this.listeners]) {
       try {
         listener(pos);
-      } catch {}
+      } catch (e) {
+        log.warn('location', 'position listener failed', e);
+      }
     }
 
     const now = this.deps.now();

@@ -1,4 +1,5 @@
 // The driver's map engine, held app-wide and kept on the phone.
+import { log } from '../ui/logger';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -53,7 +54,9 @@ export function MapProviderProvider({ children }: { children: React.ReactNode })
   const setProvider = useCallback((p: MapProviderName) => {
     chosen.current = true;
     setHeld(p);
-    AsyncStorage.setItem(MAP_PROVIDER_KEY, p).catch(() => {});
+    AsyncStorage.setItem(MAP_PROVIDER_KEY, p).catch(e =>
+      log.warn('map', 'map engine choice not stored', e),
+    );
   }, []);
 
   const value = useMemo(() => ({ provider, setProvider, ready }), [provider, setProvider, ready]);

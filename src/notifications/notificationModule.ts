@@ -1,4 +1,5 @@
 // The notification rules, written once against the small service interface; the bindings only bind.
+import { log } from '../ui/logger';
 import { formatFCFA } from '../money/format';
 import type { RideEvent } from '../realtime/rideEvents';
 import { isChatActive } from './activeChat';
@@ -91,13 +92,17 @@ export function createNotificationModule(
     try {
       for (const channel of CHANNELS) await service.createChannel(channel);
       channelsCreated = true;
-    } catch {}
+    } catch (e) {
+      log.warn('notifications', 'channels not created', e);
+    }
   }
 
   async function askPermission(): Promise<void> {
     try {
       await service.requestPermission();
-    } catch {}
+    } catch (e) {
+      log.warn('notifications', 'permission not asked', e);
+    }
   }
 
   return {
@@ -139,14 +144,18 @@ export function createNotificationModule(
           ],
           timeoutMs: RIDE_TIMEOUT_MS,
         });
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'ride notification not shown', e);
+      }
     },
 
     async dismissIncomingRide() {
       rideDismissals++;
       try {
         await service.cancel(RIDE_NOTIFICATION_ID);
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'ride notification not removed', e);
+      }
     },
 
     async showIncomingChatMessage(rideId, title, body) {
@@ -168,13 +177,17 @@ export function createNotificationModule(
           smallIcon: SMALL_ICON,
           pressActionId: 'open_chat',
         });
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'chat notification not shown', e);
+      }
     },
 
     async dismissChatMessage(rideId) {
       try {
         await service.cancel(chatNotificationId(rideId));
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'chat notification not removed', e);
+      }
     },
 
     async startForegroundService(text) {
@@ -194,14 +207,18 @@ export function createNotificationModule(
           ongoing: true,
           pressActionId: 'default',
         });
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'foreground service not shown', e);
+      }
     },
 
     async stopForegroundService() {
       try {
         await service.stopForegroundService();
         await service.cancel(FOREGROUND_NOTIFICATION_ID);
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'foreground service not stopped', e);
+      }
     },
 
     onNotificationAction(handler) {
@@ -218,9 +235,12 @@ export function createNotificationModule(
                 : 'open';
           try {
             handler(action, rideId);
-          } catch {}
+          } catch (e) {
+            log.warn('notifications', 'notification action handler failed', e);
+          }
         });
-      } catch {
+      } catch (e) {
+        log.warn('notifications', 'notification events not followed', e);
         return () => {};
       }
     },
@@ -231,10 +251,14 @@ export function createNotificationModule(
           if (event.kind === 'action' && event.actionId === 'decline') {
             try {
               await service.cancel(RIDE_NOTIFICATION_ID);
-            } catch {}
+            } catch (e) {
+              log.warn('notifications', 'declined ride notification not removed', e);
+            }
           }
         });
-      } catch {}
+      } catch (e) {
+        log.warn('notifications', 'background events not followed', e);
+      }
     },
   };
 }

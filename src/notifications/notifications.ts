@@ -1,4 +1,5 @@
 // The app's notification module: the rules of notificationModule.ts bound to this platform's service.
+import { log } from '../ui/logger';
 import { createNotificationModule } from './notificationModule';
 import { notificationService } from './notificationService';
 import type { NotificationEvent, NotificationService } from './notificationServiceTypes';
@@ -17,7 +18,9 @@ function reportBackgroundAccept(event: NotificationEvent): void {
   for (const handler of [...backgroundAcceptHandlers]) {
     try {
       handler(rideId);
-    } catch {}
+    } catch (e) {
+      log.warn('notifications', 'accept handler failed', e);
+    }
   }
 }
 

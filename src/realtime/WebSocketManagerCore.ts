@@ -1,6 +1,7 @@
 // The real-time connection: login line, heartbeat, reconnection with a growing delay, de-duplication
 // of ride events by message id, and three listener sets. Platform pieces come in as dependencies
 // (WebSocketManager.ts gives the app's), so this file also runs in plain Node (benchmarks).
+import { log } from '../ui/logger';
 import { chatNoticeText, decodeRideEvent, readMessageId, type RideEvent } from './rideEvents';
 
 export const SEEN_TTL_MS = 120000;
@@ -79,7 +80,9 @@ interface SocketRecord {
 function safely(fn: () => void): void {
   try {
     fn();
-  } catch {}
+  } catch (e) {
+    log.warn('realtime', 'listener failed', e);
+  }
 }
 
 export class WebSocketManager {
@@ -200,7 +203,8 @@ export class WebSocketManager {
     let sock: SocketLike;
     try {
       sock = this.createSocket(cfg.url);
-    } catch {
+    } catch (e) {
+      log.warn('realtime', 'socket not opened', e);
       this.scheduleReconnect();
       return;
     }
@@ -353,7 +357,9 @@ export class WebSocketManager {
       if (event.type === 'CHAT') {
         const { title, body } = chatNoticeText(own);
         safely(() => {
-          Promise.resolve(this.notifyChat(event.rideId, title, body)).catch(() => {});
+          Promise.resolve(this.notifyChat(event.rideId, title, body)).catch(e =>
+            log.warn('realtime', 'chat notification failed', e),
+          );
         });
       }
       // A failing ride listener does not keep the event from the later ones.

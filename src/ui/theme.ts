@@ -60,6 +60,32 @@ export const colors = {
   warningBorder: 'rgba(245, 158, 11, 0.55)',
   /** Behind a dialog of the money screens. */
   dialogVeil: 'rgba(2, 6, 23, 0.7)',
+  // --- calls and app shell: alert dialog, toast, loader, call overlay, chat, update sheet ---
+  // Set by the alert dialog's definition: the "destructive" fill (white on it 4.83:1) and the
+  // toast backgrounds; the "primary" button is white on `accent`.
+  destructive: '#dc2626',
+  toastSuccess: '#16a34a',
+  // Dark text on the green toast (5.4:1); white would read 3.3:1.
+  onToastSuccess: '#0f172a',
+  dialogCard: '#111827',
+  dialogBorder: '#1f2937',
+  dialogBackdrop: 'rgba(2, 6, 23, 0.72)',
+  // The "cancel" button's thin border: 3.7:1 on the card (it was #475569, 2.3:1).
+  dialogCancelOutline: '#64748b',
+  shadow: '#000000',
+  callBackground: '#000000',
+  callControl: '#334155',
+  // The answer button's green, deep enough for a white glyph and caption around it.
+  callAnswer: '#15803d',
+  previewBorder: 'rgba(255, 255, 255, 0.2)',
+  chatPeerBubble: '#273449',
+  // The message field's outline: 3.7:1 on the screen (the card colour it had read 1.4:1).
+  chatInputOutline: '#64748b',
+  chatOwnMeta: '#4a2c05',
+  errorSheetBorder: '#7f1d1d',
+  errorSheetBg: '#2a1215',
+  errorSheetTitle: '#fca5a5',
+  offlineBanner: 'rgba(185, 28, 28, 0.94)',
 } as const;
 
 export type ColorName = keyof typeof colors;

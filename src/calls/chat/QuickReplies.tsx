@@ -1,5 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MIN_TOUCH, colors, fontSize, spacing } from '../../ui/theme';
+import { CHAT_TEXTS } from '../../ui/texts/calls';
 
 export const QUICK_REPLIES = [
   "J'arrive",
@@ -17,11 +19,17 @@ export interface QuickRepliesProps {
 export function QuickReplies({ onPick, disabled }: QuickRepliesProps) {
   return (
     // Wrapped rather than scrolled sideways: every reply stays in sight.
-    <View style={styles.row} testID="quick-replies">
+    <View
+      style={styles.row}
+      testID="quick-replies"
+      role="group"
+      accessibilityLabel={CHAT_TEXTS.quickRepliesLabel}
+    >
       {QUICK_REPLIES.map(text => (
         <Pressable
           key={text}
           accessibilityRole="button"
+          accessibilityLabel={text}
           accessibilityState={{ disabled: !!disabled }}
           disabled={disabled}
           onPress={() => onPick(text)}
@@ -42,20 +50,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
   chip: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: spacing.lg,
+    borderRadius: MIN_TOUCH / 2,
     borderWidth: 1,
-    borderColor: '#f59e0b',
-    backgroundColor: 'rgba(245, 158, 11, 0.12)',
+    borderColor: colors.accent,
+    backgroundColor: colors.accentTint,
     justifyContent: 'center',
   },
-  text: { color: '#fde68a', fontSize: 16, fontWeight: '700' },
+  text: { color: colors.accentSoft, fontSize: fontSize.input, fontWeight: '700' },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
 });

@@ -16,3 +16,18 @@ export const ERROR_BOUNDARY_TEXTS = {
 export const PLACEHOLDER_TEXTS = {
   soon: 'Bientôt disponible',
 } as const;
+
+// The alert dialog, the toast and the loader.
+export const ALERT_TEXTS = {
+  ok: 'OK',
+  cancel: 'Annuler',
+  confirm: 'Confirmer',
+  wait: 'Veuillez patienter…',
+} as const;
+
+// The strip shown while the backend or the real-time channel cannot be reached.
+export const CONNECTION_TEXTS = {
+  lost: 'Connexion perdue — nouvelle tentative…',
+  /** Said once the strip goes away again. */
+  back: 'Connexion rétablie',
+} as const;

@@ -5,3 +5,4 @@ export * from './money';
 export * from './app';
 export * from './wallet';
 export * from './profile';
+export * from './calls';

@@ -1,0 +1,78 @@
+// The alert bus and Alert.alert: dialogs raised from anywhere, handed to the provider once it is
+// there, queued while it is not.
+import { ALERT_TEXTS } from '../ui/texts/app';
+
+export type DialogButtonStyle = 'primary' | 'cancel' | 'destructive';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+  style?: DialogButtonStyle;
+}
+
+export interface DialogOptions {
+  title?: string;
+  message?: string;
+  icon?: string;
+  iconColor?: string;
+  buttons?: DialogButton[];
+  dismissible?: boolean;
+}
+
+export type ToastType = 'info' | 'success' | 'error';
+
+export type AlertEvent =
+  | ({ kind: 'modal' } & DialogOptions)
+  | { kind: 'toast'; message: string; type?: ToastType; duration?: number }
+  | { kind: 'loading'; message?: string }
+  | { kind: 'hideLoading' };
+
+type Listener = (event: AlertEvent) => void;
+
+/** Process-wide hand-over point: one listener at most, events queue up while there is none. */
+function createAlertBus() {
+  let listener: Listener | null = null;
+  let queue: AlertEvent[] = [];
+  return {
+    emit(event: AlertEvent): void {
+      if (listener) listener(event);
+      else queue.push(event);
+    },
+    subscribe(next: Listener): () => void {
+      listener = next;
+      const pending = queue;
+      queue = [];
+      pending.forEach(e => next(e));
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+export const alertBus = createAlertBus();
+
+/** A button as screens pass it to Alert.alert (the platform's alert signature). */
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: string;
+}
+
+function toDialogStyle(style: string | undefined): DialogButtonStyle {
+  return style === 'cancel' || style === 'destructive' ? style : 'primary';
+}
+
+export const Alert = {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+    const mapped: DialogButton[] =
+      buttons && buttons.length > 0
+        ? buttons.map(b => ({
+            text: b.text ?? '',
+            onPress: b.onPress,
+            style: toDialogStyle(b.style),
+          }))
+        : [{ text: ALERT_TEXTS.ok, style: 'primary' }];
+    alertBus.emit({ kind: 'modal', title, message, buttons: mapped, dismissible: true });
+  },
+};

@@ -1,0 +1,128 @@
+// The ride chat's state: the list loaded once and kept live, the read marks, the active-chat
+// marker, and sending with the text put back when it was not accepted.
+import { useEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+import { Alert } from '../../app/alerts';
+import { listChatMessages, markChatRead, sendChatMessage } from '../../session/backend';
+import { wsManager } from '../../realtime/WebSocketManager';
+import {
+  dismissChatMessage,
+  getActiveChatRide,
+  setActiveChatRide,
+} from '../../notifications/notifications';
+import { useBusy } from '../../ui/busy';
+import { log } from '../../ui/logger';
+import { CHAT_TEXTS as T } from '../../ui/texts/calls';
+import { CHAT_MAX_LENGTH, appendMessage, messageFromNotice, type ChatMessage } from './messages';
+
+const SCROLL_DELAY_MS = 100;
+const LIST_LIMIT = 200;
+
+function failureText(e: unknown): string {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && m ? m : T.networkFallback;
+}
+
+export function useRideChat(rideId: number, myId: number) {
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [input, setInputText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const { busy: sending, run, alive } = useBusy();
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  // Holding the marker keeps this ride's chat notifications away while the driver reads them here.
+  useEffect(() => {
+    setActiveChatRide(rideId);
+    void Promise.resolve()
+      .then(() => dismissChatMessage(rideId))
+      .catch(e => log.warn('chat', 'chat notification not removed', e));
+    return () => {
+      if (getActiveChatRide() === rideId) setActiveChatRide(null);
+    };
+  }, [rideId]);
+
+  useEffect(() => {
+    let cancelled = false;
+    setMessages([]);
+    setLoading(true);
+    (async () => {
+      try {
+        const res = await listChatMessages(rideId, LIST_LIMIT);
+        const rows = res?.success === true && Array.isArray(res.rows) ? res.rows : null;
+        // Notices that came in while the list was loading stay, after the stored rows.
+        if (!cancelled && rows) setMessages(live => live.reduce(appendMessage, rows));
+      } catch (e) {
+        log.warn('chat', 'messages not loaded', e);
+      } finally {
+        if (!cancelled) setLoading(false);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [rideId]);
+
+  useEffect(
+    () =>
+      wsManager.onRide(ev => {
+        const message = messageFromNotice(ev, rideId, Date.now());
+        if (message) setMessages(list => appendMessage(list, message));
+      }),
+    [rideId],
+  );
+
+  const count = messages.length;
+  useEffect(() => {
+    void Promise.resolve()
+      .then(() => markChatRead(rideId))
+      .catch(e => log.warn('chat', 'read mark not sent', e));
+  }, [rideId, count]);
+
+  useEffect(() => {
+    if (count <= 0) return;
+    const t = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [count]);
+
+  const setInput = (text: string) => setInputText(text.slice(0, CHAT_MAX_LENGTH));
+
+  /** Typed text leaves the field at once and comes back if it was not sent; a quick reply leaves the field alone. */
+  const send = (quick?: string) => {
+    const text = (quick ?? input).trim();
+    if (!text) return;
+    const typed = quick === undefined;
+    const restore = () => {
+      if (typed) setInputText(text);
+    };
+    void run(
+      async () => {
+        if (typed) setInputText('');
+        const res = await sendChatMessage(rideId, text);
+        if (!alive.current) return;
+        const id = Number(res?.id);
+        if (res?.success === true && id) {
+          const sentAt = Number(res.sent_at_ms);
+          setMessages(list =>
+            appendMessage(list, {
+              id,
+              from_userid: myId,
+              text,
+              sent_at_ms: sentAt || Date.now(),
+            }),
+          );
+        } else {
+          Alert.alert(T.notSentTitle, res?.msg || T.notSentFallback);
+          restore();
+        }
+      },
+      e => {
+        Alert.alert(T.errorTitle, failureText(e));
+        restore();
+      },
+    );
+  };
+
+  const canSend = input.trim().length > 0 && !sending;
+
+  return { messages, count, loading, sending, canSend, input, setInput, send, listRef };
+}

@@ -65,6 +65,29 @@ const KEPT: readonly string[] = [
   '— Résolution :',
   // splash
   'RIDES',
+  // wallet, top-up, withdrawal, profile and preferences
+  'Détecté : {1}',
+  'Tu vas recevoir une notification de ton opérateur sur ton téléphone. Valide-la pour confirmer le paiement. Le solde est crédité automatiquement après confirmation.',
+  'Une demande de paiement de {1} XAF a été envoyée à ton téléphone {2}. Valide-la pour créditer ton wallet.',
+  'Échec de la recharge. Vérifie ton numéro.',
+  'Erreur réseau. Réessaie plus tard.',
+  '⚠️  Solde bas (seuil : {1}). Recharge pour continuer à accepter des courses cash.',
+  '🔒 Wallet verrouillé. Contacte le support.',
+  'Tes recharges et tes courses apparaîtront ici.',
+  'Minimum : 500 XAF.',
+  "Le solde est débité immédiatement. En cas d'échec côté opérateur, ton wallet est automatiquement remboursé.",
+  'Retirer {1} XAF vers {2} ({3}) ?\n\nTon solde sera débité immédiatement.',
+  "{1} XAF en cours de transfert vers {2}. Tu recevras une notification de l'opérateur.",
+  'Échec du retrait. Vérifie ton solde et le numéro.',
+  'Erreur réseau. Réessaie.',
+  'Accepte automatiquement les courses dont le pickup est dans le rayon défini. Pratique pour ne pas rater de courses pendant la conduite.',
+  'Rayon max : {1} km',
+  "Ne reçois que les courses qui te rapprochent d'une destination favorite. Idéal en fin de journée pour rentrer en gagnant une dernière course.",
+  'Nom (ex: Maison, Bureau)',
+  "Enregistre d'abord ta destination (ex: maison) avant d'activer ce mode.",
+  "Tu n'as pas encore enregistré ton véhicule. Termine l'inscription pour pouvoir prendre des courses.",
+  '⚙️  Préférences (auto-accept, going-home)',
+  'Confirmer la déconnexion ?',
 ];
 
 describe('the text catalogue', () => {

@@ -84,3 +84,26 @@ export const MIN_TOUCH = 48;
 export function tint(hex: string, alpha = '26'): string {
   return `${hex}${alpha}`;
 }
+
+// ---- driving: ride, offer, home and map screens ---------------------------------------------
+export const drivingColors = {
+  pickupPin: '#3b82f6',
+  dropoffPin: '#ef4444',
+  stopPin: '#f59e0b',
+  roadRoute: '#0EA5E9',
+  straightRoute: '#0f172a',
+  // Filled buttons carry dark `colors.onAccent` text: 5.4:1 on the green, 4.9:1 on the blue.
+  go: '#16a34a',
+  identity: '#3b82f6',
+  // White text on the SOS reds: 4.8:1 and 10:1.
+  sos: '#dc2626',
+  sosActive: '#7f1d1d',
+  sosRing: 'rgba(255, 255, 255, 0.85)',
+  shadow: '#000000',
+  dangerSurface: '#2a1215',
+  dangerBorder: '#7f1d1d',
+  field: '#020617',
+  sheetRowOn: '#1f2937',
+  disabledFill: '#475569',
+  overMap: 'rgba(15, 23, 42, 0.94)',
+} as const;

@@ -3,3 +3,4 @@ export * from './common';
 export * from './account';
 export * from './money';
 export * from './app';
+export * from './driving';

@@ -11,6 +11,7 @@ import { colors, drivingColors, fontSize } from '../ui/theme';
 import { RIDE_TEXTS as T } from '../ui/texts';
 import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
+import { behindLayer } from './behindLayer';
 import { dropoffOf, fareOf, isPoint, passengerDisplayName, pickupOf } from './ride/rideRecord';
 import { defaultInAppCalls, useInAppCallStart, type InAppCalls } from './ride/inAppCall';
 import { CashToCollect } from './ride/CashToCollect';
@@ -73,14 +74,10 @@ export default function RideActiveScreen({
   const line = onRoad ? routeLine : [pickup, dropoff].filter(isPoint);
   const callsAvailable = inAppCalls?.isAvailable() === true;
   const passengerUserId = Number(ride.userid);
-  // While the reason sheet is up, what lies behind it is hidden from screen readers.
-  const behind = act.cancelShown
-    ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
-    : {};
 
   return (
     <View style={styles.root}>
-      <View style={styles.screen} {...behind}>
+      <View style={styles.screen} {...behindLayer(act.cancelShown)}>
         <View style={styles.mapArea}>
           <CrossMap
             style={StyleSheet.absoluteFill}

@@ -106,4 +106,5 @@ export const drivingColors = {
   sheetRowOn: '#1f2937',
   disabledFill: '#475569',
   overMap: 'rgba(15, 23, 42, 0.94)',
+  fareOutline: 'rgba(245, 158, 11, 0.45)',
 } as const;

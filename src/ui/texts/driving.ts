@@ -106,8 +106,8 @@ export const OFFER_TEXTS = {
   decline: 'Refuser',
   accept: 'Accepter',
   /** Read out when the card appears. */
-  announcement: (fare: string, trip: string, seconds: number) =>
-    `Nouvelle course, ${fare}, ${trip}, ${seconds} secondes pour répondre`,
+  announcement: (fare: string, km: string, minutes: number, seconds: number) =>
+    `Nouvelle course, ${fare}, ${km} km, ${minutes} minutes, ${seconds} secondes pour répondre`,
 } as const;
 
 export const MAP_TEXTS = {

@@ -47,6 +47,8 @@ export default tseslint.config(
       'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
       'src/money/earnings/**/*.{ts,tsx}',
       'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
+      // driving: ride, offer, home and map screens
+      'src/driving/**/*.{ts,tsx}',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {

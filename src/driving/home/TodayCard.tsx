@@ -6,6 +6,7 @@ import type { AppStackParamList } from '../../app/navigation';
 import { formatFCFA } from '../../money/format';
 import { COLORS } from './rules';
 import { useTodayFigures } from './useTodayFigures';
+import { colors } from '../../ui/theme';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: COLORS.card,
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: colors.borderStrong,
   },
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 0 },

@@ -857,6 +857,28 @@ describe('cancel-reason sheet and the end of the ride', () => {
   });
 });
 
+test('while the call overlay is up, the ride screen beneath is hidden from screen readers', async () => {
+  let report: (state: string, call: unknown) => void = () => {};
+  const calls = {
+    isAvailable: () => true,
+    startCall: jest.fn(async () => true),
+    onState: jest.fn((l: typeof report) => {
+      report = l;
+      return () => {};
+    }),
+  } as unknown as InAppCalls;
+  await mount(RIDE, { inAppCalls: calls });
+  const arrived = () => screen.queryByRole('button', { name: 'Je suis arrive au pickup' });
+  expect(arrived()).toBeTruthy();
+  await act(async () => report('ringing', { callId: 'c1' }));
+  expect(arrived()).toBeNull();
+  expect(screen.queryByRole('button', { name: 'SOS' })).toBeNull();
+  await act(async () => report('connected', { callId: 'c1' }));
+  expect(arrived()).toBeNull();
+  await act(async () => report('ended', null));
+  expect(arrived()).toBeTruthy();
+});
+
 test('counts as an open ride screen from its opening until it goes away, whatever the ride status', async () => {
   expect(isRideScreenOpen()).toBe(false);
   await mount({ ...RIDE, status: 'completed' });

@@ -13,7 +13,12 @@ import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
 import { behindLayer } from './behindLayer';
 import { dropoffOf, fareOf, isPoint, passengerDisplayName, pickupOf } from './ride/rideRecord';
-import { defaultInAppCalls, useInAppCallStart, type InAppCalls } from './ride/inAppCall';
+import {
+  defaultInAppCalls,
+  useCallOverlayShown,
+  useInAppCallStart,
+  type InAppCalls,
+} from './ride/inAppCall';
 import { CashToCollect } from './ride/CashToCollect';
 import { WaitingTime } from './ride/WaitingTime';
 import { ActionRow } from './ride/ActionRow';
@@ -50,6 +55,7 @@ export default function RideActiveScreen({
   const { position, routeLine, waypoints } = useRideRoute(ride);
   const act = useRideActions(navigation, rideId, record);
   const startInAppCall = useInAppCallStart(inAppCalls);
+  const callShown = useCallOverlayShown(inAppCalls);
 
   // The camera starts where the driver was when the map first appeared; later changes do not move it.
   const initialRegion = useRef<Region | null>(null);
@@ -77,7 +83,7 @@ export default function RideActiveScreen({
 
   return (
     <View style={styles.root}>
-      <View style={styles.screen} {...behindLayer(act.cancelShown)}>
+      <View style={styles.screen} {...behindLayer(act.cancelShown || callShown)}>
         <View style={styles.mapArea}>
           <CrossMap
             style={StyleSheet.absoluteFill}

@@ -25,7 +25,7 @@ export function TodayCard() {
     <Pressable
       testID="today-card"
       accessibilityRole="button"
-      accessibilityLabel="Gains du jour, ouvrir les gains"
+      accessibilityHint="Ouvre les gains"
       onPress={() => navigation.navigate('Main', { screen: 'Earnings' })}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -41,7 +41,9 @@ export function TodayCard() {
         </Text>
         {figures.net !== null && <Text style={styles.net}>{`Net ${formatFCFA(figures.net)}`}</Text>}
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }

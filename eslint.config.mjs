@@ -56,6 +56,8 @@ export default tseslint.config(
       'src/app/{alerts,alertParts,dialogLabels,UpdateModal,ConnectionBanner,App}.tsx',
       'src/app/{alertBus,appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
       'src/platform/{announce,announce.web,announceTypes}.ts',
+      // driving: ride, offer, home and map screens
+      'src/driving/**/*.{ts,tsx}',
     ],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {

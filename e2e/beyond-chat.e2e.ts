@@ -20,7 +20,7 @@ test('one tap sends a quick reply; Enter sends, Shift+Enter starts a new line', 
   const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500, pickup: PICKUP_1_2_KM });
   await expect(page.getByTestId('offer-card')).toBeVisible();
   await page.getByText('Accepter', { exact: true }).click();
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Écrire au passager' }).click();
 
   const chat = page.getByTestId('chat-screen');
   const replies = chat.getByTestId('quick-replies');

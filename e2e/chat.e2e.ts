@@ -71,7 +71,7 @@ test('chat of an accepted ride: live messages, a sent message stored, read ticks
   expect(early.ok).toBe(true);
   await expect.poll(() => chatNotificationCount(page, rideId)).toBe(1);
 
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Écrire au passager' }).click();
   const chat = page.getByTestId('chat-screen');
   await expect(chat.getByText('Course #' + rideId)).toBeVisible();
   await expect(chat.getByText('Brice Mbarga', { exact: true })).toBeVisible();
@@ -129,7 +129,7 @@ test('chat of an accepted ride: live messages, a sent message stored, read ticks
   await sim.api(`/sim/api/rides/${rideId}/chat`, { text: 'Vous êtes où ?' });
   await expect.poll(() => chatNotificationCount(page, rideId)).toBe(1);
 
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Écrire au passager' }).click();
   const reopened = page.getByTestId('chat-screen');
   await expect(reopened.getByTestId('chat-bubble-peer')).toHaveCount(3);
   await expect(

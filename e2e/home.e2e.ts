@@ -67,7 +67,11 @@ test('a dispatched request shows the card with its countdown and a notification;
   await goOnline(page);
   const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500, passengerName: 'Brice' });
   await expect(card(page)).toBeVisible();
-  await expect(page.getByText('Nouvelle course')).toBeVisible();
+  await expect(page.getByText('Nouvelle course', { exact: true })).toBeVisible();
+  // A screen reader hears the offer from the page's live region.
+  await expect(page.locator('#app-announcer')).toHaveText(
+    /^Nouvelle course, 2\s500 FCFA, \d+,\d km, \d+ minutes, 15 secondes pour répondre$/,
+  );
   await expect(page.getByText(/^Brice · ⭐/)).toBeVisible();
   // The fare label reads as written (inner text, so a capitals style would show).
   await expect(page.getByText('Tarif', { exact: true })).toHaveText('Tarif', {

@@ -159,6 +159,26 @@ test('the passenger cancels while the driver is at the pickup: "Course annulee",
   await expect(page.getByText('Demandez au passager son code à 2 chiffres')).toBeHidden();
 });
 
+test('the passenger cancels while the driver picks a reason: the sheet goes and "Course annulee" answers a tap', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page);
+  await goOnline(page);
+  const rideId = await acceptDispatched(page, sim);
+  await page.getByRole('button', { name: 'Annuler la course' }).click();
+  await expect(page.getByText('Annuler la course ?', { exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: 'Lieu inaccessible' }).click();
+
+  const cancelled = await sim.api(`/sim/api/rides/${rideId}/cancel`, {});
+  expect(cancelled.ok).toBe(true);
+  await expect(page.getByText('Le passager a annule la course.')).toBeVisible();
+  await expect(page.getByText('Annuler la course ?', { exact: true })).toBeHidden();
+  // A click on "OK" lands on the dialog, not on a sheet left over it.
+  await dismissDialog(page, 'Course annulee');
+  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
+});
+
 test('a reload during the ride comes back to the ride screen', async ({ page, sim }) => {
   await signIn(page);
   await goOnline(page);

@@ -131,7 +131,7 @@ export async function closeCancelDialog(page: Page): Promise<void> {
 
 /** From the ride screen: the ride's chat. */
 export async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await page.getByRole('button', { name: 'Écrire au passager', exact: true }).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MIN_TOUCH, colors, drivingColors, fontSize } from '../ui/theme';
+import { CANCEL_TEXTS as T } from '../ui/texts';
 
 export interface CancelReason {
   code: number;
@@ -56,23 +58,35 @@ export default function CancelReasonModal({
   };
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const heading = title || T.defaultTitle;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // The dialog is named by its title; on the web the Modal is the dialog element and takes the name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={heading}
+    >
       <View style={styles.root}>
         <Pressable
           testID="cancel-backdrop"
-          accessibilityLabel="Fermer"
+          accessibilityRole="button"
+          accessibilityLabel={T.close}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
         <Animated.View
+          testID="cancel-sheet"
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
         >
           <View style={styles.grabber} />
-          <Text style={styles.title}>{title || 'Pourquoi annulez-vous ?'}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {heading}
+          </Text>
           {!!subtitle && <Text style={styles.subtitle}>{subtitle}</Text>}
-          <View style={styles.list}>
+          <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel={T.reasons}>
             {reasons.map(r => {
               const on = r.code === selected;
               return (
@@ -80,6 +94,7 @@ export default function CancelReasonModal({
                   key={r.code}
                   testID={`reason-${r.code}`}
                   accessibilityRole="radio"
+                  accessibilityLabel={r.label}
                   accessibilityState={{ checked: on }}
                   onPress={() => setSelected(r.code)}
                   style={[styles.row, on && styles.rowOn]}
@@ -98,8 +113,9 @@ export default function CancelReasonModal({
               style={styles.input}
               value={freeText}
               onChangeText={setFreeText}
-              placeholder="Précisez le motif…"
-              placeholderTextColor="#64748b"
+              accessibilityLabel={T.freeTextLabel}
+              placeholder={T.freeTextPlaceholder}
+              placeholderTextColor={colors.placeholder}
               multiline
               maxLength={FREE_TEXT_MAX}
               textAlignVertical="top"
@@ -111,7 +127,7 @@ export default function CancelReasonModal({
               onPress={onClose}
               style={[styles.btn, styles.back]}
             >
-              <Text style={styles.backText}>Retour</Text>
+              <Text style={styles.backText}>{T.back}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -120,7 +136,7 @@ export default function CancelReasonModal({
               onPress={confirm}
               style={[styles.btn, selected === null ? styles.confirmOff : styles.confirmOn]}
             >
-              <Text style={styles.confirmText}>Confirmer</Text>
+              <Text style={styles.confirmText}>{T.confirm}</Text>
             </Pressable>
           </View>
         </Animated.View>
@@ -130,13 +146,13 @@ export default function CancelReasonModal({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.6)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.veil },
   sheet: {
-    backgroundColor: '#0f172a',
+    backgroundColor: colors.bg,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 1,
-    borderColor: '#1e293b',
+    borderColor: colors.border,
     paddingHorizontal: 20,
     paddingTop: 10,
   },
@@ -145,11 +161,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#334155',
+    backgroundColor: colors.borderStrong,
     marginBottom: 14,
   },
-  title: { color: '#f8fafc', fontSize: 20, fontWeight: '700' },
-  subtitle: { color: '#94a3b8', fontSize: 15, marginTop: 4 },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: colors.muted, fontSize: 15, marginTop: 4 },
   list: { marginTop: 14, gap: 8 },
   row: {
     flexDirection: 'row',
@@ -158,40 +174,46 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#1e293b',
-    backgroundColor: '#111c33',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  rowOn: { borderColor: '#f59e0b', backgroundColor: '#1f2937' },
+  rowOn: { borderColor: colors.accent, backgroundColor: drivingColors.sheetRowOn },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#64748b',
+    borderColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  radioOn: { borderColor: '#f59e0b' },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#f59e0b' },
-  rowLabel: { color: '#e2e8f0', fontSize: 16, flexShrink: 1 },
-  rowLabelOn: { color: '#fff', fontWeight: '600' },
+  radioOn: { borderColor: colors.accent },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  rowLabel: { color: colors.textSoft, fontSize: fontSize.input, flexShrink: 1 },
+  rowLabelOn: { color: colors.white, fontWeight: '600' },
   input: {
     marginTop: 10,
     minHeight: 80,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#334155',
-    backgroundColor: '#020617',
-    color: '#f8fafc',
-    fontSize: 16,
+    borderColor: colors.placeholder,
+    backgroundColor: drivingColors.field,
+    color: colors.text,
+    fontSize: fontSize.input,
     padding: 12,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
-  btn: { flex: 1, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  back: { borderWidth: 1, borderColor: '#475569' },
-  backText: { color: '#e2e8f0', fontSize: 16, fontWeight: '600' },
-  confirmOn: { backgroundColor: '#dc2626' },
-  confirmOff: { backgroundColor: '#475569' },
-  confirmText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  btn: {
+    flex: 1,
+    minHeight: Math.max(52, MIN_TOUCH),
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { borderWidth: 1, borderColor: colors.placeholder },
+  backText: { color: colors.textSoft, fontSize: fontSize.input, fontWeight: '600' },
+  confirmOn: { backgroundColor: drivingColors.sos },
+  confirmOff: { backgroundColor: drivingColors.disabledFill },
+  confirmText: { color: colors.white, fontSize: fontSize.input, fontWeight: '700' },
 });

@@ -785,6 +785,23 @@ describe('ride offers', () => {
     expect(screen.queryByText('Contre-offrir')).toBeNull();
   });
 
+  test('while the card is up the home screen beneath is out of reach: no touches, nothing for a screen reader', async () => {
+    await mount();
+    expect(screen.getByRole('switch', { name: 'Passer en ligne' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Couches' })).toBeTruthy();
+    await offer();
+    expect(screen.queryByRole('switch', { name: 'Passer en ligne' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Couches' })).toBeNull();
+    expect(
+      screen.getByTestId('home-card', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    await flush();
+    expect(card()).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Passer en ligne' })).toBeTruthy();
+  });
+
   test('missing fields fall back to their defaults', async () => {
     await mount();
     await offer({

@@ -84,7 +84,7 @@ async function mount(category: string | null = 'economy') {
 
 const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat());
 const chipActive = (label: string) =>
-  screen.getByTestId(`layer-chip-${label}`).props.accessibilityState.selected;
+  screen.getByTestId(`layer-chip-${label}`).props.accessibilityState.checked;
 
 async function openMenu() {
   await fireEvent.press(screen.getByTestId('layers-button'));
@@ -272,4 +272,37 @@ test('a category change while on fetches again at once with the new category', a
   );
   await flush();
   expect(heat).toHaveBeenLastCalledWith(undefined, 'moto');
+});
+
+test('the layers menu: two sets of radios, and the heatmap as a switch', async () => {
+  await mount();
+  await openMenu();
+  for (const [id, name] of [
+    ['layers-provider', 'FOURNISSEUR'],
+    ['layers-type', 'TYPE'],
+  ]) {
+    const group = screen.getByTestId(id);
+    expect(group.props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: name,
+    });
+  }
+  expect(screen.getAllByRole('radio').map(r => r.props.accessibilityLabel)).toEqual([
+    'OSM',
+    'Google',
+    'Plan',
+    'Satellite',
+    'Hybride',
+  ]);
+  expect(screen.getByRole('radio', { name: 'OSM' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Google' })).not.toBeChecked();
+  const heat = screen.getByRole('switch', { name: 'Heatmap OFF' });
+  expect(heat).not.toBeChecked();
+  expect(heat.props.accessibilityState.selected).toBeUndefined();
+  await fireEvent.press(heat);
+  expect(screen.getByRole('switch', { name: 'Heatmap ON' })).toBeChecked();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Satellite' }));
+  expect(screen.getByRole('radio', { name: 'Satellite' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Google' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Plan' })).not.toBeChecked();
 });

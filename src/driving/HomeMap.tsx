@@ -5,14 +5,16 @@ import { CrossMap, CrossMarker, type CrossMapHandle } from '../location/CrossMap
 import { mapTypeRequiresGoogle, useMapProvider, type MapType } from '../location/mapProvider';
 import { driverLocation } from '../location/DriverLocationService';
 import { getDemandHeatmap } from '../session/backend';
-import { Icon } from '../app/Icon';
-import { COLORS, heatMarkers, type HeatMarker, type HeatPoint } from './home/rules';
+import { Icon } from '../ui/Icon';
+import { GLYPHS } from '../ui/icons';
+import { log } from '../ui/logger';
+import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
+import { MAP_TEXTS as T } from '../ui/texts';
+import { heatMarkers, type HeatMarker, type HeatPoint } from './home/rules';
 import { renderProbe } from './home/renderProbe';
 
 export const DEFAULT_POSITION = { lat: 4.0511, lng: 9.7679 };
 export const HEATMAP_POLL_MS = 60000;
-const GLYPH_RECENTER = 0xe81f;
-const GLYPH_LAYERS = 0xe801;
 
 type MapHandle = CrossMapHandle;
 
@@ -23,24 +25,31 @@ export interface HomeMapProps {
   topClearance?: number;
 }
 
+/**
+ * A chip of the layers menu: amber border and text on a faint amber fill when active, grey
+ * otherwise. A choice among others is a radio; the heatmap, on or off, is a switch.
+ */
 export function LayerChip({
   label,
   active,
   onPress,
+  role = 'radio',
 }: {
   label: string;
   active: boolean;
   onPress: () => void;
+  role?: 'radio' | 'switch';
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: active }}
       testID={`layer-chip-${label}`}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
     >
-      <Text style={[styles.chipText, { color: active ? COLORS.amber : COLORS.muted }]}>
+      <Text style={[styles.chipText, { color: active ? colors.accent : colors.muted }]}>
         {label}
       </Text>
     </Pressable>
@@ -56,9 +65,9 @@ function DemandDot({ m }: { m: HeatMarker }) {
         width: m.size,
         height: m.size,
         borderRadius: m.size / 2,
-        backgroundColor: `rgba(245, 158, 11, ${m.opacity})`,
+        backgroundColor: drivingColors.demandFill(m.opacity),
         borderWidth: 2,
-        borderColor: `rgba(180, 83, 9, ${m.ringOpacity})`,
+        borderColor: drivingColors.demandRing(m.ringOpacity),
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -145,7 +154,7 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
         answer => {
           if (!cancelled) setPoints(Array.isArray(answer?.points) ? answer.points : []);
         },
-        () => {},
+        e => log.warn('HomeMap', 'heatmap not loaded', e),
       );
     };
     fetchPoints();
@@ -182,7 +191,8 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
       <Pressable
         testID="layers-button"
         accessibilityRole="button"
-        accessibilityLabel="Couches"
+        accessibilityLabel={T.layers}
+        accessibilityState={{ expanded: menuOpen }}
         onPress={() => setMenuOpen(o => !o)}
         style={[
           styles.roundButton,
@@ -191,13 +201,18 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
           menuOpen && styles.roundActive,
         ]}
       >
-        <Icon glyph={GLYPH_LAYERS} size={26} color={menuOpen ? COLORS.amber : COLORS.text} />
+        <Icon glyph={GLYPHS.layers} size={26} color={menuOpen ? colors.accent : colors.text} />
       </Pressable>
 
       {menuOpen && (
         <View style={[styles.menu, { top: insets.top + topClearance + 72 }]} testID="layers-menu">
-          <Text style={styles.section}>FOURNISSEUR</Text>
-          <View style={styles.row}>
+          <Text style={styles.section}>{T.provider}</Text>
+          <View
+            style={styles.row}
+            testID="layers-provider"
+            accessibilityRole="radiogroup"
+            accessibilityLabel={T.provider}
+          >
             <LayerChip
               label="OSM"
               active={provider === 'maplibre' && mapType === 'standard'}
@@ -212,8 +227,13 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
               onPress={() => setProvider('google')}
             />
           </View>
-          <Text style={styles.section}>TYPE</Text>
-          <View style={styles.row}>
+          <Text style={styles.section}>{T.type}</Text>
+          <View
+            style={styles.row}
+            testID="layers-type"
+            accessibilityRole="radiogroup"
+            accessibilityLabel={T.type}
+          >
             <LayerChip
               label="Plan"
               active={mapType === 'standard'}
@@ -230,10 +250,11 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
               onPress={() => chooseType('hybrid')}
             />
           </View>
-          <Text style={styles.section}>DEMANDE</Text>
+          <Text style={styles.section}>{T.demand}</Text>
           <View style={styles.row}>
             <LayerChip
-              label={heatOn ? 'Heatmap ON' : 'Heatmap OFF'}
+              role="switch"
+              label={heatOn ? T.heatOn : T.heatOff}
               active={heatOn}
               onPress={toggleHeat}
             />
@@ -244,11 +265,11 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
       <Pressable
         testID="recenter-button"
         accessibilityRole="button"
-        accessibilityLabel="Recentrer"
+        accessibilityLabel={T.recenter}
         onPress={recenter}
         style={[styles.roundButton, styles.recenterButton]}
       >
-        <Icon glyph={GLYPH_RECENTER} size={26} color={COLORS.text} />
+        <Icon glyph={GLYPHS.recenter} size={26} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -264,37 +285,45 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(15, 23, 42, 0.92)',
+    backgroundColor: drivingColors.overMap,
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundActive: { borderColor: COLORS.amber },
+  roundActive: { borderColor: colors.accent },
   layersButton: {},
   recenterButton: { bottom: 36 },
   menu: {
     position: 'absolute',
     right: 14,
     width: 300,
-    backgroundColor: 'rgba(15, 23, 42, 0.97)',
+    backgroundColor: drivingColors.menuOverMap,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: colors.borderStrong,
     padding: 14,
     gap: 8,
   },
   section: {
-    color: COLORS.muted,
+    color: colors.muted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.2,
     marginTop: 2,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, borderWidth: 1.5 },
-  chipActive: { borderColor: COLORS.amber, backgroundColor: 'rgba(245, 158, 11, 0.12)' },
-  chipIdle: { borderColor: '#475569', backgroundColor: 'transparent' },
+  chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipActive: { borderColor: colors.accent, backgroundColor: colors.accentTint },
+  chipIdle: { borderColor: colors.placeholder, backgroundColor: 'transparent' },
   chipText: { fontSize: 15, fontWeight: '700' },
-  weight: { color: '#fff', fontSize: 13, fontWeight: '800' },
+  weight: { color: colors.white, fontSize: 13, fontWeight: '800' },
 });

@@ -714,7 +714,7 @@ test('SOS sends the ride id, and the position only once the tracker has reported
 describe('action row', () => {
   test('"💬" opens the chat with the display name', async () => {
     const { navigation } = await mount();
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Écrire au passager' }));
     expect(navigation.navigate).toHaveBeenCalledWith('RideChat', {
       rideId: 41,
       peerName: 'Awa Ngo',
@@ -803,6 +803,80 @@ describe('action row', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByText('Je suis arrive au pickup')).toBeTruthy();
   });
+});
+
+describe('cancel-reason sheet and the end of the ride', () => {
+  const openSheet = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler la course' }));
+    expect(screen.getByText('Annuler la course ?')).toBeTruthy();
+  };
+
+  test('while the sheet is up, the screen behind it is hidden from screen readers', async () => {
+    await mount();
+    await openSheet();
+    expect(screen.queryByRole('button', { name: 'Je suis arrive au pickup' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByText('Annuler la course ?')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Je suis arrive au pickup' })).toBeTruthy();
+  });
+
+  test('the passenger cancels while the driver picks a reason: the sheet goes, "Course annulee" shows alone', async () => {
+    const { navigation } = await mount();
+    await openSheet();
+    await fireEvent.press(screen.getByText('Lieu inaccessible'));
+    await emitRide({ type: 'CANCELLED', rideId: 41, by: 'passenger', reason: '' });
+    expect(screen.queryByText('Annuler la course ?')).toBeNull();
+    expect(lastAlert()).toMatchObject({
+      title: 'Course annulee',
+      message: 'Le passager a annule la course.',
+    });
+    expect(api.cancelRide).not.toHaveBeenCalled();
+    await pressAlertButton('OK');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['cancelled', 'completed', 'expired'])(
+    'a "STATUS" %s closes the sheet; another ride\'s events leave it open',
+    async status => {
+      await mount();
+      await openSheet();
+      await emitRide({ type: 'CANCELLED', rideId: 42, by: 'passenger', reason: 'x' });
+      await emitRide({ type: 'STATUS', rideId: 42, status });
+      expect(screen.getByText('Annuler la course ?')).toBeTruthy();
+      await emitRide({ type: 'STATUS', rideId: 41, status });
+      expect(screen.queryByText('Annuler la course ?')).toBeNull();
+    },
+  );
+
+  test('a status that keeps the ride going leaves the sheet open', async () => {
+    await mount();
+    await openSheet();
+    await emitRide({ type: 'STATUS', rideId: 41, status: 'arriving' });
+    expect(screen.getByText('Annuler la course ?')).toBeTruthy();
+  });
+});
+
+test('while the call overlay is up, the ride screen beneath is hidden from screen readers', async () => {
+  let report: (state: string, call: unknown) => void = () => {};
+  const calls = {
+    isAvailable: () => true,
+    startCall: jest.fn(async () => true),
+    onState: jest.fn((l: typeof report) => {
+      report = l;
+      return () => {};
+    }),
+  } as unknown as InAppCalls;
+  await mount(RIDE, { inAppCalls: calls });
+  const arrived = () => screen.queryByRole('button', { name: 'Je suis arrive au pickup' });
+  expect(arrived()).toBeTruthy();
+  await act(async () => report('ringing', { callId: 'c1' }));
+  expect(arrived()).toBeNull();
+  expect(screen.queryByRole('button', { name: 'SOS' })).toBeNull();
+  await act(async () => report('connected', { callId: 'c1' }));
+  expect(arrived()).toBeNull();
+  await act(async () => report('ended', null));
+  expect(arrived()).toBeTruthy();
 });
 
 test('counts as an open ride screen from its opening until it goes away, whatever the ride status', async () => {

@@ -1,11 +1,13 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RideOfferCard } from './RideOfferCard';
 import { speech } from '../platform/speech';
+import { announce } from '../platform/announce';
 import type { RideOffer } from './home/rules';
 
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(async () => {}) } }));
+jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('../location/DriverLocationService', () => {
   const listeners = new Set<any>();
   return {
@@ -54,8 +56,11 @@ const card = () =>
     />,
   );
 
+const announced = announce as jest.Mock;
+
 beforeEach(async () => {
   speak.mockClear();
+  announced.mockClear();
   driverLocation.listeners.clear();
   await AsyncStorage.clear();
 });
@@ -95,4 +100,30 @@ test('nothing is spoken when the driver turned it off', async () => {
   await card();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(speak).not.toHaveBeenCalled();
+});
+
+test('a screen reader is told of the offer once, as it appears, even with the voice turned off', async () => {
+  await AsyncStorage.setItem('qdriver_speak_offers', '0');
+  await card();
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(announced).toHaveBeenCalledTimes(1);
+  expect(announced.mock.calls[0][0]).toMatch(
+    /^Nouvelle course, 2\s500 FCFA, 5,3 km, 14 minutes, 15 secondes pour répondre$/,
+  );
+});
+
+test('the counter-offer input is named by its visible label, not by its placeholder', async () => {
+  await render(
+    <RideOfferCard
+      offer={{ ...OFFER, rideMode: 'negotiated' }}
+      onAccept={jest.fn()}
+      onDecline={jest.fn()}
+      onCounter={jest.fn()}
+      onExpire={jest.fn()}
+    />,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Contre-offrir' }));
+  const input = screen.getByLabelText('Votre contre-offre (FCFA)');
+  expect(input.props.placeholder).toBe('2500');
+  expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
 });

@@ -1,7 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatFCFA } from '../money/format';
-import { COLORS, offerAmount, type RideOffer } from './home/rules';
+import { announce } from '../platform/announce';
+import { log } from '../ui/logger';
+import { colors, drivingColors, badgePairs } from '../ui/theme';
+import { OFFER_TEXTS as T } from '../ui/texts';
+import { offerAmount, type RideOffer } from './home/rules';
 import { renderProbe } from './home/renderProbe';
 import { speakOffer } from './home/speakOffer';
 import { PickupDistance } from './offer/PickupDistance';
@@ -46,10 +50,20 @@ export function RideOfferCard({
     if (seconds <= 0) onExpireRef.current();
   }, [seconds]);
 
-  // The card is mounted once per offer: this is the moment the offer appears.
+  // The card is mounted once per offer: this is the moment the offer appears. The voice says it
+  // for every driver (when the preference allows); the screen reader gets it too.
   const offerRef = useRef(offer);
   useEffect(() => {
-    speakOffer(offerRef.current).catch(() => {});
+    const shown = offerRef.current;
+    speakOffer(shown).catch(e => log.warn('Offer', 'offer not spoken', e));
+    announce(
+      T.announcement(
+        formatFCFA(offerAmount(shown).amount),
+        shown.distanceKm.toFixed(1).replace('.', ','),
+        shown.durationMinutes,
+        OFFER_SECONDS,
+      ),
+    );
   }, []);
 
   const slide = useRef(new Animated.Value(1)).current;
@@ -85,13 +99,15 @@ export function RideOfferCard({
         <View style={styles.header}>
           <View style={[styles.countdown, urgent && styles.countdownUrgent]}>
             <Text
-              style={[styles.countdownText, urgent && { color: COLORS.red }]}
+              style={[styles.countdownText, urgent && { color: colors.danger }]}
               testID="offer-countdown"
             >
               {seconds}
             </Text>
           </View>
-          <Text style={styles.title}>Nouvelle course</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {T.title}
+          </Text>
         </View>
 
         <View style={styles.fareBox}>
@@ -106,20 +122,20 @@ export function RideOfferCard({
           <View style={styles.tripRow}>
             <Text style={styles.tripLabel}>TRAJET</Text>
             <Text style={styles.trip} testID="offer-trip">
-              {`${offer.distanceKm.toFixed(1)} km · ${offer.durationMinutes} min · ${offer.category}`}
+              {tripText(offer)}
             </Text>
           </View>
         </View>
 
         <View style={styles.addresses}>
           <View style={styles.addressRow}>
-            <View style={[styles.dot, { backgroundColor: COLORS.blue }]} />
+            <View style={[styles.dot, { backgroundColor: drivingColors.pickupPin }]} />
             <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
               {offer.pickupAddress ?? 'Point de prise en charge'}
             </Text>
           </View>
           <View style={styles.addressRow}>
-            <View style={[styles.dot, { backgroundColor: COLORS.red }]} />
+            <View style={[styles.dot, { backgroundColor: drivingColors.dropoffPin }]} />
             <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
               {offer.dropoffAddress ?? 'Destination'}
             </Text>
@@ -132,15 +148,19 @@ export function RideOfferCard({
 
         {formOpen && (
           <View style={styles.form}>
-            <Text style={styles.formLabel}>Votre contre-offre (FCFA)</Text>
+            <Text style={styles.formLabel} nativeID="counter-label">
+              {T.counterLabel}
+            </Text>
             <View style={styles.formRow}>
               <TextInput
                 testID="counter-input"
+                accessibilityLabel={T.counterLabel}
+                accessibilityLabelledBy="counter-label"
                 style={styles.input}
                 value={counterText}
                 onChangeText={t => setCounterText(t.replace(/[^0-9]/g, ''))}
                 placeholder={String(Math.round(offer.fare))}
-                placeholderTextColor={COLORS.grey}
+                placeholderTextColor={colors.placeholder}
                 keyboardType="number-pad"
                 inputMode="numeric"
                 autoFocus
@@ -154,7 +174,7 @@ export function RideOfferCard({
                 onPress={send}
                 style={[styles.sendButton, counterText === '' && styles.disabled]}
               >
-                <Text style={styles.sendText}>Envoyer</Text>
+                <Text style={styles.sendText}>{T.send}</Text>
               </Pressable>
             </View>
           </View>
@@ -167,7 +187,7 @@ export function RideOfferCard({
             onPress={() => setFormOpen(true)}
             style={styles.counterButton}
           >
-            <Text style={styles.counterText}>Contre-offrir</Text>
+            <Text style={styles.counterText}>{T.counter}</Text>
           </Pressable>
         )}
 
@@ -178,7 +198,7 @@ export function RideOfferCard({
             onPress={onDecline}
             style={[styles.button, styles.declineButton]}
           >
-            <Text style={styles.declineText}>Refuser</Text>
+            <Text style={styles.declineText}>{T.decline}</Text>
           </Pressable>
           {!formOpen && (
             <Pressable
@@ -187,7 +207,7 @@ export function RideOfferCard({
               onPress={onAccept}
               style={[styles.button, styles.acceptButton]}
             >
-              <Text style={styles.acceptText}>Accepter</Text>
+              <Text style={styles.acceptText}>{T.accept}</Text>
             </Pressable>
           )}
         </View>
@@ -196,18 +216,22 @@ export function RideOfferCard({
   );
 }
 
+function tripText(offer: RideOffer): string {
+  return `${offer.distanceKm.toFixed(1)} km · ${offer.durationMinutes} min · ${offer.category}`;
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(2, 6, 23, 0.6)',
+    backgroundColor: colors.veil,
     justifyContent: 'flex-end',
   },
   sheet: {
-    backgroundColor: COLORS.bg,
+    backgroundColor: colors.bg,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderTopWidth: 2,
-    borderColor: COLORS.amber,
+    borderColor: colors.accent,
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 20,
@@ -219,39 +243,39 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     borderWidth: 4,
-    borderColor: COLORS.amber,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countdownUrgent: { borderColor: COLORS.red },
-  countdownText: { color: COLORS.amber, fontSize: 26, fontWeight: '800' },
-  title: { color: COLORS.text, fontSize: 24, fontWeight: '800' },
+  countdownUrgent: { borderColor: colors.danger },
+  countdownText: { color: colors.accent, fontSize: 26, fontWeight: '800' },
+  title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   fareBox: {
-    backgroundColor: 'rgba(245, 158, 11, 0.14)',
+    backgroundColor: colors.accentTint,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(245, 158, 11, 0.45)',
+    borderColor: drivingColors.fareOutline,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
   fareLabel: {
-    color: COLORS.amber,
+    color: colors.accent,
     fontSize: 14,
     fontWeight: '700',
     letterSpacing: 1,
   },
-  fareAmount: { color: COLORS.text, fontSize: 36, fontWeight: '800', marginTop: 2 },
+  fareAmount: { color: colors.text, fontSize: 36, fontWeight: '800', marginTop: 2 },
   distances: { gap: 6 },
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tripLabel: { width: 64, color: COLORS.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  trip: { flex: 1, color: COLORS.muted, fontSize: 17, fontWeight: '600' },
+  tripLabel: { width: 64, color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  trip: { flex: 1, color: colors.muted, fontSize: 17, fontWeight: '600' },
   addresses: { gap: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 14, height: 14, borderRadius: 7 },
-  address: { flex: 1, color: COLORS.text, fontSize: 18, fontWeight: '600' },
-  passenger: { color: COLORS.muted, fontSize: 16 },
-  form: { backgroundColor: COLORS.card, borderRadius: 14, padding: 12, gap: 8 },
-  formLabel: { color: COLORS.muted, fontSize: 15, fontWeight: '600' },
+  address: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '600' },
+  passenger: { color: colors.muted, fontSize: 16 },
+  form: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 8 },
+  formLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },
   formRow: { flexDirection: 'row', gap: 10 },
   input: {
     flex: 1,
@@ -259,8 +283,8 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.grey,
-    color: COLORS.text,
+    borderColor: colors.placeholder,
+    color: colors.text,
     fontSize: 22,
     fontWeight: '700',
     paddingHorizontal: 14,
@@ -269,25 +293,25 @@ const styles = StyleSheet.create({
     height: 52,
     paddingHorizontal: 20,
     borderRadius: 12,
-    backgroundColor: COLORS.blue,
+    backgroundColor: drivingColors.identity,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  sendText: { color: colors.onAccent, fontSize: 18, fontWeight: '800' },
   disabled: { opacity: 0.4 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  declineButton: { borderWidth: 2, borderColor: COLORS.grey },
-  declineText: { color: COLORS.text, fontSize: 19, fontWeight: '800' },
+  declineButton: { borderWidth: 2, borderColor: colors.placeholder },
+  declineText: { color: colors.text, fontSize: 19, fontWeight: '800' },
   counterButton: {
     height: 54,
     borderRadius: 16,
     borderWidth: 2,
-    borderColor: COLORS.blue,
+    borderColor: drivingColors.identity,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterText: { color: '#93c5fd', fontSize: 18, fontWeight: '800' },
-  acceptButton: { flex: 1.4, backgroundColor: COLORS.amber },
-  acceptText: { color: '#111827', fontSize: 21, fontWeight: '900' },
+  counterText: { color: badgePairs.blue.color, fontSize: 18, fontWeight: '800' },
+  acceptButton: { flex: 1.4, backgroundColor: colors.accent },
+  acceptText: { color: colors.onAccent, fontSize: 21, fontWeight: '900' },
 });

@@ -8,12 +8,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Alert } from '../app/alerts';
-import { Icon } from '../app/Icon';
+import { Icon } from '../ui/Icon';
+import { GLYPHS } from '../ui/icons';
+import { log } from '../ui/logger';
+import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
+import { SOS_TEXTS as T } from '../ui/texts';
 import { triggerSos } from '../session/backend';
 import { linking } from '../platform/linking';
 import { sosTelUrl } from './ride/handoff';
-
-const ALARM_GLYPH = 0xe7fb;
 
 export interface SosButtonProps {
   rideId: number;
@@ -33,39 +35,34 @@ export default function SosButton({ rideId, lat, lng, style }: SosButtonProps) {
       if (res?.success === true) {
         setTriggered(true);
         const tel = sosTelUrl(res.center_phone);
-        if (tel) linking.openURL(tel).catch(() => {});
+        if (tel) linking.openURL(tel).catch(e => log.warn('Sos', 'centre not dialled', e));
         const count = Number(res.contacts_notified) || 0;
-        Alert.alert('SOS déclenché', `${count} contact(s) notifié(s).`);
+        Alert.alert(T.triggeredTitle, T.contactsNotified(count));
       } else {
-        Alert.alert('Erreur', res?.msg || 'Déclenchement impossible');
+        Alert.alert(T.errorTitle, res?.msg || T.impossible);
       }
     } catch (e: any) {
-      Alert.alert('Erreur réseau', e?.message || 'Réseau');
+      Alert.alert(T.networkTitle, e?.message || T.network);
     } finally {
       setBusy(false);
     }
   };
 
   const confirm = () => {
-    Alert.alert(
-      '🚨 Déclencher le SOS ?',
-      "Le Centre Sécurité 24/7 sera appelé. Les contacts d'urgence du passager recevront un SMS.",
-      [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Oui, déclencher', style: 'destructive', onPress: () => void trigger() },
-      ],
-    );
+    Alert.alert(T.confirmTitle, T.confirmText, [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.trigger, style: 'destructive', onPress: () => void trigger() },
+    ]);
   };
 
   return (
     <Pressable
       testID="sos-button"
       accessibilityRole="button"
-      accessibilityLabel={triggered ? 'SOS ACTIF' : 'SOS'}
+      accessibilityLabel={triggered ? T.active : T.label}
       accessibilityState={{ disabled: busy || triggered, busy }}
       disabled={busy || triggered}
       onPress={confirm}
-      hitSlop={8}
       style={({ pressed }) => [
         styles.pill,
         triggered && styles.active,
@@ -74,11 +71,11 @@ export default function SosButton({ rideId, lat, lng, style }: SosButtonProps) {
       ]}
     >
       {busy ? (
-        <ActivityIndicator color="#fff" />
+        <ActivityIndicator color={colors.white} />
       ) : (
         <>
-          <Icon glyph={ALARM_GLYPH} size={18} color="#fff" />
-          <Text style={styles.label}>{triggered ? 'SOS ACTIF' : 'SOS'}</Text>
+          <Icon glyph={GLYPHS.alertCircle} size={18} color={colors.white} />
+          <Text style={styles.label}>{triggered ? T.active : T.label}</Text>
         </>
       )}
     </Pressable>
@@ -92,19 +89,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minWidth: 84,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: '#dc2626',
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: drivingColors.sos,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.85)',
-    shadowColor: '#000',
+    borderColor: drivingColors.sosRing,
+    shadowColor: drivingColors.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  active: { backgroundColor: '#7f1d1d' },
+  active: { backgroundColor: drivingColors.sosActive },
   pressed: { opacity: 0.85 },
-  label: { color: '#fff', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  label: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
 });

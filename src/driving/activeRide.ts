@@ -1,5 +1,6 @@
 // The id of the ride in progress, kept on the phone so a restart without network can still resume it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { log } from '../ui/logger';
 
 export const ACTIVE_RIDE_KEY = 'qdriver_active_ride_id';
 
@@ -7,7 +8,9 @@ export async function setActiveRideLocal(rideId: number | null | undefined): Pro
   try {
     if (rideId == null || !(rideId > 0)) await AsyncStorage.removeItem(ACTIVE_RIDE_KEY);
     else await AsyncStorage.setItem(ACTIVE_RIDE_KEY, String(rideId));
-  } catch {}
+  } catch (e) {
+    log.warn('ActiveRide', 'marker not written', e);
+  }
 }
 
 export async function getActiveRideLocal(): Promise<number | null> {
@@ -16,7 +19,8 @@ export async function getActiveRideLocal(): Promise<number | null> {
     if (raw == null || raw === '') return null;
     const id = Number(raw);
     return Number.isFinite(id) && id > 0 ? id : null;
-  } catch {
+  } catch (e) {
+    log.warn('ActiveRide', 'marker not read', e);
     return null;
   }
 }
@@ -24,5 +28,7 @@ export async function getActiveRideLocal(): Promise<number | null> {
 export async function clearActiveRideLocal(): Promise<void> {
   try {
     await AsyncStorage.removeItem(ACTIVE_RIDE_KEY);
-  } catch {}
+  } catch (e) {
+    log.warn('ActiveRide', 'marker not cleared', e);
+  }
 }

@@ -1,11 +1,18 @@
-// Android: TalkBack reads the text out; without a screen reader running it does nothing.
+// Android: TalkBack reads the sentence through the accessibility service.
 import { AccessibilityInfo } from 'react-native';
-import type { Announcer } from './announceTypes';
+import type { AnnounceBinding } from './announceTypes';
 
-export type { Announcer } from './announceTypes';
+export type { AnnounceBinding } from './announceTypes';
 
 export const announcer = {
-  announce(message: string) {
-    if (message) AccessibilityInfo.announceForAccessibility(message);
+  announce: text => {
+    if (!text) return;
+    try {
+      AccessibilityInfo.announceForAccessibility(text);
+    } catch {
+      // No accessibility service to speak to: nothing to do.
+    }
   },
-} satisfies Announcer;
+} satisfies AnnounceBinding;
+
+export const announce = announcer.announce;

@@ -1,45 +1,43 @@
-// Browser: one visually hidden polite live region at the end of the page; each call replaces its
-// text, emptied first so that the same message twice is read twice.
-import type { Announcer } from './announceTypes';
+// Browser: one visually hidden live region at the end of the page; screen readers read what is
+// written into it. The region is emptied first so the same sentence twice is read twice.
+import type { AnnounceBinding } from './announceTypes';
 
-export type { Announcer } from './announceTypes';
+export type { AnnounceBinding } from './announceTypes';
 
-let region: HTMLElement | null = null;
-let pending: ReturnType<typeof setTimeout> | null = null;
+const REGION_ID = 'app-announcer';
 
-function liveRegion(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  if (region && region.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'announcer');
-  Object.assign(region.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    margin: '-1px',
-    padding: '0',
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    clipPath: 'inset(50%)',
-    whiteSpace: 'nowrap',
-    border: '0',
-  });
-  document.body.appendChild(region);
-  return region;
+function region(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  let el = document.getElementById(REGION_ID);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = REGION_ID;
+    el.setAttribute('aria-live', 'assertive');
+    el.setAttribute('aria-atomic', 'true');
+    el.setAttribute(
+      'style',
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0',
+    );
+    document.body.appendChild(el);
+  }
+  return el;
 }
 
 export const announcer = {
-  announce(message: string) {
-    const el = liveRegion();
-    if (!el || !message) return;
-    el.textContent = '';
-    if (pending !== null) clearTimeout(pending);
-    // A short pause between emptying and filling lets the reader see a change.
-    pending = setTimeout(() => {
-      pending = null;
-      el.textContent = message;
-    }, 50);
+  announce: text => {
+    if (!text) return;
+    try {
+      const el = region();
+      if (!el) return;
+      el.textContent = '';
+      // A change on a later tick is what screen readers notice.
+      setTimeout(() => {
+        el.textContent = text;
+      }, 50);
+    } catch {
+      // No page to write into: nothing to do.
+    }
   },
-} satisfies Announcer;
+} satisfies AnnounceBinding;
+
+export const announce = announcer.announce;

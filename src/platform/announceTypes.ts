@@ -1,4 +1,5 @@
-/** Says a short text through the screen reader (TalkBack, or the browser's reader). */
-export interface Announcer {
-  announce(message: string): void;
+/** Spoken feedback for screen-reader users: a short sentence read out without moving focus. */
+export interface AnnounceBinding {
+  /** Reads the text out now when a screen reader runs; otherwise does nothing. Never throws. */
+  announce(text: string): void;
 }

@@ -145,3 +145,42 @@ export function tint(hex: string, alpha = '26'): string {
 export const accountColors = {
   outline: '#6b7a90',
 } as const;
+
+// ---- driving: ride, offer, home and map screens ---------------------------------------------
+export const drivingColors = {
+  pickupPin: '#3b82f6',
+  dropoffPin: '#ef4444',
+  stopPin: '#f59e0b',
+  roadRoute: '#0EA5E9',
+  straightRoute: '#0f172a',
+  // Filled buttons carry dark `colors.onAccent` text: 5.4:1 on the green, 4.9:1 on the blue.
+  go: '#16a34a',
+  identity: '#3b82f6',
+  // White text on the SOS reds: 4.8:1 and 10:1.
+  sos: '#dc2626',
+  sosActive: '#7f1d1d',
+  sosRing: 'rgba(255, 255, 255, 0.85)',
+  shadow: '#000000',
+  dangerSurface: '#2a1215',
+  dangerBorder: '#7f1d1d',
+  field: '#020617',
+  sheetRowOn: '#1f2937',
+  disabledFill: '#475569',
+  overMap: 'rgba(15, 23, 42, 0.94)',
+  fareOutline: 'rgba(245, 158, 11, 0.45)',
+  menuOverMap: 'rgba(15, 23, 42, 0.97)',
+  pending: '#f97316',
+  categoryMoto: '#ef4444',
+  categoryEconomy: '#f59e0b',
+  categoryComfort: '#3b82f6',
+  categoryXl: '#8b5cf6',
+  categoryWomen: '#ec4899',
+  cashFill: 'rgba(22, 163, 74, 0.16)',
+  cashBorder: '#22c55e',
+  cashAmount: '#4ade80',
+  appPaidFill: 'rgba(59, 130, 246, 0.12)',
+  appPaidBorder: '#3b82f6',
+  pickupInfo: '#93c5fd',
+  demandFill: (opacity: number) => `rgba(245, 158, 11, ${opacity})`,
+  demandRing: (opacity: number) => `rgba(180, 83, 9, ${opacity})`,
+} as const;

@@ -6,6 +6,7 @@ import type { AppStackParamList } from '../../app/navigation';
 import { formatFCFA } from '../../money/format';
 import { COLORS } from './rules';
 import { useTodayFigures } from './useTodayFigures';
+import { colors } from '../../ui/theme';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
@@ -24,7 +25,7 @@ export function TodayCard() {
     <Pressable
       testID="today-card"
       accessibilityRole="button"
-      accessibilityLabel="Gains du jour, ouvrir les gains"
+      accessibilityHint="Ouvre les gains"
       onPress={() => navigation.navigate('Main', { screen: 'Earnings' })}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -40,7 +41,9 @@ export function TodayCard() {
         </Text>
         {figures.net !== null && <Text style={styles.net}>{`Net ${formatFCFA(figures.net)}`}</Text>}
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -55,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: COLORS.card,
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: colors.borderStrong,
   },
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 0 },

@@ -2,18 +2,19 @@
 import type { RideEvent } from '../../realtime/rideEvents';
 import type { DriverPosition } from '../../location/DriverLocationService';
 import { directionCosine, haversineKm } from '../../location/geo';
+import { colors, drivingColors } from '../../ui/theme';
 
 export const COLORS = {
-  bg: '#0f172a',
-  card: '#111c33',
-  cardBorder: '#1e293b',
-  text: '#f8fafc',
-  muted: '#94a3b8',
-  amber: '#f59e0b',
-  orange: '#f97316',
-  grey: '#64748b',
-  red: '#ef4444',
-  blue: '#3b82f6',
+  bg: colors.bg,
+  card: colors.surface,
+  cardBorder: colors.border,
+  text: colors.text,
+  muted: colors.muted,
+  amber: colors.accent,
+  orange: drivingColors.pending,
+  grey: colors.placeholder,
+  red: colors.danger,
+  blue: drivingColors.pickupPin,
 };
 
 // ---- Availability -------------------------------------------------------------------------
@@ -47,11 +48,11 @@ export interface CategoryInfo {
 }
 
 export const VEHICLE_CATEGORIES: Record<string, CategoryInfo> = {
-  moto: { label: 'Moto', glyph: 0xe9b9, color: '#ef4444' },
-  economy: { label: 'Éco', glyph: 0xe7ae, color: '#f59e0b' },
-  comfort: { label: 'Confort', glyph: 0xe9a4, color: '#3b82f6' },
-  xl: { label: 'XL', glyph: 0xe9b3, color: '#8b5cf6' },
-  women: { label: 'Femmes', glyph: 0xe785, color: '#ec4899' },
+  moto: { label: 'Moto', glyph: 0xe9b9, color: drivingColors.categoryMoto },
+  economy: { label: 'Éco', glyph: 0xe7ae, color: drivingColors.categoryEconomy },
+  comfort: { label: 'Confort', glyph: 0xe9a4, color: drivingColors.categoryComfort },
+  xl: { label: 'XL', glyph: 0xe9b3, color: drivingColors.categoryXl },
+  women: { label: 'Femmes', glyph: 0xe785, color: drivingColors.categoryWomen },
 };
 
 export function categoryInfo(category: unknown): CategoryInfo | null {

@@ -1,5 +1,6 @@
 // The driver's choice to hear offers spoken, kept on the phone (on unless turned off).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { log } from '../../ui/logger';
 
 export const SPEAK_OFFERS_KEY = 'qdriver_speak_offers';
 
@@ -7,7 +8,8 @@ export const SPEAK_OFFERS_KEY = 'qdriver_speak_offers';
 export async function getSpeakOffers(): Promise<boolean> {
   try {
     return (await AsyncStorage.getItem(SPEAK_OFFERS_KEY)) !== '0';
-  } catch {
+  } catch (e) {
+    log.warn('SpeakOffers', 'choice not read', e);
     return true;
   }
 }
@@ -15,5 +17,7 @@ export async function getSpeakOffers(): Promise<boolean> {
 export async function setSpeakOffers(on: boolean): Promise<void> {
   try {
     await AsyncStorage.setItem(SPEAK_OFFERS_KEY, on ? '1' : '0');
-  } catch {}
+  } catch (e) {
+    log.warn('SpeakOffers', 'choice not saved', e);
+  }
 }

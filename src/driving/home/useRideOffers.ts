@@ -23,6 +23,7 @@ import {
   type OfferPrefs,
   type RideOffer,
 } from './rules';
+import { log } from '../../ui/logger';
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
 
@@ -117,7 +118,9 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         const held = buildRideOffer(ev);
         offerRef.current = held;
         setOffer(held);
-        Promise.resolve(showIncomingRide(ev)).catch(() => {});
+        Promise.resolve(showIncomingRide(ev)).catch(e =>
+          log.warn('Offers', 'offer notification not shown', e),
+        );
         if (autoAcceptApplies(prefs, pos, ev)) {
           const t = setTimeout(() => {
             timers.delete(t);
@@ -166,7 +169,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         prefs => {
           if (prefs && load === prefsLoad.current) prefsRef.current = prefs;
         },
-        () => {},
+        e => log.warn('Offers', 'preferences not loaded', e),
       );
     }, []),
   );

@@ -10,6 +10,7 @@ import {
 import { wsManager } from '../../realtime/WebSocketManager';
 import { periodFigures, ridesOfPeriod } from '../../money/earnings/figures';
 import { periodRange } from '../../money/earnings/period';
+import { log } from '../../ui/logger';
 
 export interface TodayFigures {
   /** sum of the fares of today's completed rides */
@@ -49,8 +50,9 @@ export function useTodayFigures(): TodayFigures | null {
       ]);
       if (!alive.current || mine !== seq.current) return;
       setFigures(todayFigures(page.rows, stats, new Date()));
-    } catch {
+    } catch (e) {
       // keep what is shown
+      log.warn('Home', 'today figures not loaded', e);
     }
   }, []);
 

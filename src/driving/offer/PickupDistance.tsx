@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pickupLine } from './pickupDistance';
 import { usePickupDistance } from './usePickupDistance';
+import { colors, drivingColors } from '../../ui/theme';
 
 export interface PickupDistanceProps {
   pickupLat: unknown;
@@ -34,10 +35,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: {
     width: 64,
-    color: '#93c5fd',
+    color: drivingColors.pickupInfo,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1,
   },
-  value: { flex: 1, color: '#f8fafc', fontSize: 20, fontWeight: '800' },
+  value: { flex: 1, color: colors.text, fontSize: 20, fontWeight: '800' },
 });

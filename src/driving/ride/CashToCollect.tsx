@@ -4,6 +4,7 @@ import { wsManager } from '../../realtime/WebSocketManager';
 import type { RideEvent } from '../../realtime/rideEvents';
 import { paymentLine, type Payment } from './cash';
 import { fareOf, type RideRecord } from './rideRecord';
+import { colors, drivingColors } from '../../ui/theme';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -66,9 +67,9 @@ export function CashToCollect({ ride }: { ride: RideRecord }) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 14, borderWidth: 2, paddingVertical: 10, paddingHorizontal: 14 },
-  cash: { backgroundColor: 'rgba(22, 163, 74, 0.16)', borderColor: '#22c55e' },
-  app: { backgroundColor: 'rgba(59, 130, 246, 0.12)', borderColor: '#3b82f6' },
-  text: { color: '#f8fafc', fontSize: 20, fontWeight: '800', lineHeight: 34 },
-  amount: { color: '#4ade80', fontSize: 30, fontWeight: '900' },
+  cash: { backgroundColor: drivingColors.cashFill, borderColor: drivingColors.cashBorder },
+  app: { backgroundColor: drivingColors.appPaidFill, borderColor: drivingColors.appPaidBorder },
+  text: { color: colors.text, fontSize: 20, fontWeight: '800', lineHeight: 34 },
+  amount: { color: drivingColors.cashAmount, fontSize: 30, fontWeight: '900' },
   appText: { fontSize: 19, fontWeight: '800', lineHeight: 25 },
 });

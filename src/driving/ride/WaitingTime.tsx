@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatWaiting, waitingSince } from './waiting';
+import { colors } from '../../ui/theme';
 
 export interface WaitingTimeProps {
   /** the ride's `arrived_at`, when it has one */
@@ -30,13 +31,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: '#111c33',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: colors.borderStrong,
   },
-  label: { color: '#cbd5e1', fontSize: 22, fontWeight: '700' },
+  label: { color: colors.textSecondary, fontSize: 22, fontWeight: '700' },
   value: {
-    color: '#f8fafc',
+    color: colors.text,
     fontSize: 34,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from '../../app/alerts';
 import { callManager } from '../../calls/WebRTCCallManager';
+import type { CallState } from '../../calls/WebRTCCallManagerCore';
 
 // What the ride screen needs of the in-app call manager.
 export interface InAppCalls {
@@ -11,6 +12,21 @@ export interface InAppCalls {
     peerName: string,
     video?: boolean,
   ): Promise<boolean>;
+  /** Each change of the call's state, with the call (none once it is over). */
+  onState?(listener: (state: CallState, call: unknown) => void): () => void;
+}
+
+// The states in which the call overlay covers the screen.
+const OVERLAY_STATES: readonly CallState[] = ['ringing', 'calling', 'connecting', 'connected'];
+
+/** Whether the call overlay is up, as far as the changes seen since the screen opened tell. */
+export function useCallOverlayShown(calls: InAppCalls | null): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!calls?.onState) return;
+    return calls.onState((state, call) => setShown(call != null && OVERLAY_STATES.includes(state)));
+  }, [calls]);
+  return shown;
 }
 
 // The "📡" button shows only while the call manager has a WebRTC engine.

@@ -6,3 +6,4 @@ export * from './app';
 export * from './wallet';
 export * from './profile';
 export * from './calls';
+export * from './driving';

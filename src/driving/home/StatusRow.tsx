@@ -1,0 +1,67 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
+import { colors, drivingColors } from '../../ui/theme';
+import { BADGE_COLORS, type BadgeTone, type CategoryInfo } from './rules';
+
+/**
+ * The connection badge and the vehicle pill over the map. The badge's text is a polite live
+ * region: a screen reader says "En ligne", "Connexion…", "Synchro…" or "Hors ligne" as it changes.
+ */
+export function StatusRow({
+  badge,
+  category,
+  tag,
+}: {
+  badge: { label: string; tone: BadgeTone };
+  category: CategoryInfo | null;
+  tag: string;
+}) {
+  const tone = BADGE_COLORS[badge.tone];
+  return (
+    <>
+      <View style={[styles.badge, { borderColor: tone }]} testID="connection-badge">
+        <View style={[styles.badgeDot, { backgroundColor: tone }]} />
+        <Text style={[styles.badgeText, { color: tone }]} accessibilityLiveRegion="polite">
+          {badge.label}
+        </Text>
+      </View>
+      {category && (
+        <View style={styles.pill} testID="category-pill">
+          <Icon glyph={category.glyph} size={18} color={category.color} />
+          <Text style={[styles.pillText, { color: category.color }]}>{category.label}</Text>
+          {tag !== '' && <Text style={styles.pillTag} numberOfLines={1}>{`· ${tag}`}</Text>}
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    backgroundColor: drivingColors.overMap,
+  },
+  badgeDot: { width: 12, height: 12, borderRadius: 6 },
+  badgeText: { fontSize: 18, fontWeight: '800' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: drivingColors.overMap,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    maxWidth: 220,
+  },
+  pillText: { fontSize: 17, fontWeight: '800' },
+  pillTag: { color: colors.muted, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+});

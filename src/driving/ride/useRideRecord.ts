@@ -1,0 +1,63 @@
+// The ride the screen carries: loaded on show and on return to the foreground, its status kept up
+// to date by "STATUS" events, and the phone's active-ride marker written and cleared.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import { getRide } from '../../session/backend';
+import { wsManager } from '../../realtime/WebSocketManager';
+import type { RideEvent } from '../../realtime/rideEvents';
+import { useAlive } from '../../ui/useAlive';
+import { log } from '../../ui/logger';
+import { clearActiveRideLocal, setActiveRideLocal } from '../activeRide';
+import { markRideScreenOpen } from '../rideScreenMarker';
+import { isFinalStatus, type RideRecord } from './rideRecord';
+
+export function useRideRecord(rideId: number) {
+  const [ride, setRide] = useState<RideRecord | null>(null);
+  const rideRef = useRef(ride);
+  rideRef.current = ride;
+  const alive = useAlive();
+
+  const setStatus = useCallback((status: string) => {
+    setRide(r => (r ? { ...r, status } : r));
+  }, []);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const record = (await getRide(rideId)) as RideRecord | null | undefined;
+        if (record && alive.current) setRide(record);
+      } catch (e) {
+        log.warn('Ride', 'ride not loaded', e);
+      }
+    };
+    void load();
+    const sub = AppState.addEventListener('change', state => {
+      if (state === 'active') void load();
+    });
+    return () => sub.remove();
+  }, [rideId, alive]);
+
+  useEffect(() => {
+    if (rideId > 0) void setActiveRideLocal(rideId);
+  }, [rideId]);
+
+  // No ride offers while this screen shows.
+  useEffect(() => markRideScreenOpen(), []);
+
+  const status = ride?.status;
+  useEffect(() => {
+    if (status !== undefined && isFinalStatus(status)) void clearActiveRideLocal();
+  }, [status]);
+
+  useEffect(
+    () =>
+      wsManager.onRide((ev: RideEvent) => {
+        if (ev.rideId === rideId && ev.type === 'STATUS' && ev.status) setStatus(ev.status);
+      }),
+    [rideId, setStatus],
+  );
+
+  return { ride, rideRef, setStatus, alive };
+}
+
+export type RideRecordState = ReturnType<typeof useRideRecord>;

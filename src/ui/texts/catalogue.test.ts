@@ -88,6 +88,25 @@ const KEPT: readonly string[] = [
   "Tu n'as pas encore enregistré ton véhicule. Termine l'inscription pour pouvoir prendre des courses.",
   '⚙️  Préférences (auto-accept, going-home)',
   'Confirmer la déconnexion ?',
+  // home, offer, ride, SOS and cancel dialog
+  'Pourquoi annulez-vous ?',
+  'Bonne journee !',
+  'Heatmap ON',
+  'Heatmap OFF',
+  'Je suis arrive au pickup',
+  'Pickup',
+  'Dropoff',
+  'Annuler la course ?',
+  'Précise le motif',
+  'Course annulee',
+  'Course terminee',
+  'Montant total : {1}',
+  'Merci !',
+  'Echec',
+  'Operation refusee.',
+  'Erreur reseau.',
+  'Réessaie.',
+  '🚨 Déclencher le SOS ?',
 ];
 
 describe('the text catalogue', () => {

@@ -1,8 +1,12 @@
 // The signed-in screens: a chunk of their own on the web, fetched once a driver is signed in.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { Icon } from './Icon';
 import type { AppStackParamList, MainTabParamList } from './navigation';
 import DriverHomeScreen from '../driving/DriverHomeScreen';
@@ -18,6 +22,8 @@ import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
 import { ACCENT } from './accent';
+import { behindLayer } from '../driving/behindLayer';
+import { useTabsCovered } from '../driving/tabsCover';
 
 const INACTIVE = '#94a3b8';
 
@@ -30,10 +36,23 @@ const TAB_GLYPHS: Record<keyof MainTabParamList, number> = {
   Profile: 0xe785,
 };
 
+/** The tab bar, hidden from touches and screen readers while the offer card covers the home screen. */
+function CoverableTabBar(props: BottomTabBarProps) {
+  const covered = useTabsCovered();
+  return (
+    <View {...behindLayer(covered)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <CoverableTabBar {...props} />;
+
 function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: ACCENT,

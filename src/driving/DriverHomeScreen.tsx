@@ -10,6 +10,7 @@ import { HOME_TEXTS as T } from '../ui/texts';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
 import { behindLayer } from './behindLayer';
+import { useCoverTabs } from './tabsCover';
 import { useRideOffers } from './home/useRideOffers';
 import { useOnlineStatus } from './home/useOnlineStatus';
 import { useResumeRide } from './home/useResumeRide';
@@ -36,6 +37,7 @@ export default function DriverHomeScreen() {
   const offers = useRideOffers(openRide);
   // While an offer is up, the home screen beneath takes no touches and screen readers skip it.
   const covered = behindLayer(offers.offer != null);
+  useCoverTabs(offers.offer != null);
 
   const badge = connectionBadge(online, status.channelOpen, status.serverStatus);
   // The badge row moves down while the connection strip covers the top of the screen.

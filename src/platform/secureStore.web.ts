@@ -67,6 +67,8 @@ function dbExists(): Promise<boolean> {
     try {
       const found = (await indexedDB.databases()).some(d => d.name === DB_NAME);
       if (!found && !dbPromise) knownAbsent = true;
+      // A returning driver's restore reads it next: start opening now.
+      if (found) openDb().catch(() => {});
       return found;
     } catch {
       return true;

@@ -70,6 +70,12 @@ async function loadLogin(page, url, link) {
 }
 
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Lower and upper quartile, as a text: the spread of the runs. */
+const quartiles = (xs, digits = 0) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = q => s[Math.round((s.length - 1) * q)].toFixed(digits);
+  return `${at(0.25)}–${at(0.75)}`;
+};
 
 /** One cold start on loopback, and a first and second start over the slow link, of one app. */
 async function once(browser, base, withWorker) {
@@ -110,6 +116,10 @@ async function measure(browser, apps) {
     for (const [k, app] of apps.entries()) runs[k].push(await once(browser, app.base, app.worker));
   }
   return runs.map(r => ({
+    runs: r,
+    loopSpread: quartiles(r.map(x => x.loop.ms)),
+    slowSpread: quartiles(r.map(x => x.slow.ms)),
+    secondSpread: quartiles(r.map(x => x.second.ms)),
     loopMs: median(r.map(x => x.loop.ms)),
     loopBytes: median(r.map(x => x.loop.bytes)),
     slowMs: median(r.map(x => x.slow.ms)),
@@ -143,6 +153,20 @@ try {
   row('fetched before interactive, slow link', a.slowBytes, b.slowBytes, kb);
   row('second start, slow link', a.secondMs, b.secondMs, ms);
   row('fetched before interactive, second start', a.secondBytes, b.secondBytes, kb);
+  // Each run's pair was measured back to back, so its ratio is less exposed to a busy spell.
+  const pairRatios = key => a.runs.map((x, i) => x[key].ms / b.runs[i][key].ms);
+  for (const [key, label] of [
+    ['loop', 'loopback'],
+    ['slow', 'slow link'],
+  ]) {
+    const r = pairRatios(key);
+    console.log(
+      `ratio run by run, ${label}: median ${median(r).toFixed(2)}, quartiles ${quartiles(r, 2)}`,
+    );
+  }
+  console.log(
+    `quartiles (ms), app / bare: loopback ${a.loopSpread} / ${b.loopSpread}, slow link ${a.slowSpread} / ${b.slowSpread}, second start ${a.secondSpread} / ${b.secondSpread}`,
+  );
   console.log(
     `second start / first start over the slow link: app ${(a.secondMs / a.slowMs).toFixed(2)}, bare ${(b.secondMs / b.slowMs).toFixed(2)}`,
   );

@@ -139,3 +139,16 @@ test('with the backend unreachable at start the stored driver stays signed in', 
   await tabsShown(page);
   await expect(page.getByPlaceholder('Votre mot de passe')).toHaveCount(0);
 });
+
+test('a first start draws the login without creating the credential store; signing in creates it', async ({
+  page,
+}) => {
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map(d => d.name));
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Votre mot de passe')).toBeVisible();
+  // The restore has ended (the login is up) and the splash has asked for the token too.
+  await page.waitForTimeout(300);
+  expect(await databases()).not.toContain('qdriver_secure');
+  await signIn(page);
+  expect(await databases()).toContain('qdriver_secure');
+});

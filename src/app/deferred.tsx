@@ -53,3 +53,18 @@ export function deferred<P extends object>(
     },
   };
 }
+
+/**
+ * Runs `run` once the browser has painted the next frame (a frame, then a task after it), so work
+ * started from a commit does not hold that commit's paint back. Gives back an operation that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -16,6 +16,8 @@ function lib(): KeychainModule {
 // Android: one keystore-backed entry per key (AES-GCM under a key held by the
 // Android keystore), the key name used as the entry's service.
 export const secureStore = {
+  // The keystore cannot tell without a read.
+  holdsNothing: () => false,
   async getItem(key) {
     const found = await lib().getGenericPassword({ service: key });
     return found ? found.password : null;

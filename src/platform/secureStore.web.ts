@@ -36,6 +36,7 @@ function committed(tx: IDBTransaction): Promise<void> {
 let dbPromise: Promise<IDBDatabase> | null = null;
 function openDb(): Promise<IDBDatabase> {
   if (!dbPromise) {
+    knownAbsent = false;
     dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, DB_VERSION);
       req.onupgradeneeded = () => {
@@ -50,6 +51,38 @@ function openDb(): Promise<IDBDatabase> {
       throw e;
     });
   }
+  return dbPromise;
+}
+
+// Whether the store's database exists, asked without opening it: opening would create it, and a
+// first start (nothing ever stored) would pay for building the database just to learn it is empty.
+// Asked once, as the module loads, so the answer is in by the time the session restore reads.
+// Where the browser cannot list its databases, the store is opened as before.
+let existsPromise: Promise<boolean> | null = null;
+// Set once the answer is "no database", until this page opens (so creates) it.
+let knownAbsent = false;
+function dbExists(): Promise<boolean> {
+  existsPromise ??= (async () => {
+    if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+    try {
+      const found = (await indexedDB.databases()).some(d => d.name === DB_NAME);
+      if (!found && !dbPromise) knownAbsent = true;
+      // A returning driver's restore reads it next: start opening now.
+      if (found) openDb().catch(() => {});
+      return found;
+    } catch {
+      return true;
+    }
+  })();
+  return existsPromise;
+}
+dbExists();
+
+/** The open database, or null when nothing was ever stored (no database is created then). */
+async function existingDb(): Promise<IDBDatabase | null> {
+  if (dbPromise) return dbPromise;
+  if (await dbExists()) return openDb();
+  // A write may have begun creating it while the browser was asked.
   return dbPromise;
 }
 
@@ -83,8 +116,10 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export const secureStore = {
+  holdsNothing: () => knownAbsent,
   async getItem(key) {
-    const db = await openDb();
+    const db = await existingDb();
+    if (!db) return null;
     const sealed = (await done(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key))) as
       SealedItem | undefined;
     if (!sealed) return null;
@@ -109,7 +144,8 @@ export const secureStore = {
     await committed(tx);
   },
   async removeItem(key) {
-    const db = await openDb();
+    const db = await existingDb();
+    if (!db) return;
     const tx = db.transaction(ITEMS, 'readwrite');
     tx.objectStore(ITEMS).delete(key);
     await committed(tx);

@@ -94,6 +94,28 @@ describe('restore at start', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('a store known at once to be empty: loading ends at the first commit, without a read', async () => {
+    memoryStore.tellEmptyAtOnce(true);
+    const reads = jest.spyOn(memoryStore, 'getItem');
+    await mount();
+    expect(seen[0]).toMatchObject({ isLoading: true, user: null });
+    // Ended by the layout effect of the first commit, before any store read could answer.
+    expect(seen[1]).toMatchObject({ isLoading: false, user: null });
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    reads.mockRestore();
+  });
+
+  test('a store that tells emptiness at once but holds a session still restores it', async () => {
+    memoryStore.tellEmptyAtOnce(true);
+    await storeSession();
+    server.reply = () => 'drop';
+    await mount();
+    await actUntil(() => current().isLoading === false);
+    expect(current().user).toMatchObject({ userId: 1001, token: 'tk-old', firstName: 'Awa' });
+  });
+
   test('stored token, backend unreachable: the stored driver is signed in and stays so', async () => {
     await storeSession();
     server.reply = () => 'drop';

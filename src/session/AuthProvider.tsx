@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -79,7 +80,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   // Restore at start: the stored session is shown at once, then checked with
   // the backend; an unreachable backend or a refusal keeps the driver signed in.
-  useEffect(() => {
+  // A layout effect, so that a store known at once to be empty ends the loading
+  // before the first paint: a first start draws the login without a spinner frame.
+  useLayoutEffect(() => {
+    if (tokenStorage.holdsNothing()) {
+      setIsLoading(false);
+      return;
+    }
     let cancelled = false;
 
     // The stored session, or null when there is none (an unreadable store counts

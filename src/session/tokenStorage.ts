@@ -81,6 +81,13 @@ export const tokenStorage = {
       if (v) cache.set(ALL_KEYS[i], v);
     });
   },
+  /**
+   * True when the store is known at once to hold nothing (loading the cache would copy nothing and
+   * `get` would give null); false when a read is needed to tell.
+   */
+  holdsNothing(): boolean {
+    return secureStore.holdsNothing();
+  },
   syncGet(key: string): string {
     return cache.get(key) ?? '';
   },

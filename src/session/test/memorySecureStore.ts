@@ -3,12 +3,15 @@ import type { SecureStoreBinding } from '../../platform/secureStoreTypes';
 
 const values = new Map<string, string>();
 let failing: Error | null = null;
+// Whether an empty store says so at once (as the browser's does when it has no database yet).
+let tellsEmpty = false;
 
 const check = () => {
   if (failing) throw failing;
 };
 
 export const memoryStore = {
+  holdsNothing: () => tellsEmpty && values.size === 0,
   async getItem(key) {
     check();
     return values.has(key) ? values.get(key)! : null;
@@ -26,6 +29,10 @@ export const memoryStore = {
   reset() {
     values.clear();
     failing = null;
+    tellsEmpty = false;
+  },
+  tellEmptyAtOnce(on: boolean) {
+    tellsEmpty = on;
   },
   failWith(e: Error | null) {
     failing = e;

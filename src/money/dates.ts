@@ -154,31 +154,36 @@ export function formatDateTimeShort(value: unknown, fallback = ''): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const longFormat = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// The formatters are made on first use: building one is slow on a fresh page, before the login draws.
+let longFormat: Intl.DateTimeFormat | null = null;
 
 /** "5 mars 2024 à 07:04" (the joiner is the locale's) */
 export function formatDateTime(value: unknown, fallback = ''): string {
   const d = parseDate(value);
-  return d ? longFormat.format(d) : fallback;
+  if (!d) return fallback;
+  longFormat ??= new Intl.DateTimeFormat('fr-FR', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return longFormat.format(d);
 }
 
-const timeFormat = new Intl.DateTimeFormat('fr-FR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+let timeFormat: Intl.DateTimeFormat | null = null;
 
 /** "07:04" */
 export function formatTime(value: unknown, fallback = ''): string {
   const d = parseDate(value);
-  return d ? timeFormat.format(d) : fallback;
+  if (!d) return fallback;
+  timeFormat ??= new Intl.DateTimeFormat('fr-FR', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return timeFormat.format(d);
 }
 
 /** "à l'instant", "il y a 5 min", "il y a 2 h", "il y a 3 j", then the short date after a week. */

@@ -1,6 +1,7 @@
 // The one in-app call of the process: media capture, the peer connection, the "CHAT" signalling
 // lines relayed by the server, and the call state the overlay follows. Platform pieces come in as
 // dependencies (WebRTCCallManager.ts gives the app's), so the state machine is tested with fakes.
+import { errorLine } from '../session/backend/errors';
 import { log } from '../ui/logger';
 import type {
   EnginePeerConnection,
@@ -75,12 +76,6 @@ const num = (s: string | undefined) => {
   const n = Number(s);
   return s !== undefined && s.trim() !== '' && Number.isFinite(n) ? n : 0;
 };
-
-/** Error text for the log: never the SDP or anything else an error may quote at length. */
-function brief(e: unknown): string {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
-}
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
@@ -202,7 +197,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] startCall failed', brief(e));
+      this.log.error('[WebRTC] startCall failed', errorLine(e));
       if (call && this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -231,7 +226,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] answerCall failed', brief(e));
+      this.log.error('[WebRTC] answerCall failed', errorLine(e));
       if (this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -352,7 +347,7 @@ export class WebRTCCallManager {
     try {
       await pc.setRemoteDescription({ type: 'answer', sdp: typeof sdp === 'string' ? sdp : '' });
     } catch (e) {
-      this.log.error('[WebRTC] setRemoteDescription failed', brief(e));
+      this.log.error('[WebRTC] setRemoteDescription failed', errorLine(e));
       return;
     }
     if (this.currentCall !== call || this.peerConnection !== pc) return;

@@ -17,9 +17,7 @@ import KycScreen from '../account/KycScreen';
 import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
-import { ACCENT } from './accent';
-
-const INACTIVE = '#94a3b8';
+import { colors } from '../ui/theme';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -36,15 +34,15 @@ function MainTabs() {
       initialRouteName="Home"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.tabBar,
         tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
           <Icon
             glyph={TAB_GLYPHS[route.name]}
             size={focused ? 26 : 24}
-            color={focused ? ACCENT : INACTIVE}
+            color={focused ? colors.accent : colors.muted}
           />
         ),
       })}
@@ -82,5 +80,5 @@ export default function SignedInStack() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#0f172a', borderTopColor: '#1e293b' },
+  tabBar: { backgroundColor: colors.bg, borderTopColor: colors.border },
 });

@@ -2,6 +2,7 @@
 // login screen does not wait for it: MapLibre shows the standard vector style; Google, which cannot be
 // reached from here, shows that style repainted in its own palette (see googleStandIn.ts).
 import { log } from '../ui/logger';
+import { mapColors } from '../ui/theme';
 import React, {
   createContext,
   forwardRef,
@@ -15,7 +16,12 @@ import React, {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { GeoJSONSource, Map as MLMap, Marker as MLMarker, StyleSpecification } from 'maplibre-gl';
+import type {
+  GeoJSONSource,
+  Map as MLMap,
+  Marker as MLMarker,
+  StyleSpecification,
+} from 'maplibre-gl';
 import type { MapLibre } from './maplibreChunk';
 import { useMapProvider, type MapType } from './mapProvider';
 import { MAPLIBRE_STYLES } from './mapStyles';
@@ -42,7 +48,14 @@ import {
 } from './crossMapShared';
 import { MarkerPin } from './MarkerPin';
 
-export type { CrossMapHandle, CrossMapProps, CrossMarkerProps, CrossPolylineProps, Region, Coordinate } from './crossMapShared';
+export type {
+  CrossMapHandle,
+  CrossMapProps,
+  CrossMarkerProps,
+  CrossPolylineProps,
+  Region,
+  Coordinate,
+} from './crossMapShared';
 
 let chunk: Promise<MapLibre> | null = null;
 function loadMapLibre(): Promise<MapLibre> {
@@ -84,7 +97,9 @@ async function styleFor(key: StyleKey): Promise<string | StyleSpecification> {
   if (key === 'maplibre') return url;
   const kind = key.slice('google-'.length) as MapType;
   const doc = await fetchStyleDoc(url);
-  return (doc ? googleStandInStyle(doc, kind, url) : bareStandInStyle(kind)) as unknown as StyleSpecification;
+  return (doc
+    ? googleStandInStyle(doc, kind, url)
+    : bareStandInStyle(kind)) as unknown as StyleSpecification;
 }
 
 interface MapState {
@@ -96,13 +111,18 @@ interface MapState {
   styleEpoch: number;
 }
 
-const MapContext = createContext<MapState>({ map: null, lib: null, styleReady: false, styleEpoch: 0 });
+const MapContext = createContext<MapState>({
+  map: null,
+  lib: null,
+  styleReady: false,
+  styleEpoch: 0,
+});
 
 const USER_DOT_CSS = `
-.crossmap-user-dot { width: 14px; height: 14px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff;
+.crossmap-user-dot { width: 14px; height: 14px; border-radius: 50%; background: ${mapColors.userDot}; border: 3px solid ${mapColors.userDotRing};
   animation: crossmap-pulse 2s ease-out infinite; }
-@keyframes crossmap-pulse { 0% { box-shadow: 0 0 0 0 rgba(59,130,246,.6); } 70% { box-shadow: 0 0 0 16px rgba(59,130,246,0); }
-  100% { box-shadow: 0 0 0 0 rgba(59,130,246,0); } }`;
+@keyframes crossmap-pulse { 0% { box-shadow: 0 0 0 0 ${mapColors.userDotPulse}; } 70% { box-shadow: 0 0 0 16px ${mapColors.userDotPulseEnd}; }
+  100% { box-shadow: 0 0 0 0 ${mapColors.userDotPulseEnd}; } }`;
 
 function ensureUserDotCss(): void {
   if (document.getElementById('crossmap-css')) return;
@@ -131,7 +151,12 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
 
   const container = useRef<CrossMapElement | null>(null);
   const mapRef = useRef<MLMap | null>(null);
-  const [state, setState] = useState<MapState>({ map: null, lib: null, styleReady: false, styleEpoch: 0 });
+  const [state, setState] = useState<MapState>({
+    map: null,
+    lib: null,
+    styleReady: false,
+    styleEpoch: 0,
+  });
   // Held from the first render: a later initialRegion does not move the map.
   const [initial] = useState(() => initialCamera(props.initialRegion));
   const pendingCamera = useRef<{ center: [number, number]; zoom?: number } | null>(null);
@@ -172,7 +197,9 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
         el.dataset.engine = key === 'maplibre' ? 'maplibre' : 'google';
         el.dataset.mapType = key === 'maplibre' ? 'standard' : key.slice('google-'.length);
 
-        m.on('style.load', () => setState(s => ({ ...s, styleReady: true, styleEpoch: s.styleEpoch + 1 })));
+        m.on('style.load', () =>
+          setState(s => ({ ...s, styleReady: true, styleEpoch: s.styleEpoch + 1 })),
+        );
         m.once('idle', () => {
           el.__crossMapTiming = { mountedAt, idleAt: performance.now() };
           el.dataset.idle = '1';
@@ -231,7 +258,8 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
       const el = container.current;
       if (el) {
         el.dataset.engine = styleKey === 'maplibre' ? 'maplibre' : 'google';
-        el.dataset.mapType = styleKey === 'maplibre' ? 'standard' : styleKey.slice('google-'.length);
+        el.dataset.mapType =
+          styleKey === 'maplibre' ? 'standard' : styleKey.slice('google-'.length);
       }
       setState(s => ({ ...s, styleReady: false }));
       map.setStyle(style, { diff: false });
@@ -241,7 +269,8 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
     };
   }, [state.map, styleKey]);
 
-  const { rotateEnabled, pitchEnabled, showsCompass, showsUserLocation, showsMyLocationButton } = props;
+  const { rotateEnabled, pitchEnabled, showsCompass, showsUserLocation, showsMyLocationButton } =
+    props;
   useEffect(() => {
     const map = state.map;
     if (!map) return;
@@ -324,7 +353,10 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
     };
     return {
       animateToRegion: (region, duration = DEFAULT_ANIMATION_MS) =>
-        move({ center: [region.longitude, region.latitude], zoom: zoomFromSpan(region.latitudeDelta) }, duration),
+        move(
+          { center: [region.longitude, region.latitude], zoom: zoomFromSpan(region.latitudeDelta) },
+          duration,
+        ),
       animateCamera: (camera, options) =>
         move(
           {
@@ -341,7 +373,11 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
       <div
         ref={container}
         data-crossmap=""
-        style={{ position: 'absolute', inset: 0, background: engine === 'google' ? '#0f172a' : '#e5e1d8' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: engine === 'google' ? mapColors.googleBackdrop : mapColors.maplibreBackdrop,
+        }}
       />
       <MapContext.Provider value={state}>{props.children}</MapContext.Provider>
       {showsUserLocation && showsMyLocationButton ? (
@@ -363,7 +399,7 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
 
 /** Google's own marker: a pin whose tip is the point (its default anchor). */
 function GooglePin({ color }: { color?: string }) {
-  const c = color ?? '#ea4335';
+  const c = color ?? mapColors.googlePin;
   return (
     <View style={styles.gpin}>
       <View style={[styles.gpinHead, { backgroundColor: c }]}>
@@ -425,7 +461,9 @@ export function CrossMarker(props: CrossMarkerProps) {
     element.title = google ? [props.title, props.description].filter(Boolean).join(' — ') : '';
   });
 
-  const body = props.children ?? (google ? <GooglePin color={props.pinColor} /> : <MarkerPin color={props.pinColor} />);
+  const body =
+    props.children ??
+    (google ? <GooglePin color={props.pinColor} /> : <MarkerPin color={props.pinColor} />);
   return createPortal(
     fraction ? (
       <div
@@ -453,9 +491,11 @@ export function CrossPolyline(props: CrossPolylineProps) {
   const feature = useMemo(() => lineFeature(coordinates), [coordinates]);
   const google = provider === 'google';
   // Google's polyline defaults: a thin black line with plain ends.
-  const color = props.strokeColor ?? (google ? '#000000' : undefined);
+  const color = props.strokeColor ?? (google ? mapColors.googleLine : undefined);
   const width = props.strokeWidth ?? (google ? 1 : undefined);
   const paint = linePaint(color, width);
+  const lineColor = paint['line-color'];
+  const lineWidth = paint['line-width'];
 
   useEffect(() => {
     if (!map || !styleReady) return;
@@ -483,7 +523,7 @@ export function CrossPolyline(props: CrossPolylineProps) {
     }
     // paint is rebuilt each render from its two values, which are the real dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, styleReady, styleEpoch, feature, ids.source, ids.layer, paint['line-color'], paint['line-width'], google]);
+  }, [map, styleReady, styleEpoch, feature, ids.source, ids.layer, lineColor, lineWidth, google]);
 
   useEffect(() => {
     if (!map) return;
@@ -492,7 +532,7 @@ export function CrossPolyline(props: CrossPolylineProps) {
         if (map.getLayer(ids.layer)) map.removeLayer(ids.layer);
         if (map.getSource(ids.source)) map.removeSource(ids.source);
       } catch (e) {
-        log.debug('map', `route line not removed (${e instanceof Error ? e.name : 'error'})`);
+        log.debug('map', 'route line not removed', e);
       }
     };
   }, [map, ids.layer, ids.source]);
@@ -508,22 +548,22 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: mapColors.myLocationButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#3b82f6' },
+  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: mapColors.userDot },
   gpin: { alignItems: 'center' },
   gpinHead: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: mapColors.pinRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gpinCore: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#7f1d1d' },
+  gpinCore: { width: 7, height: 7, borderRadius: 4, backgroundColor: mapColors.googlePinCore },
   gpinTail: {
     width: 0,
     height: 0,

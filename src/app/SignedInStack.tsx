@@ -17,15 +17,16 @@ import KycScreen from '../account/KycScreen';
 import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
+import { GLYPHS } from '../ui/icons';
 import { colors } from '../ui/theme';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 const TAB_GLYPHS: Record<keyof MainTabParamList, number> = {
-  Home: 0xe6fc,
-  Earnings: 0xe65f,
-  Profile: 0xe785,
+  Home: GLYPHS.home,
+  Earnings: GLYPHS.cash,
+  Profile: GLYPHS.user,
 };
 
 function MainTabs() {

@@ -28,20 +28,7 @@ import type {
   WebRTCEngine,
 } from './webrtcTypes';
 
-export {
-  CALL_TIMEOUT_MS,
-  ENDED_TO_IDLE_MS,
-  STUN_PORT,
-  TURN_POLL_MS,
-  TURN_WAIT_MS,
-  stunServers,
-  type CallInfo,
-  type CallManagerDeps,
-  type CallState,
-  type SignallingChannel,
-  type StateListener,
-  type StreamListener,
-} from './callDefinitions';
+export * from './callDefinitions';
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 

@@ -38,28 +38,14 @@ export default tseslint.config(
     },
   },
   {
-    // Colours live in the theme: screens name a token. Files join this list as they move onto it.
-    files: [
-      'src/ui/**/*.{ts,tsx}',
-      // Account screens; the photo picker is a binding and keeps its canvas colour.
-      'src/account/{LoginScreen,SignupOtpScreen,SignupVehicleScreen,KycScreen,authUi}.tsx',
-      'src/account/{kyc,signup}/**/*.{ts,tsx}',
-      'src/money/{EarningsScreen,DriverDisputesScreen}.tsx',
-      'src/money/earnings/**/*.{ts,tsx}',
-      'src/app/{PlaceholderScreen,SplashScreen,ErrorBoundary,Icon}.tsx',
-      // money and profile screens
-      'src/money/**/*.{ts,tsx}',
-      'src/account/{ProfileScreen,DriverPreferencesScreen}.tsx',
-      'src/account/{profile,prefs}/**/*.{ts,tsx}',
-      // calls and app shell
-      'src/calls/**/*.{ts,tsx}',
-      'src/app/{alerts,alertParts,dialogLabels,UpdateModal,ConnectionBanner,App}.tsx',
-      'src/app/{alertBus,appCover,modalLayer,modalLayer.web,modalLayerTypes}.ts',
-      'src/platform/{announce,announce.web,announceTypes}.ts',
-      // driving: ride, offer, home and map screens
-      'src/driving/**/*.{ts,tsx}',
+    // Colours live in the theme: everything else names a token.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/theme.ts',
+      '**/*.test.{ts,tsx}',
+      // Map styles are data: the colours of each style rule, written as the map engines read them.
+      'src/location/{mapStyles,googleStandIn}.ts',
     ],
-    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

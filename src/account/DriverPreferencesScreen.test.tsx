@@ -7,6 +7,7 @@ import DriverPreferencesScreen from './DriverPreferencesScreen';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { loadGeolocation } from './profile/loadGeolocation';
+import { deferred, flush } from '../ui/test/helpers';
 
 jest.mock('../session/backend', () => ({
   getDriverPrefs: jest.fn(),
@@ -46,27 +47,11 @@ function Harness() {
   );
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    if (ms) jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function mount() {
   const r = await render(<Harness />);
   await act(async () => navRef.navigate('DriverPreferences'));
   await flush();
   return r;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>(res => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const autoSwitch = () => screen.getByRole('switch', { name: 'Auto-acceptation' });

@@ -6,6 +6,7 @@ import { renderScreen } from '../ui/test/renderScreen';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { photoPicker } from './photoPicker';
+import { deferred, flush } from '../ui/test/helpers';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({ getKycStatus: jest.fn(), submitKycDoc: jest.fn() }));
@@ -64,12 +65,6 @@ async function mount() {
   await flush();
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 function stateOf(type: string) {
   return screen.getByTestId(`kyc-state-${type}`);
 }
@@ -77,12 +72,6 @@ function lastAlert() {
   const c = alertMock.mock.calls.at(-1);
   return c ? { title: c[0], message: c[1] } : undefined;
 }
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>(r => (resolve = r));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   m.getKycStatus.mockResolvedValue(PENDING as any);

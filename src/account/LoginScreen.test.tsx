@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
 import { expectTextsInOrder } from '../ui/test/textOrder';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
+import { opacityOf } from '../ui/test/helpers';
 
 type SignIn = (identifier: string, password: string) => Promise<{ ok: boolean; msg?: string }>;
 const signIn = jest.fn<ReturnType<SignIn>, Parameters<SignIn>>();
@@ -92,9 +93,6 @@ test('the fields are named by their visible labels and ask for the saved sign-in
     secureTextEntry: true,
   });
 });
-
-const opacityOf = (node: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[node.props.style].flat(5).filter(Boolean)).opacity ?? 1;
 
 test('the button is drawn at half opacity while the form is incomplete or submitting', async () => {
   let finish!: (r: { ok: boolean; msg?: string }) => void;

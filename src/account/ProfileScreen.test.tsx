@@ -9,6 +9,7 @@ import * as backend from '../session/backend';
 import { driverLocation } from '../location/DriverLocationService';
 import { AppAlertProvider } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
+import { deferred, flush } from '../ui/test/helpers';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -82,28 +83,10 @@ function Harness({ user }: { user: SessionUser | null }) {
   );
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    if (ms) jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function mount(user: SessionUser | null = USER) {
   const r = await render(<Harness user={user} />);
   await flush();
   return r;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const colour = (el: { props: { style: unknown } }) =>

@@ -5,6 +5,7 @@ import SignupOtpScreen from './SignupOtpScreen';
 import { expectTextsInOrder } from '../ui/test/textOrder';
 import { fakeAuth, renderScreen, type RenderScreenOptions } from '../ui/test/renderScreen';
 import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
+import { isDisabled } from '../ui/test/helpers';
 
 jest.mock('../session/auth', () => ({ requestDriverOTP: jest.fn(), verifyDriverOTP: jest.fn() }));
 
@@ -45,8 +46,6 @@ const phoneField = () => screen.getByLabelText('Numéro de téléphone');
 const codeField = () => screen.getByLabelText('Code reçu par SMS / WhatsApp');
 const requestButton = () => screen.getByRole('button', { name: 'Recevoir le code' });
 const verifyButton = () => screen.getByRole('button', { name: 'Valider' });
-const isDisabled = (node: { props: { accessibilityState?: { disabled?: boolean } } }) =>
-  node.props.accessibilityState?.disabled === true;
 
 async function reachCodeStep(input = '690123456') {
   requestOtp.mockResolvedValueOnce({ success: true, msg: 'otp_sent' });

@@ -6,6 +6,7 @@ import { expectTextsInOrder } from '../ui/test/textOrder';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import { AppAlertProvider } from '../app/alerts';
 import { signupDriver } from '../session/auth';
+import { isDisabled, opacityOf } from '../ui/test/helpers';
 
 jest.mock('../session/auth', () => ({ signupDriver: jest.fn() }));
 
@@ -41,9 +42,6 @@ async function settle(ms = 1000) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const submitButton = () => screen.getByRole('button', { name: 'Continuer vers le KYC →' });
-const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
-const opacityOf = (node: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[node.props.style].flat(5).filter(Boolean)).opacity ?? 1;
 
 async function fill(values: Partial<Record<string, string>>) {
   for (const [label, text] of Object.entries(values)) {
@@ -100,7 +98,7 @@ test.each([
 ])('%s keeps the button disabled and dimmed', async (_case, values) => {
   await mount();
   await fill(values);
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
   expect(opacityOf(submitButton())).toBe(0.5);
   await fireEvent.press(submitButton());
   expect(signup).not.toHaveBeenCalled();
@@ -204,10 +202,10 @@ test('two quick presses send one signup; a spinner replaces the label meanwhile'
   await fireEvent.press(submitButton());
   expect(signup).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Continuer vers le KYC →')).toBeNull();
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
   await act(async () => answer({ success: false, msg: 'missing_fields' }));
   expect(screen.getByText('Continuer vers le KYC →')).toBeTruthy();
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
 });
 
 test.each([
@@ -238,7 +236,7 @@ test('a signup without an answer shows the network message; editing or tapping c
   await fireEvent.press(submitButton());
   const message = 'Erreur réseau. Vérifie ta connexion et réessaie.';
   expect(screen.getByText(message)).toBeTruthy();
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
   await fireEvent.changeText(field('Couleur'), 'Bleu');
   expect(screen.queryByText(message)).toBeNull();
   await fireEvent.press(submitButton());

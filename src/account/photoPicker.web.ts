@@ -3,6 +3,7 @@
 import type { PhotoPicker, PhotoRequest, PhotoResult, PhotoSource } from './photoPickerTypes';
 import { fitWithin } from './kyc/rules';
 import { errorText } from '../session/backend/errors';
+import { colors } from '../ui/theme';
 
 const PREFIX = 'data:image/jpeg;base64,';
 
@@ -41,7 +42,7 @@ async function encode(file: File, request: PhotoRequest): Promise<PhotoResult> {
   const g = canvas.getContext('2d');
   if (!g) return { kind: 'error', message: 'Canvas indisponible.' };
   // JPEG has no transparency: paint white under transparent PNG areas instead of black.
-  g.fillStyle = '#ffffff';
+  g.fillStyle = colors.white;
   g.fillRect(0, 0, size.width, size.height);
   g.drawImage(img, 0, 0, size.width, size.height);
   const url = canvas.toDataURL('image/jpeg', request.quality);

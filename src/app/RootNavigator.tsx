@@ -6,7 +6,7 @@ import { useAuth } from '../session/AuthProvider';
 import type { AuthStackParamList } from './navigation';
 import LoginScreen from '../account/LoginScreen';
 import SignupOtpScreen from '../account/SignupOtpScreen';
-import { ACCENT } from './accent';
+import { colors } from '../ui/theme';
 import { preloadSignedInStack, SignedInStack } from './loadSignedInStack';
 
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -22,7 +22,7 @@ function SignedOutStack() {
 
 const theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#0f172a', card: '#0f172a', primary: ACCENT },
+  colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg, primary: colors.accent },
 };
 
 const DOCUMENT_TITLE = { formatter: () => 'Quilora Driver' };
@@ -46,11 +46,11 @@ export default function RootNavigator() {
 function Loading() {
   return (
     <View style={styles.loading} testID="root-loading">
-      <ActivityIndicator size="large" color={ACCENT} />
+      <ActivityIndicator size="large" color={colors.accent} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f172a' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
 });

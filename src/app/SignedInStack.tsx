@@ -21,19 +21,18 @@ import KycScreen from '../account/KycScreen';
 import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
-import { ACCENT } from './accent';
+import { GLYPHS } from '../ui/icons';
+import { colors } from '../ui/theme';
 import { behindLayer } from '../driving/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
-
-const INACTIVE = '#94a3b8';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 const TAB_GLYPHS: Record<keyof MainTabParamList, number> = {
-  Home: 0xe6fc,
-  Earnings: 0xe65f,
-  Profile: 0xe785,
+  Home: GLYPHS.home,
+  Earnings: GLYPHS.cash,
+  Profile: GLYPHS.user,
 };
 
 /** The tab bar, hidden from touches and screen readers while the offer card covers the home screen. */
@@ -55,15 +54,15 @@ function MainTabs() {
       tabBar={renderTabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.tabBar,
         tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
           <Icon
             glyph={TAB_GLYPHS[route.name]}
             size={focused ? 26 : 24}
-            color={focused ? ACCENT : INACTIVE}
+            color={focused ? colors.accent : colors.muted}
           />
         ),
       })}
@@ -101,5 +100,5 @@ export default function SignedInStack() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#0f172a', borderTopColor: '#1e293b' },
+  tabBar: { backgroundColor: colors.bg, borderTopColor: colors.border },
 });

@@ -12,7 +12,6 @@ import React, {
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Platform,
   Pressable,
   StyleSheet,
@@ -27,6 +26,8 @@ import { useAppCovered } from './appCover';
 import { modalLayer } from './modalLayer';
 import { alertBus, type DialogButton, type DialogOptions, type ToastType } from './alertBus';
 import { DialogCard, webOnly } from './alertParts';
+import { ToastRegion, useToast } from './alertToast';
+import { useBackKey } from './useBackKey';
 
 export * from './alertBus';
 export { buttonRow, labelFontSize } from './dialogLabels';
@@ -35,8 +36,6 @@ export const ALERT_ACCENT = colors.accent;
 const ACTION_DELAY_MS = 160;
 const OPEN_FADE_MS = 180;
 const CLOSE_MS = 140;
-const TOAST_FADE_MS = 200;
-const TOAST_DURATION_MS = 2500;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface AlertOptions {
@@ -81,12 +80,6 @@ export function dialogAnnouncement(options: DialogOptions): string {
   return [options.title, options.message].filter(t => !!t && t.trim()).join('. ');
 }
 
-/** The page's key events, where there is a page. */
-interface KeyEvents {
-  addEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
-  removeEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
-}
-
 export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
 
@@ -103,11 +96,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const scale = useRef(new Animated.Value(0.92)).current;
   const actionTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const [toast, setToast] = useState<{ message: string; type: ToastType } | null>(null);
-  const toastOpacity = useRef(new Animated.Value(0)).current;
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const toastGeneration = useRef(0);
-
+  const { toast, opacity: toastOpacity, showToast } = useToast();
   const [loader, setLoader] = useState<string | null>(null);
 
   const openDialog = useCallback(
@@ -164,32 +153,6 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     if (closing.current || dialog?.dismissible === false) return;
     closeDialog();
   }, [closeDialog, dialog]);
-
-  const showToast = useCallback(
-    (message: string, type: ToastType = 'info', duration: number = TOAST_DURATION_MS) => {
-      if (toastTimer.current) clearTimeout(toastTimer.current);
-      toastGeneration.current += 1;
-      const generation = toastGeneration.current;
-      toastOpacity.stopAnimation();
-      setToast({ message, type });
-      Animated.timing(toastOpacity, {
-        toValue: 1,
-        duration: TOAST_FADE_MS,
-        useNativeDriver,
-      }).start();
-      toastTimer.current = setTimeout(() => {
-        toastTimer.current = null;
-        Animated.timing(toastOpacity, {
-          toValue: 0,
-          duration: TOAST_FADE_MS,
-          useNativeDriver,
-        }).start(() => {
-          if (toastGeneration.current === generation) setToast(null);
-        });
-      }, duration);
-    },
-    [toastOpacity],
-  );
 
   const api = useMemo<AppAlertApi>(
     () => ({
@@ -256,35 +219,15 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     return () => {
       timers.forEach(clearTimeout);
       timers.clear();
-      if (toastTimer.current) clearTimeout(toastTimer.current);
     };
   }, []);
 
   // The system back key: closes a dismissible dialog, and does nothing at all under the loader.
   const layerUp = dialogShown || loader !== null;
-  const backRef = useRef(() => {});
-  backRef.current = () => {
-    // Under the call overlay or the update sheet the key is theirs.
+  // Under the call overlay or the update sheet the key is theirs.
+  useBackKey(layerUp, () => {
     if (loader === null && !covered) dismiss();
-  };
-  useEffect(() => {
-    if (!layerUp) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      backRef.current();
-      return true;
-    });
-    // In a browser, Escape stands for the back key.
-    const onKey = (e: { key: string }) => {
-      if (e.key === 'Escape') backRef.current();
-    };
-    const doc =
-      Platform.OS === 'web' ? (globalThis as { document?: KeyEvents }).document : undefined;
-    doc?.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      doc?.removeEventListener('keydown', onKey);
-    };
-  }, [layerUp]);
+  });
 
   // Keyboard focus stays in the dialog while it is open and nothing covers it.
   const trapping = dialogOpen && !covered && loader === null;
@@ -362,41 +305,11 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
             </Text>
           </View>
         )}
-        {/* Always there, so that a toast appearing in it is read out, politely. */}
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.toastWrap, { opacity: toastOpacity }]}
-          testID="app-toast-region"
-          accessibilityLiveRegion="polite"
-        >
-          {toast && (
-            <View
-              testID="app-toast"
-              pointerEvents="none"
-              style={[
-                styles.toast,
-                { backgroundColor: TOAST_COLORS[toast.type] ?? TOAST_COLORS.info },
-              ]}
-            >
-              <Text
-                style={[styles.toastText, toast.type === 'success' && styles.toastTextOnGreen]}
-                numberOfLines={3}
-              >
-                {toast.message}
-              </Text>
-            </View>
-          )}
-        </Animated.View>
+        <ToastRegion toast={toast} opacity={toastOpacity} />
       </View>
     </AlertContext.Provider>
   );
 }
-
-const TOAST_COLORS: Record<string, string> = {
-  success: colors.toastSuccess,
-  error: colors.destructive,
-  info: colors.surfaceRaised,
-};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -419,16 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backdrop: { backgroundColor: colors.dialogBackdrop },
-  toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
-  toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },
-  toastText: {
-    color: colors.white,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-    fontWeight: '600',
-  },
-  toastTextOnGreen: { color: colors.onToastSuccess },
   loader: {
     flex: 1,
     alignItems: 'center',

@@ -6,9 +6,10 @@ import { initiateCall } from '../session/backend';
 import { dialableNumber, linking, telUrl } from '../platform/linking';
 import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { log } from '../ui/logger';
+import { GLYPHS } from '../ui/icons';
 import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
 
-export const GLYPH_PHONE = 59042;
+export const GLYPH_PHONE = GLYPHS.phone;
 /** The compact button's drawn disc; the touch area around it is 48 × 48. */
 const COMPACT_DISC = 44;
 

@@ -1,7 +1,25 @@
 // The one in-app call of the process: media capture, the peer connection, the "CHAT" signalling
 // lines relayed by the server, and the call state the overlay follows. Platform pieces come in as
 // dependencies (WebRTCCallManager.ts gives the app's), so the state machine is tested with fakes.
+import { errorLine } from '../session/backend/errors';
 import { log } from '../ui/logger';
+import {
+  CALL_TIMEOUT_MS,
+  ENDED_IDS_KEPT,
+  ENDED_TO_IDLE_MS,
+  TURN_POLL_MS,
+  TURN_WAIT_MS,
+  num,
+  parseJson,
+  stopTracks,
+  stunServers,
+  type CallInfo,
+  type CallManagerDeps,
+  type CallState,
+  type SignallingChannel,
+  type StateListener,
+  type StreamListener,
+} from './callDefinitions';
 import type {
   EnginePeerConnection,
   EngineStream,
@@ -10,77 +28,7 @@ import type {
   WebRTCEngine,
 } from './webrtcTypes';
 
-export type CallState = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
-
-export interface CallInfo {
-  callId: string;
-  peerId: number;
-  peerSubId: number;
-  peerName: string;
-  isInitiator: boolean;
-  withVideo: boolean;
-  startedAt: number;
-  remoteSdp?: string;
-  pendingCandidates: IceCandidateInit[];
-}
-
-export type StateListener = (state: CallState, call: CallInfo | null) => void;
-export type StreamListener = (local: EngineStream | null, remote: EngineStream | null) => void;
-
-/** What the manager needs of the real-time channel. */
-export interface SignallingChannel {
-  send(line: string): void;
-  onRaw(listener: (kind: string, fields: string[], line: string) => void): () => void;
-}
-
-export interface CallManagerDeps {
-  engine: WebRTCEngine | null;
-  channel: SignallingChannel;
-  /** Host of the public STUN server; empty for none. */
-  stunHost: string;
-  now?: () => number;
-  random?: () => number;
-  log?: Pick<Console, 'warn' | 'error'>;
-}
-
-export const CALL_TIMEOUT_MS = 60000;
-export const TURN_WAIT_MS = 3000;
-export const TURN_POLL_MS = 100;
-export const ENDED_TO_IDLE_MS = 300;
-export const STUN_PORT = 19302;
-/** How many ended calls are remembered to recognise their late lines. */
-const ENDED_IDS_KEPT = 8;
-
-/** The STUN entry for a host setting: always on port 19302, whatever port the setting names. */
-export function stunServers(setting: string): IceServer[] {
-  let h = setting.trim();
-  if (h.startsWith('[')) h = h.slice(0, h.indexOf(']') + 1);
-  else if (h.includes(':') && h.indexOf(':') === h.lastIndexOf(':')) h = h.slice(0, h.indexOf(':'));
-  else if (h.includes(':')) h = `[${h}]`;
-  if (!h || h === '[]') return [];
-  return [{ urls: `stun:${h}:${STUN_PORT}` }];
-}
-
-function parseJson(text: string): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    log.warn('calls', 'unreadable call payload');
-    return null;
-  }
-}
-
-const num = (s: string | undefined) => {
-  const n = Number(s);
-  return s !== undefined && s.trim() !== '' && Number.isFinite(n) ? n : 0;
-};
-
-/** Error text for the log: never the SDP or anything else an error may quote at length. */
-function brief(e: unknown): string {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  return text.length > 160 ? `${text.slice(0, 160)}…` : text;
-}
+export * from './callDefinitions';
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
@@ -202,7 +150,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] startCall failed', brief(e));
+      this.log.error('[WebRTC] startCall failed', errorLine(e));
       if (call && this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -231,7 +179,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] answerCall failed', brief(e));
+      this.log.error('[WebRTC] answerCall failed', errorLine(e));
       if (this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -352,7 +300,7 @@ export class WebRTCCallManager {
     try {
       await pc.setRemoteDescription({ type: 'answer', sdp: typeof sdp === 'string' ? sdp : '' });
     } catch (e) {
-      this.log.error('[WebRTC] setRemoteDescription failed', brief(e));
+      this.log.error('[WebRTC] setRemoteDescription failed', errorLine(e));
       return;
     }
     if (this.currentCall !== call || this.peerConnection !== pc) return;
@@ -496,16 +444,6 @@ export class WebRTCCallManager {
       } catch (e) {
         log.warn('calls', 'stream listener failed', e);
       }
-    }
-  }
-}
-
-function stopTracks(stream: EngineStream): void {
-  for (const t of stream.getTracks()) {
-    try {
-      t.stop();
-    } catch {
-      log.debug('calls', 'track already stopped');
     }
   }
 }

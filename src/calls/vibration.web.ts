@@ -1,5 +1,6 @@
 // Browser: navigator.vibrate where it exists. Its patterns start with a vibration and never repeat,
 // so the pattern is shifted by a 0 ms vibration and replayed at the end of each round.
+import { log } from '../ui/logger';
 import type { VibrationBinding } from './webrtcTypes';
 
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -7,8 +8,9 @@ let timer: ReturnType<typeof setInterval> | null = null;
 function buzz(pattern: number[]): void {
   try {
     navigator.vibrate?.([0, ...pattern]);
-  } catch {
+  } catch (e) {
     // No vibrator, or the page may not use it yet.
+    log.debug('calls', 'vibration refused', e);
   }
 }
 
@@ -24,8 +26,8 @@ export const vibration = {
     timer = null;
     try {
       navigator.vibrate?.(0);
-    } catch {
-      // Nothing to stop.
+    } catch (e) {
+      log.debug('calls', 'vibration not stopped', e);
     }
   },
 } satisfies VibrationBinding;

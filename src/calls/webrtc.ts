@@ -11,6 +11,8 @@ import type {
   WebRTCEngine,
 } from './webrtcTypes';
 
+import { log } from '../ui/logger';
+
 export type * from './webrtcTypes';
 
 type Lib = typeof import('react-native-webrtc');
@@ -22,7 +24,8 @@ function load(): Lib | null {
       typeof lib.mediaDevices?.getUserMedia === 'function'
       ? lib
       : null;
-  } catch {
+  } catch (e) {
+    log.info('calls', 'no WebRTC engine in this build', e);
     return null;
   }
 }

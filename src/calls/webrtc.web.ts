@@ -1,6 +1,7 @@
 // Browser: the page's own RTCPeerConnection and getUserMedia, video drawn in a <video> element.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
+import { log } from '../ui/logger';
 import type {
   AudioOutputProps,
   EnginePeerConnection,
@@ -73,7 +74,8 @@ function WebVideoView({ stream, mirror, style }: VideoViewProps) {
     const el = ref.current;
     if (!el) return;
     el.srcObject = stream as unknown as MediaStream;
-    el.play().catch(() => {});
+    // Autoplay may be refused until the page has been touched; the stream still plays on the next touch.
+    el.play().catch(e => log.debug('calls', 'video not started', e));
     return () => {
       el.srcObject = null;
     };

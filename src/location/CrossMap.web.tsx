@@ -2,47 +2,44 @@
 // login screen does not wait for it: MapLibre shows the standard vector style; Google, which cannot be
 // reached from here, shows that style repainted in its own palette (see googleStandIn.ts).
 import { log } from '../ui/logger';
+import { mapColors } from '../ui/theme';
 import React, {
-  createContext,
   forwardRef,
-  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { GeoJSONSource, Map as MLMap, Marker as MLMarker, StyleSpecification } from 'maplibre-gl';
+import type { Map as MLMap, StyleSpecification } from 'maplibre-gl';
 import type { MapLibre } from './maplibreChunk';
 import { useMapProvider, type MapType } from './mapProvider';
 import { MAPLIBRE_STYLES } from './mapStyles';
 import { bareStandInStyle, googleStandInStyle, type StyleDoc } from './googleStandIn';
 import {
-  anchorName,
-  anchorPoint,
   centerZoomToRegion,
   DEFAULT_ANIMATION_MS,
   engineFor,
   initialCamera,
-  LINE_LAYOUT,
-  lineFeature,
-  lineIds,
-  linePaint,
-  markerId,
   zoomFromSpan,
   type CrossMapHandle,
   type CrossMapModule,
   type CrossMapProps,
-  type CrossMarkerProps,
-  type CrossPolylineProps,
   type Region,
 } from './crossMapShared';
-import { MarkerPin } from './MarkerPin';
+import { CrossMarker, CrossPolyline } from './CrossMapOverlays';
 
-export type { CrossMapHandle, CrossMapProps, CrossMarkerProps, CrossPolylineProps, Region, Coordinate } from './crossMapShared';
+export { CrossMarker, CrossPolyline };
+
+export type {
+  CrossMapHandle,
+  CrossMapProps,
+  CrossMarkerProps,
+  CrossPolylineProps,
+  Region,
+  Coordinate,
+} from './crossMapShared';
 
 let chunk: Promise<MapLibre> | null = null;
 function loadMapLibre(): Promise<MapLibre> {
@@ -84,25 +81,18 @@ async function styleFor(key: StyleKey): Promise<string | StyleSpecification> {
   if (key === 'maplibre') return url;
   const kind = key.slice('google-'.length) as MapType;
   const doc = await fetchStyleDoc(url);
-  return (doc ? googleStandInStyle(doc, kind, url) : bareStandInStyle(kind)) as unknown as StyleSpecification;
+  return (doc
+    ? googleStandInStyle(doc, kind, url)
+    : bareStandInStyle(kind)) as unknown as StyleSpecification;
 }
 
-interface MapState {
-  map: MLMap | null;
-  lib: MapLibre | null;
-  /** false while a style is being swapped in; sources and layers cannot be added then */
-  styleReady: boolean;
-  /** bumped whenever a style finishes loading: the lines add themselves again */
-  styleEpoch: number;
-}
-
-const MapContext = createContext<MapState>({ map: null, lib: null, styleReady: false, styleEpoch: 0 });
+import { MapContext, type MapState } from './mapContext';
 
 const USER_DOT_CSS = `
-.crossmap-user-dot { width: 14px; height: 14px; border-radius: 50%; background: #3b82f6; border: 3px solid #fff;
+.crossmap-user-dot { width: 14px; height: 14px; border-radius: 50%; background: ${mapColors.userDot}; border: 3px solid ${mapColors.userDotRing};
   animation: crossmap-pulse 2s ease-out infinite; }
-@keyframes crossmap-pulse { 0% { box-shadow: 0 0 0 0 rgba(59,130,246,.6); } 70% { box-shadow: 0 0 0 16px rgba(59,130,246,0); }
-  100% { box-shadow: 0 0 0 0 rgba(59,130,246,0); } }`;
+@keyframes crossmap-pulse { 0% { box-shadow: 0 0 0 0 ${mapColors.userDotPulse}; } 70% { box-shadow: 0 0 0 16px ${mapColors.userDotPulseEnd}; }
+  100% { box-shadow: 0 0 0 0 ${mapColors.userDotPulseEnd}; } }`;
 
 function ensureUserDotCss(): void {
   if (document.getElementById('crossmap-css')) return;
@@ -131,7 +121,12 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
 
   const container = useRef<CrossMapElement | null>(null);
   const mapRef = useRef<MLMap | null>(null);
-  const [state, setState] = useState<MapState>({ map: null, lib: null, styleReady: false, styleEpoch: 0 });
+  const [state, setState] = useState<MapState>({
+    map: null,
+    lib: null,
+    styleReady: false,
+    styleEpoch: 0,
+  });
   // Held from the first render: a later initialRegion does not move the map.
   const [initial] = useState(() => initialCamera(props.initialRegion));
   const pendingCamera = useRef<{ center: [number, number]; zoom?: number } | null>(null);
@@ -172,7 +167,9 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
         el.dataset.engine = key === 'maplibre' ? 'maplibre' : 'google';
         el.dataset.mapType = key === 'maplibre' ? 'standard' : key.slice('google-'.length);
 
-        m.on('style.load', () => setState(s => ({ ...s, styleReady: true, styleEpoch: s.styleEpoch + 1 })));
+        m.on('style.load', () =>
+          setState(s => ({ ...s, styleReady: true, styleEpoch: s.styleEpoch + 1 })),
+        );
         m.once('idle', () => {
           el.__crossMapTiming = { mountedAt, idleAt: performance.now() };
           el.dataset.idle = '1';
@@ -231,7 +228,8 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
       const el = container.current;
       if (el) {
         el.dataset.engine = styleKey === 'maplibre' ? 'maplibre' : 'google';
-        el.dataset.mapType = styleKey === 'maplibre' ? 'standard' : styleKey.slice('google-'.length);
+        el.dataset.mapType =
+          styleKey === 'maplibre' ? 'standard' : styleKey.slice('google-'.length);
       }
       setState(s => ({ ...s, styleReady: false }));
       map.setStyle(style, { diff: false });
@@ -241,7 +239,8 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
     };
   }, [state.map, styleKey]);
 
-  const { rotateEnabled, pitchEnabled, showsCompass, showsUserLocation, showsMyLocationButton } = props;
+  const { rotateEnabled, pitchEnabled, showsCompass, showsUserLocation, showsMyLocationButton } =
+    props;
   useEffect(() => {
     const map = state.map;
     if (!map) return;
@@ -324,7 +323,10 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
     };
     return {
       animateToRegion: (region, duration = DEFAULT_ANIMATION_MS) =>
-        move({ center: [region.longitude, region.latitude], zoom: zoomFromSpan(region.latitudeDelta) }, duration),
+        move(
+          { center: [region.longitude, region.latitude], zoom: zoomFromSpan(region.latitudeDelta) },
+          duration,
+        ),
       animateCamera: (camera, options) =>
         move(
           {
@@ -341,7 +343,11 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
       <div
         ref={container}
         data-crossmap=""
-        style={{ position: 'absolute', inset: 0, background: engine === 'google' ? '#0f172a' : '#e5e1d8' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: engine === 'google' ? mapColors.googleBackdrop : mapColors.maplibreBackdrop,
+        }}
       />
       <MapContext.Provider value={state}>{props.children}</MapContext.Provider>
       {showsUserLocation && showsMyLocationButton ? (
@@ -361,145 +367,6 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
   );
 });
 
-/** Google's own marker: a pin whose tip is the point (its default anchor). */
-function GooglePin({ color }: { color?: string }) {
-  const c = color ?? '#ea4335';
-  return (
-    <View style={styles.gpin}>
-      <View style={[styles.gpinHead, { backgroundColor: c }]}>
-        <View style={styles.gpinCore} />
-      </View>
-      <View style={[styles.gpinTail, { borderTopColor: c }]} />
-    </View>
-  );
-}
-
-export function CrossMarker(props: CrossMarkerProps) {
-  const { provider } = useMapProvider();
-  const { map, lib } = useContext(MapContext);
-  const [element] = useState(() => document.createElement('div'));
-  const marker = useRef<MLMarker | null>(null);
-  const pressHandler = props.tappable === false ? undefined : props.onPress;
-  const onPress = useRef(pressHandler);
-  useLayoutEffect(() => {
-    onPress.current = pressHandler;
-  });
-  const { latitude, longitude } = props.coordinate;
-  const google = provider === 'google';
-  // MapLibre places by one of nine names; Google by fractions of the box, done here by a shifted inner box.
-  const name = google ? 'top-left' : anchorName(props.anchor);
-  const fraction = google
-    ? typeof props.anchor === 'string'
-      ? anchorPoint(props.anchor)
-      : (props.anchor ?? { x: 0.5, y: 1 })
-    : null;
-
-  useEffect(() => {
-    if (!map || !lib) return;
-    const m = new lib.Marker({ element, anchor: name }).setLngLat([longitude, latitude]).addTo(map);
-    marker.current = m;
-    const click = (e: MouseEvent) => {
-      if (!onPress.current) return;
-      e.stopPropagation();
-      onPress.current();
-    };
-    element.addEventListener('click', click);
-    return () => {
-      element.removeEventListener('click', click);
-      m.remove();
-      marker.current = null;
-    };
-    // Position changes move the marker below; only the map and the anchor recreate it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, lib, element, name]);
-
-  useEffect(() => {
-    marker.current?.setLngLat([longitude, latitude]);
-  }, [latitude, longitude]);
-
-  const pressable = Boolean(pressHandler);
-  useEffect(() => {
-    element.style.pointerEvents = pressable ? 'auto' : 'none';
-    element.style.cursor = pressable ? 'pointer' : '';
-    element.dataset.markerId = google ? (props.id ?? '') : markerId(props.id, props.coordinate);
-    element.title = google ? [props.title, props.description].filter(Boolean).join(' — ') : '';
-  });
-
-  const body = props.children ?? (google ? <GooglePin color={props.pinColor} /> : <MarkerPin color={props.pinColor} />);
-  return createPortal(
-    fraction ? (
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          transform: `translate(${-fraction.x * 100}%, ${-fraction.y * 100}%)`,
-        }}
-      >
-        {body}
-      </div>
-    ) : (
-      <div>{body}</div>
-    ),
-    element,
-  );
-}
-
-export function CrossPolyline(props: CrossPolylineProps) {
-  const { provider } = useMapProvider();
-  const { map, styleReady, styleEpoch } = useContext(MapContext);
-  const { coordinates } = props;
-  const ids = lineIds(props.id, coordinates.length);
-  const feature = useMemo(() => lineFeature(coordinates), [coordinates]);
-  const google = provider === 'google';
-  // Google's polyline defaults: a thin black line with plain ends.
-  const color = props.strokeColor ?? (google ? '#000000' : undefined);
-  const width = props.strokeWidth ?? (google ? 1 : undefined);
-  const paint = linePaint(color, width);
-
-  useEffect(() => {
-    if (!map || !styleReady) return;
-    try {
-      const src = map.getSource(ids.source) as GeoJSONSource | undefined;
-      if (src) src.setData(feature as GeoJSON.Feature);
-      else map.addSource(ids.source, { type: 'geojson', data: feature as GeoJSON.Feature });
-      if (!map.getLayer(ids.layer)) {
-        map.addLayer({
-          id: ids.layer,
-          type: 'line',
-          source: ids.source,
-          paint,
-          layout: google ? {} : LINE_LAYOUT,
-        });
-      } else {
-        map.setPaintProperty(ids.layer, 'line-color', paint['line-color']);
-        map.setPaintProperty(ids.layer, 'line-width', paint['line-width']);
-        map.setLayoutProperty(ids.layer, 'line-cap', google ? 'butt' : 'round');
-        map.setLayoutProperty(ids.layer, 'line-join', google ? 'miter' : 'round');
-      }
-    } catch {
-      // The style is being swapped; the line is added again when the new one has loaded.
-      log.debug('map', 'route line waits for the new style');
-    }
-    // paint is rebuilt each render from its two values, which are the real dependencies.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, styleReady, styleEpoch, feature, ids.source, ids.layer, paint['line-color'], paint['line-width'], google]);
-
-  useEffect(() => {
-    if (!map) return;
-    return () => {
-      try {
-        if (map.getLayer(ids.layer)) map.removeLayer(ids.layer);
-        if (map.getSource(ids.source)) map.removeSource(ids.source);
-      } catch (e) {
-        log.debug('map', `route line not removed (${e instanceof Error ? e.name : 'error'})`);
-      }
-    };
-  }, [map, ids.layer, ids.source]);
-
-  return null;
-}
-
 const styles = StyleSheet.create({
   myLocation: {
     position: 'absolute',
@@ -508,32 +375,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: mapColors.myLocationButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#3b82f6' },
-  gpin: { alignItems: 'center' },
-  gpinHead: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gpinCore: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#7f1d1d' },
-  gpinTail: {
-    width: 0,
-    height: 0,
-    marginTop: -2,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderTopWidth: 10,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
+  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: mapColors.userDot },
 });
 
 void ({ CrossMap, CrossMarker, CrossPolyline } satisfies CrossMapModule);

@@ -1,6 +1,7 @@
 // What both renderings of the map view share: its props, its handle and the engine-independent rules.
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { mapColors } from '../ui/theme';
 import { mapTypeRequiresGoogle, type MapProviderName, type MapType } from './mapProvider';
 
 export interface Coordinate {
@@ -95,12 +96,15 @@ export interface CrossMapModule {
 export const DEFAULT_CENTER: Coordinate = { latitude: 4.0483, longitude: 9.7043 };
 export const DEFAULT_ZOOM = 12;
 export const DEFAULT_ANIMATION_MS = 500;
-export const DEFAULT_LINE_COLOR = '#3b82f6';
+export const DEFAULT_LINE_COLOR = mapColors.line;
 export const DEFAULT_LINE_WIDTH = 3;
 export const LINE_LAYOUT = { 'line-cap': 'round', 'line-join': 'round' } as const;
 
 /** The engine that draws the map: imagery types force Google, otherwise the preference decides. */
-export function engineFor(mapType: MapType | undefined, provider: MapProviderName): MapProviderName {
+export function engineFor(
+  mapType: MapType | undefined,
+  provider: MapProviderName,
+): MapProviderName {
   return mapTypeRequiresGoogle(mapType ?? 'standard') ? 'google' : provider;
 }
 
@@ -114,14 +118,19 @@ export function zoomFromSpan(latitudeDelta: number): number {
 export function centerZoomToRegion(center: [number, number] | number[], zoom: number): Region {
   const lng = Number(center[0]);
   const lat = Number(center[1]);
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || !Number.isFinite(zoom)) throw new Error('bad camera');
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || !Number.isFinite(zoom))
+    throw new Error('bad camera');
   const delta = 360 / 2 ** zoom;
   return { latitude: lat, longitude: lng, latitudeDelta: delta, longitudeDelta: delta };
 }
 
 /** The camera of a map opening on `initialRegion`, or on Douala at zoom 12. */
-export function initialCamera(region: Region | undefined): { center: [number, number]; zoom: number } {
-  if (!region) return { center: [DEFAULT_CENTER.longitude, DEFAULT_CENTER.latitude], zoom: DEFAULT_ZOOM };
+export function initialCamera(region: Region | undefined): {
+  center: [number, number];
+  zoom: number;
+} {
+  if (!region)
+    return { center: [DEFAULT_CENTER.longitude, DEFAULT_CENTER.latitude], zoom: DEFAULT_ZOOM };
   return { center: [region.longitude, region.latitude], zoom: zoomFromSpan(region.latitudeDelta) };
 }
 
@@ -155,7 +164,10 @@ export function anchorPoint(anchor: AnchorName): AnchorPoint {
   return { x, y };
 }
 
-export function lineIds(id: string | undefined, pointCount: number): { line: string; source: string; layer: string } {
+export function lineIds(
+  id: string | undefined,
+  pointCount: number,
+): { line: string; source: string; layer: string } {
   const line = id ?? `pl_${pointCount}`;
   return { line, source: `src_${line}`, layer: `layer_${line}` };
 }
@@ -175,5 +187,8 @@ export function lineFeature(coordinates: Coordinate[]): LineFeature {
 }
 
 export function linePaint(strokeColor: string | undefined, strokeWidth: number | undefined) {
-  return { 'line-color': strokeColor ?? DEFAULT_LINE_COLOR, 'line-width': strokeWidth ?? DEFAULT_LINE_WIDTH };
+  return {
+    'line-color': strokeColor ?? DEFAULT_LINE_COLOR,
+    'line-width': strokeWidth ?? DEFAULT_LINE_WIDTH,
+  };
 }

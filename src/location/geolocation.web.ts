@@ -1,5 +1,6 @@
 import { haversineKm } from './geo';
 import type { GeolocationBinding, RawPosition } from './geolocationTypes';
+import { log } from '../ui/logger';
 
 export type { GeolocationBinding } from './geolocationTypes';
 
@@ -39,7 +40,9 @@ export const geolocation = {
       const status = await navigator.permissions?.query({ name: 'geolocation' });
       if (status?.state === 'granted') return true;
       if (status?.state === 'denied') return false;
-    } catch {}
+    } catch (e) {
+      log.debug('location', 'permission state not readable', e);
+    }
     // Only a position request makes the browser show its prompt.
     try {
       await currentPosition({ enableHighAccuracy: true, timeout: 30000, maximumAge: 60000 });
@@ -65,7 +68,13 @@ export const geolocation = {
         const fix = plain(p);
         if (
           last &&
-          haversineKm(last.coords.latitude, last.coords.longitude, fix.coords.latitude, fix.coords.longitude) * 1000 <
+          haversineKm(
+            last.coords.latitude,
+            last.coords.longitude,
+            fix.coords.latitude,
+            fix.coords.longitude,
+          ) *
+            1000 <
             options.distanceFilter
         )
           return;

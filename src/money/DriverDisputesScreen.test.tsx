@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Alert } from '../app/alerts';
 import * as backend from '../session/backend';
 import DriverDisputesScreen from './DriverDisputesScreen';
+import { flush } from '../ui/test/helpers';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({ listMyDisputes: jest.fn() }));
@@ -44,13 +45,6 @@ const DISPUTES = [
     created_at: '2026-03-06 18:30:00',
   },
 ];
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 async function show() {
   await render(<DriverDisputesScreen />);

@@ -5,6 +5,7 @@ import * as backend from '../session/backend';
 import { linking } from '../platform/linking';
 import EarningsScreen from './EarningsScreen';
 import type { DatePickerProps } from './datePickerTypes';
+import { flush } from '../ui/test/helpers';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({
@@ -98,13 +99,6 @@ const STATS = {
   top_destinations: [{ address: 'Bonapriso, Douala', count: 4 }],
   hourly_distribution: Array.from({ length: 24 }, (_, h) => (h === 8 ? 3 : 0)),
 };
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 async function show() {
   await render(<EarningsScreen />);

@@ -4,6 +4,7 @@ import { RequestError } from '../session/api';
 import { Alert } from '../app/alerts';
 import { formatAmount, formatXAF } from './format';
 import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
+import { isDisabled } from '../ui/test/helpers';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(async () => null),
@@ -36,7 +37,6 @@ async function openTopup() {
 
 const submitButton = () => screen.getByRole('button', { name: 'Initier le paiement' });
 const preset = (amount: number) => screen.getByRole('radio', { name: formatAmount(amount) });
-const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
 const typeAmount = (t: string) => fireEvent.changeText(screen.getByLabelText('Montant (XAF)'), t);
 const typePhone = (t: string) =>
   fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), t);
@@ -64,7 +64,7 @@ test('starts at 5000 with its chip highlighted, nothing loaded, the button disab
   expect(summaryValue('Montant')).toBe(`${formatAmount(5000)} XAF`);
   expect(summaryValue('Méthode')).toBe('—');
   expect(summaryValue('Frais')).toBe('Selon opérateur');
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
 });
 
 test('a +237 number with spaces is MTN, and the request goes with nine digits and whole francs', async () => {
@@ -75,7 +75,7 @@ test('a +237 number with spaces is MTN, and the request goes with nine digits an
   expect(summaryValue('Méthode')).toBe('MTN MoMo');
   await fireEvent.press(preset(10000));
   expect(screen.getByTestId('momo-amount').props.value).toBe('10000');
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
 
   await fireEvent.press(submitButton());
   expect(topup).toHaveBeenCalledTimes(1);
@@ -100,7 +100,7 @@ test.each([
   await openTopup();
   await typePhone('690000000');
   await typeAmount(amount);
-  expect(isDisabled()).toBe(disabled);
+  expect(isDisabled(submitButton())).toBe(disabled);
 });
 
 test('the amount keeps digits only; an empty amount shows a dash', async () => {
@@ -130,7 +130,7 @@ test('no hint under two digits; an incomplete or unknown number keeps the button
   expect(screen.queryByTestId('momo-hint')).toBeNull();
   for (const phone of ['67123456', '237237671234567', '611234567']) {
     await typePhone(phone);
-    expect(isDisabled()).toBe(true);
+    expect(isDisabled(submitButton())).toBe(true);
   }
 });
 
@@ -149,7 +149,7 @@ test.each([
   expect(screen.getByText(text)).toBeTruthy();
   expect(alertSpy).not.toHaveBeenCalled();
   expect(screen.getByTestId('momo-phone').props.value).toBe('671234567');
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
   await typePhone('6712345678');
   expect(screen.queryByText(text)).toBeNull();
 });
@@ -174,11 +174,11 @@ test('one request at a time: presses while it runs send nothing', async () => {
   await fireEvent.press(submitButton());
   await fireEvent.press(submitButton());
   expect(topup).toHaveBeenCalledTimes(1);
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
   expect(screen.queryByText('Initier le paiement')).toBeNull();
   await act(async () => answer({ success: false }));
   expect(screen.getByText('Initier le paiement')).toBeTruthy();
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
 });
 
 test('the summary shows the grouped XAF amount', async () => {

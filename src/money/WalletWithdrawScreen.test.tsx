@@ -4,6 +4,7 @@ import { Alert } from '../app/alerts';
 import { colors } from '../ui/theme';
 import { formatAmount } from './format';
 import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
+import { isDisabled } from '../ui/test/helpers';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(),
@@ -38,7 +39,6 @@ async function openWithdraw(balance: number | null = 12500) {
 }
 
 const submitButton = () => screen.getByRole('button', { name: 'Retirer' });
-const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
 const typeAmount = (t: string) =>
   fireEvent.changeText(screen.getByLabelText('Montant à retirer (XAF)'), t);
 const typePhone = (t: string) =>
@@ -65,7 +65,7 @@ test('loads the balance once and shows the form', async () => {
   expect(screen.getByTestId('withdraw-all')).toHaveTextContent(
     `Tout retirer (${formatAmount(12500)})`,
   );
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
 });
 
 test.each([
@@ -81,7 +81,7 @@ test.each([
   await typeAmount(amount);
   expect(screen.queryByText(INSUFFICIENT) !== null).toBe(hint === INSUFFICIENT);
   expect(screen.queryByText(MINIMUM) !== null).toBe(hint === MINIMUM);
-  expect(isDisabled()).toBe(disabled);
+  expect(isDisabled(submitButton())).toBe(disabled);
 });
 
 test('above 500 000: "Tout retirer" fills the balance, no hint, the button stays disabled', async () => {
@@ -91,7 +91,7 @@ test('above 500 000: "Tout retirer" fills the balance, no hint, the button stays
   expect(screen.getByTestId('momo-amount').props.value).toBe('750000');
   expect(screen.queryByText(INSUFFICIENT)).toBeNull();
   expect(screen.queryByText(MINIMUM)).toBeNull();
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
 });
 
 test('a fractional balance: the card keeps the fraction, "Tout retirer" fills the whole part', async () => {
@@ -118,7 +118,7 @@ test('a failed balance load counts as 0', async () => {
   await typePhone('671234567');
   await typeAmount('1000');
   expect(screen.getByText(INSUFFICIENT)).toBeTruthy();
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
 });
 
 test('confirms, sends the national number, and "OK" returns', async () => {
@@ -158,7 +158,7 @@ test('"Annuler" sends nothing and keeps the form', async () => {
   cancel.onPress?.();
   expect(withdraw).not.toHaveBeenCalled();
   expect(screen.getByTestId('momo-amount').props.value).toBe('5000');
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
 });
 
 test.each([
@@ -201,7 +201,7 @@ test('one withdrawal in flight: the button is inert until the answer', async () 
   await typeAmount('5000');
   await fireEvent.press(submitButton());
   await confirm();
-  expect(isDisabled()).toBe(true);
+  expect(isDisabled(submitButton())).toBe(true);
   await fireEvent.press(submitButton());
   expect(alertSpy).toHaveBeenCalledTimes(1);
   // a second dialog confirmed late must not send a second request either
@@ -210,7 +210,7 @@ test('one withdrawal in flight: the button is inert until the answer', async () 
   await act(async () =>
     answer({ success: false, message: 'Wallet verrouillé. Contacte le support.' }),
   );
-  expect(isDisabled()).toBe(false);
+  expect(isDisabled(submitButton())).toBe(false);
 });
 
 test('the values confirmed are the ones sent', async () => {

@@ -1,6 +1,7 @@
 // Browser binding of the notification service: the Notification API through the service worker
 // (/sw.js). The worker posts clicks back here; a click while a page is in view is a foreground
 // event, otherwise a background one.
+import { log } from '../ui/logger';
 import type {
   ChannelOptions,
   NotificationEvent,
@@ -34,7 +35,8 @@ function worker(): Promise<ServiceWorkerRegistration> {
       ),
     ]);
     // A failed registration is tried again on the next use.
-    p.catch(() => {
+    p.catch(e => {
+      log.debug('notifications', 'service worker not registered', e);
       if (registration === p) registration = null;
     });
     registration = p;
@@ -55,11 +57,13 @@ function listen(): void {
     if (m.phase === 'foreground') {
       for (const h of [...foregroundHandlers]) h(m.event);
     } else if (m.phase === 'background') {
-      for (const h of [...backgroundHandlers]) h(m.event).catch(() => {});
+      for (const h of [...backgroundHandlers]) {
+        h(m.event).catch(e => log.warn('notifications', 'background handler failed', e));
+      }
     }
   });
   navigator.serviceWorker.startMessages();
-  worker().catch(() => {});
+  worker().catch(e => log.debug('notifications', 'service worker not ready', e));
 }
 
 let shown = 0;
@@ -93,7 +97,7 @@ async function show(s: NotificationContent): Promise<void> {
       reg
         .getNotifications({ tag: s.id })
         .then(list => list.filter(n => n.data?.__stamp === stamp).forEach(n => n.close()))
-        .catch(() => {});
+        .catch(e => log.debug('notifications', 'timed-out notification not closed', e));
     }, s.timeoutMs);
   }
 }

@@ -1,4 +1,5 @@
 // Browser: the Web Speech API's synthesis, with a French voice when the browser has one.
+import { log } from '../ui/logger';
 import { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
 
 export { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
@@ -10,7 +11,8 @@ function frenchVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | undefined {
       voices.find(v => v.lang === SPEECH_LANGUAGE) ??
       voices.find(v => v.lang.toLowerCase().startsWith('fr'))
     );
-  } catch {
+  } catch (e) {
+    log.debug('speech', 'voices not listed', e);
     return undefined;
   }
 }
@@ -26,8 +28,9 @@ export const speech = {
       if (voice) utterance.voice = voice;
       synth.cancel();
       synth.speak(utterance);
-    } catch {
+    } catch (e) {
       // Speech not allowed here: stay silent.
+      log.debug('speech', 'sentence not said', e);
     }
   },
 } satisfies SpeechBinding;

@@ -3,6 +3,7 @@ import { settings } from '../platform/settings';
 import { cookieJar } from '../platform/cookies';
 import { STORAGE, tokenStorage } from './tokenStorage';
 import { backendReachability } from './reachability';
+import { log } from '../ui/logger';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const RETRY_DELAY_MS = 2000;
@@ -162,6 +163,8 @@ export const api = {
 /** Empties the HTTP client's cookie jar where the platform can; never waits, never fails. */
 export function clearCookies(): void {
   try {
-    cookieJar.clearAll().catch(() => {});
-  } catch {}
+    cookieJar.clearAll().catch(e => log.debug('session', 'cookies not cleared', e));
+  } catch (e) {
+    log.debug('session', 'cookies not cleared', e);
+  }
 }

@@ -1,5 +1,7 @@
 // Whether the backend answers: the request channel reports every attempt it makes (an answer of
 // any status, or a transport failure), and whoever shows a lost connection subscribes.
+import { log } from '../ui/logger';
+
 type Listener = (reachable: boolean) => void;
 
 let reachable = true;
@@ -16,7 +18,9 @@ export const backendReachability = {
     for (const l of [...listeners]) {
       try {
         l(answered);
-      } catch {}
+      } catch (e) {
+        log.warn('session', 'reachability listener failed', e);
+      }
     }
   },
   subscribe(listener: Listener): () => void {

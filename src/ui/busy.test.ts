@@ -1,4 +1,5 @@
 import { runBusy, type BusyGuard } from './busy';
+import { deferred } from './test/helpers';
 
 function guard(alive = true) {
   const states: boolean[] = [];
@@ -9,16 +10,6 @@ function guard(alive = true) {
   };
   return { g, states };
 }
-
-const deferred = () => {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 test('a second press while the first runs does nothing; busy is set then cleared', async () => {
   const { g, states } = guard();

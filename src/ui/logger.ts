@@ -77,8 +77,9 @@ export function createLogger({
   };
 
   return {
-    debug: (scope: string, message: string) => write('debug', scope, message),
-    info: (scope: string, message: string) => write('info', scope, message),
+    debug: (scope: string, message: string, error?: unknown) =>
+      write('debug', scope, message, error),
+    info: (scope: string, message: string, error?: unknown) => write('info', scope, message, error),
     warn: (scope: string, message: string, error?: unknown) => write('warn', scope, message, error),
     error: (scope: string, message: string, error?: unknown) =>
       write('error', scope, message, error),

@@ -113,6 +113,29 @@ export const kycBadgePairs = {
   red: { color: '#991b1b', background: '#fee2e2' },
 } as const satisfies Record<string, BadgePair>;
 
+// --- map (CrossMap, marker pins) ---
+/** The map's own colours: the engines' defaults and the route line, drawn over map tiles. */
+export const mapColors = {
+  /** The route line when a screen gives none, and the driver's own dot. */
+  line: '#3b82f6',
+  userDot: '#3b82f6',
+  userDotRing: '#ffffff',
+  userDotPulse: 'rgba(59, 130, 246, 0.6)',
+  userDotPulseEnd: 'rgba(59, 130, 246, 0)',
+  /** Under the tiles while they load: the Google stand-in is dark, the MapLibre styles light. */
+  googleBackdrop: '#0f172a',
+  maplibreBackdrop: '#e5e1d8',
+  /** A marker without a colour of its own. */
+  pin: '#ef4444',
+  pinRing: '#ffffff',
+  pinShadow: '#000000',
+  /** Google's default marker and polyline. */
+  googlePin: '#ea4335',
+  googlePinCore: '#7f1d1d',
+  googleLine: '#000000',
+  myLocationButton: '#ffffff',
+} as const;
+
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const fontSize = {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { Alert } from '../../app/alerts';
 import { listChatMessages, markChatRead, sendChatMessage } from '../../session/backend';
+import { errorText } from '../../session/backend/errors';
 import { wsManager } from '../../realtime/WebSocketManager';
 import {
   dismissChatMessage,
@@ -17,11 +18,6 @@ import { CHAT_MAX_LENGTH, appendMessage, messageFromNotice, type ChatMessage } f
 
 const SCROLL_DELAY_MS = 100;
 const LIST_LIMIT = 200;
-
-function failureText(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : T.networkFallback;
-}
 
 export function useRideChat(rideId: number, myId: number) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -116,7 +112,7 @@ export function useRideChat(rideId: number, myId: number) {
         }
       },
       e => {
-        Alert.alert(T.errorTitle, failureText(e));
+        Alert.alert(T.errorTitle, errorText(e, T.networkFallback));
         restore();
       },
     );

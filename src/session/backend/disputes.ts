@@ -1,5 +1,6 @@
 // Disputes (TaxiDisputes) and the categories a driver may choose.
 import { call, isObj } from './core';
+import { log } from '../../ui/logger';
 import type { BackendAnswer } from '../auth';
 
 export interface DisputeCategory {
@@ -33,7 +34,8 @@ export async function listMyDisputes(): Promise<Dispute[]> {
   try {
     const a = await call<unknown>('GET', 'TaxiDisputes', 'list_my');
     return isObj(a) && Array.isArray(a.rows) ? (a.rows as Dispute[]) : [];
-  } catch {
+  } catch (e) {
+    log.debug('backend', 'disputes not listed', e);
     return [];
   }
 }

@@ -5,3 +5,12 @@ export function errorText(e: unknown, fallback = 'Erreur inattendue'): string {
   const message = (e as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
+
+/**
+ * One diagnostic line for the thrown value: "Name: message" for an error, the value as text
+ * otherwise, cut at `max` characters so that nothing an error quotes at length (an SDP) follows.
+ */
+export function errorLine(e: unknown, max = 160): string {
+  const text = e instanceof Error ? `${e.name}: ${errorText(e, '')}` : String(e);
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}

@@ -1,4 +1,5 @@
 // Rides: the steps of a ride in progress, the driver's rides, SOS, routes and receipts.
+import { log } from '../../ui/logger';
 import {
   call,
   hasId,
@@ -153,7 +154,8 @@ export async function getRoute(pickup: LatLng, dropoff: LatLng): Promise<RouteAn
     return isObj(a) && Array.isArray(a.coordinates) && a.coordinates.length >= 2
       ? (a as RouteAnswer)
       : null;
-  } catch {
+  } catch (e) {
+    log.debug('backend', 'route not fetched', e);
     return null;
   }
 }

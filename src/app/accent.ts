@@ -1,2 +1,0 @@
-/** The accent colour of the navigation (focused tab, spinners). */
-export const ACCENT = '#f59e0b';

@@ -23,7 +23,7 @@ import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
 import { GLYPHS } from '../ui/icons';
 import { colors } from '../ui/theme';
-import { behindLayer } from '../driving/behindLayer';
+import { behindLayer } from '../ui/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();

@@ -9,7 +9,7 @@ import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { HOME_TEXTS as T } from '../ui/texts';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
-import { behindLayer } from './behindLayer';
+import { behindLayer } from '../ui/behindLayer';
 import { useCoverTabs } from './tabsCover';
 import { useRideOffers } from './home/useRideOffers';
 import { useOnlineStatus } from './home/useOnlineStatus';

@@ -1,42 +1,16 @@
 // An in-app call from the passenger of an accepted ride: a second page plays the passenger's app
 // (its own socket, a peer connection on the fake media device), the driver's overlay rings, the
 // driver answers, both peer connections connect, the driver hangs up.
-import { test, expect, signIn, type SimHandle } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
-import { hashPassword } from '../sim/domain/sessions';
+import { passengerLogin } from './screens';
 
 const DEMO_DRIVER = 1001;
-const PASSENGER_PASSWORD = 'passager1234';
 
 test.use({
   geolocation: { latitude: 4.0511, longitude: 9.7679 },
   permissions: ['geolocation', 'notifications', 'microphone', 'camera'],
 });
-
-/** Gives the ride's passenger a password (seeded passengers have none) and signs in as them. */
-async function passengerLogin(sim: SimHandle, passengerId: number) {
-  const acc = sim.sim.ctx.db
-    .prepare('SELECT phone FROM accounts WHERE id = ?')
-    .get(passengerId) as {
-    phone: string;
-  };
-  sim.sim.ctx.db
-    .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(PASSENGER_PASSWORD), passengerId);
-  const login = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ auth_u: acc.phone, auth_p: PASSENGER_PASSWORD }).toString(),
-  }).then(r => r.json());
-  expect(login).toMatchObject({ success: true, accid: passengerId });
-  return login as {
-    token: string;
-    accid: number;
-    subid: number;
-    session: string;
-    userlevel: number;
-  };
-}
 
 interface PeerWindow {
   __peer: {

@@ -1,6 +1,6 @@
 // The driver's day without dead ends: a reload while online, requests during a ride, a lost
 // backend, and "Accepter" pressed on the notification while the app is in the background.
-import { test, expect, signIn, DEMO_ID, DEMO_PASSWORD, type SimHandle } from './fixtures';
+import { test, expect, signIn, asDriver, DEMO_ID, type SimHandle } from './fixtures';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
@@ -28,23 +28,6 @@ async function demoStatus(sim: SimHandle): Promise<string> {
 async function rideStatus(sim: SimHandle, rideId: number): Promise<string> {
   const ride = await sim.api(`/sim/api/rides/${rideId}`);
   return String(ride.status ?? ride.ride?.status);
-}
-
-/** Calls a /Helper plug task as the demo driver, the way the app does (credential triple). */
-async function asDemo(sim: SimHandle, params: Record<string, string>) {
-  const login = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ auth_u: DEMO_ID, auth_p: DEMO_PASSWORD }).toString(),
-  }).then(r => r.json());
-  const q = new URLSearchParams({
-    package: 'taxi',
-    ...params,
-    acc_token: login.token,
-    acc_id: String(login.accid),
-    acc_sid: String(login.subid),
-  });
-  return fetch(`${sim.url}/Helper?${q}`).then(r => r.json());
 }
 
 /** Titles of the incoming-ride notifications on show. */
@@ -123,7 +106,7 @@ test('during a ride a request shows no card and no notification, and auto-accept
   page,
   sim,
 }) => {
-  const prefs = await asDemo(sim, {
+  const prefs = await asDriver(sim, DEMO_ID, {
     plug: 'ZevuVadiviApi',
     task: 'set_prefs',
     auto_accept: '1',

@@ -95,3 +95,25 @@ export async function signIn(page: Page, id = DEMO_ID, password = DEMO_PASSWORD)
   await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 }
+
+/** Calls a /Helper plug task as the given driver, the way the app does (credential triple). */
+export async function asDriver(
+  sim: SimHandle,
+  id: string,
+  params: Record<string, string>,
+  password = DEMO_PASSWORD,
+): Promise<any> {
+  const login = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ auth_u: id, auth_p: password }).toString(),
+  }).then(r => r.json());
+  const q = new URLSearchParams({
+    package: 'taxi',
+    ...params,
+    acc_token: login.token,
+    acc_id: String(login.accid),
+    acc_sid: String(login.subid),
+  });
+  return fetch(`${sim.url}/Helper?${q}`).then(r => r.json());
+}

@@ -1,5 +1,5 @@
 // The driver's home screen in the browser: availability, offers, auto-accept, connection badge, review gate.
-import { test, expect, signIn, DEMO_ID, DEMO_PASSWORD, type SimHandle } from './fixtures';
+import { test, expect, signIn, asDriver, DEMO_ID, DEMO_PASSWORD, type SimHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
@@ -16,23 +16,6 @@ async function goOnline(page: Page) {
   await page.getByRole('switch').click();
   await expect(page.getByText('Vous recevez des courses')).toBeVisible();
   await expect(badge(page)).toHaveText('En ligne');
-}
-
-/** Calls a /Helper plug task as the given driver, the way the app does (credential triple). */
-async function asDriver(sim: SimHandle, id: string, params: Record<string, string>) {
-  const login = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ auth_u: id, auth_p: DEMO_PASSWORD }).toString(),
-  }).then(r => r.json());
-  const q = new URLSearchParams({
-    package: 'taxi',
-    ...params,
-    acc_token: login.token,
-    acc_id: String(login.accid),
-    acc_sid: String(login.subid),
-  });
-  return fetch(`${sim.url}/Helper?${q}`).then(r => r.json());
 }
 
 /** Titles of the incoming-ride notifications on show (the foreground-service one is left out). */

@@ -8,6 +8,8 @@ import LoginScreen from '../account/LoginScreen';
 import SignupOtpScreen from '../account/SignupOtpScreen';
 import { colors } from '../ui/theme';
 import { preloadSignedInStack, SignedInStack } from './loadSignedInStack';
+import { afterNextPaint } from './deferred';
+import { api } from '../session/api';
 
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -30,9 +32,11 @@ const DOCUMENT_TITLE = { formatter: () => 'Quilora Driver' };
 export default function RootNavigator() {
   const { user, isLoading } = useAuth();
   const signedOut = !isLoading && !user;
-  // Once the login has drawn, fetch the signed-in screens in the background.
+  // Once the login has drawn, fetch the signed-in screens and the HTTP client in the background.
   useEffect(() => {
-    if (signedOut) preloadSignedInStack();
+    if (!signedOut) return;
+    preloadSignedInStack();
+    return afterNextPaint(api.preload);
   }, [signedOut]);
   if (isLoading) return <Loading />;
   return (

@@ -32,7 +32,7 @@ beforeEach(async () => {
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
   });
   server = await startRecordingServer();
-  api.http.defaults.baseURL = `${server.url}/Helper`;
+  api.baseURL = `${server.url}/Helper`;
   tokenStorage.updateCache('tok', 1001, 0);
   jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => {
     buttons?.find(b => b.text === 'Confirmer')?.onPress?.();

@@ -76,7 +76,7 @@ beforeEach(async () => {
   tokenStorage.clearCache();
   await AsyncStorage.clear();
   server = await startRecordingServer();
-  api.http.defaults.baseURL = `${server.url}/Helper`;
+  api.baseURL = `${server.url}/Helper`;
 });
 
 afterEach(async () => {

@@ -24,7 +24,7 @@ beforeEach(async () => {
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
   });
   server = await startRecordingServer();
-  api.http.defaults.baseURL = `${server.url}/Helper`;
+  api.baseURL = `${server.url}/Helper`;
   tokenStorage.clearCache();
   memoryStore.reset();
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../platform/settings';
 import { cookieJar } from '../platform/cookies';
 import { STORAGE, tokenStorage } from './tokenStorage';
@@ -36,7 +36,7 @@ function isTimeout(e: AxiosError): boolean {
 // request's URL and body, which hold credentials and must not be passed on.
 function toRequestError(e: unknown): RequestError {
   if (e instanceof RequestError) return e;
-  if (axios.isAxiosError(e)) {
+  if (loadedAxios?.isAxiosError(e)) {
     const response = e.response ? { status: e.response.status, data: e.response.data } : undefined;
     return new RequestError(
       isTimeout(e) ? 'ECONNABORTED' : (e.code ?? 'ERR_UNKNOWN'),
@@ -78,72 +78,100 @@ export interface PostOptions {
   retry?: boolean;
 }
 
-const http = axios.create({
-  baseURL: settings.apiBaseUrl,
-  timeout: REQUEST_TIMEOUT_MS,
-  withCredentials: true,
-  headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
-  paramsSerializer: { serialize: params => formEncode(params as Fields) },
-});
+let baseURL = settings.apiBaseUrl;
+let loadedAxios: AxiosStatic | null = null;
+let client: Promise<AxiosInstance> | null = null;
 
-// Runs for every attempt, the retry included.
-http.interceptors.request.use(raw => {
-  const config = raw as ChannelConfig;
-  if (!config.callerParams)
-    config.callerParams = { ...((config.params as Fields | undefined) ?? {}) };
-  const params: Fields = { ...config.callerParams, _rnd: Date.now() };
-  const method = (config.method ?? 'get').toLowerCase();
+// The HTTP client is fetched on the first request (in the browser a chunk of its own, so the login
+// does not wait for it), or ahead of it by `preload`.
+function http(): Promise<AxiosInstance> {
+  client ??= import('axios').then(
+    m => makeClient((loadedAxios = m.default)),
+    e => {
+      // Offline before the client was ever fetched: a transport failure, tried again next time.
+      client = null;
+      log.debug('session', 'HTTP client not loaded', e);
+      backendReachability.report(false);
+      throw new RequestError('ERR_NETWORK', 'Network Error');
+    },
+  );
+  return client;
+}
 
-  const token = tokenStorage.syncGet(STORAGE.TOKEN);
-  if (token) {
-    const triple: Fields = {
-      acc_token: token,
-      acc_id: tokenStorage.syncGet(STORAGE.ACC_ID),
-      acc_sid: tokenStorage.syncGet(STORAGE.SUB_ID),
-    };
-    if (method === 'get') Object.assign(params, triple);
-    else if (isFieldSet(config.data)) config.data = { ...config.data, ...triple };
-  }
-  // Encoded once: a retry finds text here and sends it unchanged.
-  if (method === 'post' && isFieldSet(config.data)) config.data = formEncode(config.data);
-  if (typeof config.data === 'string') {
-    config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
-  }
-  config.params = params;
-  return config;
-});
+function makeClient(axios: AxiosStatic): AxiosInstance {
+  const instance = axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    withCredentials: true,
+    headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+    paramsSerializer: { serialize: params => formEncode(params as Fields) },
+  });
+  // Runs for every attempt, the retry included.
+  instance.interceptors.request.use(raw => {
+    const config = raw as ChannelConfig;
+    if (!config.callerParams)
+      config.callerParams = { ...((config.params as Fields | undefined) ?? {}) };
+    const params: Fields = { ...config.callerParams, _rnd: Date.now() };
+    const method = (config.method ?? 'get').toLowerCase();
+
+    const token = tokenStorage.syncGet(STORAGE.TOKEN);
+    if (token) {
+      const triple: Fields = {
+        acc_token: token,
+        acc_id: tokenStorage.syncGet(STORAGE.ACC_ID),
+        acc_sid: tokenStorage.syncGet(STORAGE.SUB_ID),
+      };
+      if (method === 'get') Object.assign(params, triple);
+      else if (isFieldSet(config.data)) config.data = { ...config.data, ...triple };
+    }
+    // Encoded once: a retry finds text here and sends it unchanged.
+    if (method === 'post' && isFieldSet(config.data)) config.data = formEncode(config.data);
+    if (typeof config.data === 'string') {
+      config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    }
+    config.baseURL = baseURL;
+    config.params = params;
+    return config;
+  });
+
+  // One retry after a transport failure; an answer with an error status is final. A request that
+  // timed out may still have been carried out, so one that must not happen twice is never sent again.
+  instance.interceptors.response.use(
+    answer => {
+      backendReachability.report(true);
+      return answer;
+    },
+    async (e: AxiosError) => {
+      if (!axios.isCancel(e)) backendReachability.report(!!e.response && !isTimeout(e));
+      const config = e.config as ChannelConfig | undefined;
+      if (!config || config.retried || config.noRetry) throw e;
+      if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
+      config.retried = true;
+      await wait(RETRY_DELAY_MS);
+      return instance.request(config);
+    },
+  );
+  return instance;
+}
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
-// One retry after a transport failure; an answer with an error status is final. A request that
-// timed out may still have been carried out, so one that must not happen twice is never sent again.
-http.interceptors.response.use(
-  answer => {
-    backendReachability.report(true);
-    return answer;
-  },
-  async (e: AxiosError) => {
-    if (!axios.isCancel(e)) backendReachability.report(!!e.response && !isTimeout(e));
-    const config = e.config as ChannelConfig | undefined;
-    if (!config || config.retried || config.noRetry) throw e;
-    if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
-    config.retried = true;
-    await wait(RETRY_DELAY_MS);
-    return http.request(config);
-  },
-);
-
 export const api = {
-  /** The axios instance behind the channel (its defaults are the channel's settings). */
-  http,
   /** The request endpoint: /Helper on the backend host, without a trailing slash. */
   get baseURL(): string {
-    return http.defaults.baseURL ?? settings.apiBaseUrl;
+    return baseURL;
+  },
+  /** Points the channel at another endpoint (tests). */
+  set baseURL(url: string) {
+    baseURL = url;
+  },
+  /** Fetches the HTTP client ahead of the first request. */
+  preload(): void {
+    http().catch(() => {});
   },
   /** Every parameter travels in the query string. Resolves to the decoded body. */
   async get<T = unknown>(params: Fields): Promise<T> {
     try {
-      return (await http.get<T>('', { params })).data;
+      return (await (await http()).get<T>('', { params })).data;
     } catch (e) {
       throw toRequestError(e);
     }
@@ -153,7 +181,7 @@ export const api = {
     const config: Partial<ChannelConfig> = { params: query ?? {} };
     if (options?.retry === false) config.noRetry = true;
     try {
-      return (await http.post<T>('', fields, config)).data;
+      return (await (await http()).post<T>('', fields, config)).data;
     } catch (e) {
       throw toRequestError(e);
     }

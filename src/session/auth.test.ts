@@ -52,7 +52,7 @@ beforeEach(async () => {
   memoryStore.reset();
   tokenStorage.clearCache();
   server = await startRecordingServer();
-  api.http.defaults.baseURL = `${server.url}/Helper`;
+  api.baseURL = `${server.url}/Helper`;
   const reply = server.reply;
   server.reply = r => {
     events.push(`request:${r.method}`);

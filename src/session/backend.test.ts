@@ -11,7 +11,7 @@ let server: RecordingServer;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  api.http.defaults.baseURL = `${server.url}/Helper`;
+  api.baseURL = `${server.url}/Helper`;
 });
 afterAll(() => server.close());
 beforeEach(() => {

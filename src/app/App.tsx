@@ -9,8 +9,7 @@ import { log } from '../ui/logger';
 import { colors } from '../ui/theme';
 import { AppAlertProvider } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
-import { CallOverlay } from './loadCallOverlay';
-import ConnectionBanner from './ConnectionBanner';
+import { LateLayers } from './loadLateLayers';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';
 import UpdateModal from './UpdateModal';
@@ -41,10 +40,9 @@ export default function App() {
             <MapProviderProvider>
               <AppAlertProvider>
                 <RootNavigator />
-                <ConnectionBanner />
-                {/* The call overlay and the update dialog ("fr") go here, before the splash; they open
-                    windows of their own above it and above the alerts' layer. */}
-                <CallOverlay />
+                {/* The connection strip, then the call overlay and the update dialog ("fr"), before the
+                    splash; the last two open windows of their own above it and above the alerts' layer. */}
+                <LateLayers />
                 <UpdateModal language="fr" />
                 {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
               </AppAlertProvider>

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthValue } from '../session/AuthProvider';
 import { afterNextPaint } from './deferred';
-import { CallOverlay } from './loadCallOverlay.web';
+import { LateLayers } from './loadLateLayers.web';
 
 // The chunk itself (a dynamic import) is the bundler's business; what is tested is when it is asked for.
 const mockOverlayLoaded = jest.fn();
@@ -49,11 +49,11 @@ function session(isLoading: boolean): AuthValue {
   };
 }
 
-test('the browser call overlay is fetched only once loading has ended and its screen is painted', async () => {
+test('in the browser the connection strip and call overlay are fetched only once loading has ended and its screen is painted', async () => {
   const tree = (loading: boolean) => (
     <AuthContext.Provider value={session(loading)}>
       <Text>screen</Text>
-      <CallOverlay />
+      <LateLayers />
     </AuthContext.Provider>
   );
   await render(tree(true));

@@ -94,14 +94,13 @@ describe('restore at start', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a store known at once to be empty: loading ends at the first commit, without a read', async () => {
+  test('a store known at once to be empty: signed out from the first render, without a read', async () => {
     memoryStore.tellEmptyAtOnce(true);
     const reads = jest.spyOn(memoryStore, 'getItem');
     await mount();
-    expect(seen[0]).toMatchObject({ isLoading: true, user: null });
-    // Ended by the layout effect of the first commit, before any store read could answer.
-    expect(seen[1]).toMatchObject({ isLoading: false, user: null });
+    expect(seen[0]).toMatchObject({ isLoading: false, user: null });
     await settle();
+    expect(seen.some(v => v.isLoading)).toBe(false);
     expect(reads).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     reads.mockRestore();

@@ -73,20 +73,18 @@ export const AuthContext = createContext<AuthValue | null>(null);
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // A store known at once to be empty has nothing to restore: a first start draws the login on the
+  // first render, without a spinner in between.
+  const [startsEmpty] = useState(() => tokenStorage.holdsNothing());
+  const [isLoading, setIsLoading] = useState(!startsEmpty);
   // Counts sign-ins and sign-outs, so the start-up check cannot bring back a
   // session that was replaced or ended while it was under way.
   const generation = useRef(0);
 
   // Restore at start: the stored session is shown at once, then checked with
   // the backend; an unreachable backend or a refusal keeps the driver signed in.
-  // A layout effect, so that a store known at once to be empty ends the loading
-  // before the first paint: a first start draws the login without a spinner frame.
   useLayoutEffect(() => {
-    if (tokenStorage.holdsNothing()) {
-      setIsLoading(false);
-      return;
-    }
+    if (startsEmpty) return;
     let cancelled = false;
 
     // The stored session, or null when there is none (an unreadable store counts
@@ -134,7 +132,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [startsEmpty]);
 
   // Keep-alive, restarted for each new user record and stopped without one.
   useEffect(() => {

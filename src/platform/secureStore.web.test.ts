@@ -108,3 +108,37 @@ test.each([
   await expect(store.getItem('qdriver_token')).resolves.toBeNull();
   expect((await listed()).map(d => d.name)).toEqual(['qdriver_secure']);
 });
+
+describe("the page's own early listing", () => {
+  afterEach(() => {
+    delete (globalThis as { __qdriverDatabases?: unknown }).__qdriverDatabases;
+  });
+  const listEarly = async () => {
+    (globalThis as { __qdriverDatabases?: unknown }).__qdriverDatabases = await databases();
+  };
+
+  test('without the database: empty from the moment the module loads, and still nothing created', async () => {
+    await listEarly();
+    const store = loadPage();
+    expect(store.holdsNothing()).toBe(true);
+    await expect(store.getItem('qdriver_token')).resolves.toBeNull();
+    expect(await databases()).toEqual([]);
+  });
+
+  test('with the database: not empty at load, and what an earlier page stored reads back', async () => {
+    await loadPage().setItem('qdriver_token', 'tok-2');
+    await listEarly();
+    const next = loadPage();
+    expect(next.holdsNothing()).toBe(false);
+    await expect(next.getItem('qdriver_token')).resolves.toBe('tok-2');
+  });
+
+  test('a first write after an empty early listing creates the store', async () => {
+    await listEarly();
+    const store = loadPage();
+    await store.setItem('qdriver_subid', '3');
+    expect(store.holdsNothing()).toBe(false);
+    await listEarly(); // the next page lists again
+    await expect(loadPage().getItem('qdriver_subid')).resolves.toBe('3');
+  });
+});

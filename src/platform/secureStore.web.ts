@@ -76,7 +76,17 @@ function dbExists(): Promise<boolean> {
   })();
   return existsPromise;
 }
-dbExists();
+// index.html asks the browser for its databases before any of the app's code has loaded; when that
+// answer is already in, a first start knows at once that nothing is stored.
+const early = (globalThis as { __qdriverDatabases?: unknown }).__qdriverDatabases;
+if (Array.isArray(early)) {
+  const found = early.includes(DB_NAME);
+  knownAbsent = !found;
+  existsPromise = Promise.resolve(found);
+  if (found) openDb().catch(() => {});
+} else {
+  dbExists();
+}
 
 /** The open database, or null when nothing was ever stored (no database is created then). */
 async function existingDb(): Promise<IDBDatabase | null> {

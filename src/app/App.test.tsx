@@ -83,7 +83,8 @@ test('the splash is drawn above the navigation tree, inside the provider stack',
   const texts = screen
     .getAllByText(/./, { includeHiddenElements: true })
     .map(t => t.props.children);
-  expect(texts.indexOf('écran de connexion')).toBeLessThan(texts.indexOf('Espace chauffeur'));
+  // The splash's logo mark, drawn from its first frame.
+  expect(texts.indexOf('écran de connexion')).toBeLessThan(texts.indexOf('\ue901'));
 });
 
 test('once finished the splash never comes back, not even when the tree is built again', async () => {

@@ -1,7 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
 import { tokenStorage } from '../session/tokenStorage';
 import { MapProviderProvider } from '../location/mapProvider';
@@ -13,6 +17,16 @@ import { LateLayers } from './loadLateLayers';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';
 import UpdateModal from './UpdateModal';
+
+/**
+ * The screen's insets at start, so the interface draws on the first render. Android knows them at once;
+ * the browser measures them just after, so it starts from none over the whole window.
+ */
+export function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 export default function App() {
   // Shown once per process: nothing sets the flag back once the splash has finished.
@@ -32,7 +46,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         {/* Edge to edge: the bar is drawn over the root background. */}
         <StatusBar barStyle="light-content" />
         <ErrorBoundary>

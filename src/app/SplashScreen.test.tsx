@@ -21,12 +21,18 @@ const opacityOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
     .opacity;
 
-test('shows the logo, the four features and the tagline with the version', async () => {
+test('shows the logo at once, the four features and the tagline with the version from their fade-in', async () => {
   await render(<SplashScreen fast={false} onFinish={() => {}} />);
-  const texts = ['\ue900', '\ue901', '\ue906', 'DRIVE', 'GPS', 'RIDES', 'GAINS'];
-  for (const text of [...texts, 'Espace chauffeur', 'v0.1.0']) {
-    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
-  }
+  const has = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+  expect(['\ue900', '\ue901', '\ue906'].every(has)).toBe(true);
+  const features = ['DRIVE', 'GPS', 'RIDES', 'GAINS'];
+  const tagline = ['Espace chauffeur', 'v0.1.0'];
+  expect([...features, ...tagline].some(has)).toBe(false);
+  await advance(800);
+  expect(features.every(has)).toBe(true);
+  expect(tagline.some(has)).toBe(false);
+  await advance(400);
+  expect([...features, ...tagline].every(has)).toBe(true);
 });
 
 test.each([

@@ -76,6 +76,9 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
     tagline: new Animated.Value(0),
     veil: new Animated.Value(1),
   }));
+  // The features and the tagline are drawn from the start of their fade-in: until then they are
+  // invisible, and leaving them out keeps the first frame light.
+  const [begun, setBegun] = useState({ features: false, tagline: false });
   const finished = useRef(false);
   const finishRef = useRef(onFinish);
   useEffect(() => {
@@ -110,12 +113,16 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
     ];
     const out = fade(values.veil, 0, t.fadeAt, t.fadeMs);
     steps.forEach(s => s.start());
+    const begin = (part: 'features' | 'tagline', at: number) =>
+      setTimeout(() => setBegun(b => (b[part] ? b : { ...b, [part]: true })), at);
+    const timers = [begin('features', t.featuresAt), begin('tagline', t.taglineAt)];
     out.start(({ finished: done }) => {
       if (!done || finished.current) return;
       finished.current = true;
       finishRef.current();
     });
     return () => {
+      timers.forEach(clearTimeout);
       steps.forEach(s => s.stop());
       out.stop();
     };
@@ -149,15 +156,16 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
           testID="splash-features"
           style={[styles.features, { opacity: values.features }]}
         >
-          {FEATURES.map((f, i) => (
-            <React.Fragment key={f.label}>
-              {i > 0 && <View style={styles.separator} />}
-              <View style={styles.feature}>
-                <Icon glyph={f.glyph} size={22} color={colors.text} />
-                <Text style={styles.featureLabel}>{f.label}</Text>
-              </View>
-            </React.Fragment>
-          ))}
+          {begun.features &&
+            FEATURES.map((f, i) => (
+              <React.Fragment key={f.label}>
+                {i > 0 && <View style={styles.separator} />}
+                <View style={styles.feature}>
+                  <Icon glyph={f.glyph} size={22} color={colors.text} />
+                  <Text style={styles.featureLabel}>{f.label}</Text>
+                </View>
+              </React.Fragment>
+            ))}
         </Animated.View>
       </View>
 
@@ -168,11 +176,15 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
           { top: 0.88 * height - TAGLINE_AREA / 2, opacity: values.tagline },
         ]}
       >
-        <Text style={styles.tagline}>{T.tagline}</Text>
-        <View style={styles.versionRow}>
-          <View style={styles.versionDot} />
-          <Text style={styles.version}>{T.version(APP_VERSION)}</Text>
-        </View>
+        {begun.tagline && (
+          <>
+            <Text style={styles.tagline}>{T.tagline}</Text>
+            <View style={styles.versionRow}>
+              <View style={styles.versionDot} />
+              <Text style={styles.version}>{T.version(APP_VERSION)}</Text>
+            </View>
+          </>
+        )}
       </Animated.View>
     </Animated.View>
   );

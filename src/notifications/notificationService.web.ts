@@ -63,7 +63,16 @@ function listen(): void {
     }
   });
   navigator.serviceWorker.startMessages();
-  worker().catch(e => log.debug('notifications', 'service worker not ready', e));
+  // Registered once the page has loaded, so that the worker's downloads never compete with the first
+  // screen's; showing a notification before then registers it at once.
+  afterPageLoad(() =>
+    worker().catch(e => log.debug('notifications', 'service worker not ready', e)),
+  );
+}
+
+function afterPageLoad(run: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 let shown = 0;

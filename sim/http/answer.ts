@@ -7,7 +7,9 @@ const COMPRESS_FROM = 400;
 
 /**
  * Writes a JSON answer as small as the client allows: a known length instead of chunks, no Date
- * header, and brotli (else gzip) for a large body when the request takes it.
+ * header, no charset (JSON is UTF-8), no Connection and Keep-Alive headers on an HTTP/1.1
+ * connection that stays open (the default there), and brotli (else gzip) for a large body when the
+ * request takes it.
  */
 export function writeJson(
   res: ServerResponse,
@@ -17,7 +19,7 @@ export function writeJson(
 ): void {
   let body: Buffer = Buffer.from(JSON.stringify(value));
   const out: Record<string, string | number> = {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': 'application/json',
     'Cache-Control': 'no-store',
     ...headers,
   };
@@ -39,6 +41,10 @@ export function writeJson(
   }
   out['Content-Length'] = body.length;
   res.sendDate = false;
+  // Left to Node, it would add "Connection: keep-alive" and "Keep-Alive: timeout=…" to every answer.
+  // An HTTP/1.0 client needs them to keep the connection; one closing it is told so all the same.
+  if (res.req?.httpVersion === '1.1' && res.shouldKeepAlive && !res.hasHeader('Connection'))
+    res.removeHeader('Connection');
   res.writeHead(status, out);
   res.end(body);
 }

@@ -1,5 +1,6 @@
 // A self-signed certificate made on the spot for tests and journeys of the simulator's HTTPS mode:
 // its key and certificate files in a fresh temporary folder, valid for a day. Never for real use.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ export interface ThrowawayCert {
   keyFile: string;
   /** The certificate in PEM, to trust it in a client (`ca`). */
   cert: string;
+  /** Base64 SHA-256 of its public key, as Chromium's --ignore-certificate-errors-spki-list takes it. */
+  spki: string;
   /** Removes the folder. */
   remove(): void;
 }
@@ -46,6 +49,10 @@ export async function makeThrowawayCert(
     certFile,
     keyFile,
     cert: pems.cert,
+    spki: crypto
+      .createHash('sha256')
+      .update(crypto.createPublicKey(pems.cert).export({ type: 'spki', format: 'der' }))
+      .digest('base64'),
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerHttp2Stream } from 'node:http2';
 import { accepts } from './static';
 
 // Below this a compressed body saves less than the Content-Encoding and Vary headers cost.
@@ -40,6 +41,17 @@ export function writeJson(
     out.Vary = 'Accept-Encoding';
   }
   out['Content-Length'] = body.length;
+  // HTTP/2: headers and body as one HEADERS and one closing DATA frame, sent together. Through the
+  // compatibility layer the body and the end of the stream go out apart, costing a frame and a TLS
+  // record more on every answer.
+  const stream = (res as unknown as { stream?: ServerHttp2Stream }).stream;
+  if (stream) {
+    const h2: OutgoingHttpHeaders = { ':status': status };
+    for (const [k, v] of Object.entries({ ...res.getHeaders(), ...out })) h2[k.toLowerCase()] = v;
+    stream.respond(h2);
+    stream.end(body);
+    return;
+  }
   res.sendDate = false;
   // Left to Node, it would add "Connection: keep-alive" and "Keep-Alive: timeout=…" to every answer.
   // An HTTP/1.0 client needs them to keep the connection; one closing it is told so all the same.

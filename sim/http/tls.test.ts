@@ -7,6 +7,7 @@ import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import zlib from 'node:zlib';
 import { WebSocket } from 'ws';
 import { createSim, type Sim } from '../server';
@@ -162,6 +163,77 @@ describe('over HTTP/2', () => {
     const res = await h2(session, { ':path': '/sim/api/health', ':authority': authority });
     expect(res.status).toBe(expected);
   });
+});
+
+/** The frames the server sends on stream 1 for one GET of `pathname`, read off a bare TLS link. */
+async function framesOfOneAnswer(
+  pathname: string,
+): Promise<Array<{ type: number; flags: number; length: number }>> {
+  const socket = tls.connect({
+    host: '127.0.0.1',
+    port: sim.port,
+    ca: cert.cert,
+    ALPNProtocols: ['h2'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('secureConnect', () => resolve());
+    socket.once('error', reject);
+  });
+  const frame = (type: number, flags: number, stream: number, payload: Buffer) => {
+    const head = Buffer.alloc(9);
+    head.writeUIntBE(payload.length, 0, 3);
+    head[3] = type;
+    head[4] = flags;
+    head.writeUInt32BE(stream, 5);
+    return Buffer.concat([head, payload]);
+  };
+  const literal = (nameIndex: number, value: string) =>
+    Buffer.concat([Buffer.from([nameIndex, value.length]), Buffer.from(value)]);
+  // HPACK by hand: GET and https from the static table, :path and :authority as plain literals.
+  const block = Buffer.concat([
+    Buffer.from([0x82, 0x87]),
+    literal(0x04, pathname),
+    literal(0x01, '127.0.0.1'),
+  ]);
+  socket.write(
+    Buffer.concat([
+      Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'),
+      frame(0x4, 0, 0, Buffer.alloc(0)),
+      frame(0x1, 0x5, 1, block), // END_STREAM | END_HEADERS
+    ]),
+  );
+  const out: Array<{ type: number; flags: number; length: number }> = [];
+  let buf = Buffer.alloc(0);
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no end of stream; frames ${JSON.stringify(out)}`)),
+      3000,
+    );
+    socket.on('data', d => {
+      buf = Buffer.concat([buf, d]);
+      while (buf.length >= 9 && buf.length >= 9 + buf.readUIntBE(0, 3)) {
+        const length = buf.readUIntBE(0, 3);
+        const [type, flags] = [buf[3], buf[4]];
+        if (buf.readUInt32BE(5) === 1) out.push({ type, flags, length });
+        buf = buf.subarray(9 + length);
+        if (type === 0x4 && !(flags & 0x1)) socket.write(frame(0x4, 0x1, 0, Buffer.alloc(0)));
+        if (buf.length === 0 && out.some(f => f.flags & 0x1)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      }
+    });
+  });
+  socket.destroy();
+  return out;
+}
+
+test('a JSON answer on HTTP/2 is one HEADERS frame and one DATA frame that ends the stream', async () => {
+  const body = JSON.stringify({ success: false, msg: 'unknown_sys' });
+  expect(await framesOfOneAnswer('/Helper?sys=NoSuchCall')).toEqual([
+    { type: 0x1, flags: 0x4, length: expect.any(Number) },
+    { type: 0x0, flags: 0x1, length: body.length },
+  ]);
 });
 
 describe('over HTTP/1.1 on the same port', () => {

@@ -4,12 +4,13 @@
 //
 // Two counts. On the simulator, the bytes read and written on each TCP connection (TLS records and
 // HTTP/2 frames included; not the TCP/IP headers), split into HTTP and socket connections: what
-// crossed the wire. In the browser (DevTools protocol), every HTTP request and answer by source
-// (request line, headers and body; answer as it came) and every socket frame: over HTTP/1.1 that adds
-// up to the wire, over HTTP/2 it does not (headers go compressed), so there only the counts by source
-// are shown. The page's clock is driven (MINUTES of driving, one step a second, the position moving
-// every step) and the figures are scaled to an hour. Nothing but the online driver runs: no ride
-// requests are dispatched.
+// crossed the wire, shared out by source by least squares over the bytes of each driven second and
+// the requests sent in it. In the browser (DevTools protocol), every HTTP request and answer by
+// source (request line, headers and body; answer as it came) and every socket frame: over HTTP/1.1
+// that adds up to the wire (and to the shares above), over HTTP/2 it does not (headers go
+// compressed), so there only its counts are shown. The page's clock is driven (MINUTES of driving,
+// one step a second, the position moving every step) and the figures are scaled to an hour. Nothing
+// but the online driver runs: no ride requests are dispatched.
 // Usage: node bench/online-data.mjs   (BENCH_MINUTES, default 10; BENCH_MODES=http1,h2; BENCH_SHOW=1
 // prints headers and bodies; BENCH_WEB_DIR, BENCH_ROOT as for bench/startup.mjs)
 import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib/harness.mjs';
@@ -68,6 +69,8 @@ async function drive(sim) {
     console.log(...what);
   };
   const bySource = new Map();
+  // Requests sent in the current driven second, by source.
+  let sent = new Map();
   const add = (name, up, down, count = 1) => {
     const s = bySource.get(name) ?? { up: 0, down: 0, count: 0 };
     s.up += up;
@@ -82,11 +85,14 @@ async function drive(sim) {
     const u = new URL(e.request.url);
     const name = source(e.request.url, body);
     showOnce('url ' + name, '-- sent:', e.request.url, body);
+    sent.set(name, (sent.get(name) ?? 0) + 1);
+    // Kept to the end: the extra-info events may come before or after the end of the load.
     reqs.set(e.requestId, {
       name,
       line: `${e.request.method} ${u.pathname}${u.search} HTTP/1.1\r\n`.length,
       body: Buffer.byteLength(body),
       headers: 0,
+      down: null,
     });
   });
   cdp.on('Network.requestWillBeSentExtraInfo', e => {
@@ -102,8 +108,7 @@ async function drive(sim) {
   cdp.on('Network.loadingFinished', async e => {
     const r = reqs.get(e.requestId);
     if (!r) return;
-    reqs.delete(e.requestId);
-    add(r.name, r.line + r.headers + r.body, e.encodedDataLength);
+    r.down = e.encodedDataLength;
     if (SHOW && !shown.has('body ' + r.name)) {
       const b = await cdp
         .send('Network.getResponseBody', { requestId: e.requestId })
@@ -111,7 +116,6 @@ async function drive(sim) {
       showOnce('body ' + r.name, `-- ${r.name} answer body:`, b?.body);
     }
   });
-  cdp.on('Network.loadingFailed', e => reqs.delete(e.requestId));
   // Frame header: 2 bytes, +2 past 125 bytes; the browser's frames also carry a 4-byte mask.
   const frame = n => n + (n > 125 ? 4 : 2);
   const frames = { up: 0, down: 0, count: 0 };
@@ -125,6 +129,10 @@ async function drive(sim) {
   });
 
   const before = await wireNow(sim);
+  // Each second: the HTTP bytes that crossed and the requests sent, to share the bytes out by source.
+  const asked = new Set([...before.values()].filter(c => c.self).map(c => c.id));
+  const steps = [];
+  let prev = before;
   for (let s = 0; s < MINUTES * 60; s++) {
     // About 40 km/h along a gentle curve: every step clears the tracker's 10 m distance filter.
     await context.setGeolocation({
@@ -133,18 +141,33 @@ async function drive(sim) {
     });
     await page.clock.runFor(1000);
     await new Promise(r => setTimeout(r, 25));
+    const now = await wireNow(sim);
+    // A round trip, so that the events of what was sent before it have come in.
+    await cdp.send('Runtime.evaluate', { expression: '0' });
+    for (const c of now.values()) if (c.self) asked.add(c.id);
+    let bytes = 0;
+    for (const [id, c] of now) {
+      if (c.socket || asked.has(id)) continue;
+      const p = prev.get(id) ?? { up: 0, down: 0 };
+      bytes += c.up + c.down - p.up - p.down;
+    }
+    steps.push({ bytes, counts: sent });
+    sent = new Map();
+    prev = now;
   }
   await new Promise(r => setTimeout(r, 500));
   const after = await wireNow(sim);
   await browser.close();
 
+  for (const r of reqs.values())
+    if (r.down !== null) add(r.name, r.line + r.headers + r.body, r.down);
   if (frames.count) add('socket frames', frames.up, frames.down, frames.count);
   // What each connection carried while online, and what the socket's had cost before (set-up).
   const wire = { http: { up: 0, down: 0, count: 0 }, socket: { up: 0, down: 0, count: 0 } };
   let socketSetup = null;
   for (const [id, c] of after) {
     // The bench's own questions are no part of the drive.
-    if (c.self || before.get(id)?.self) continue;
+    if (c.self || asked.has(id)) continue;
     const b = before.get(id) ?? { up: 0, down: 0 };
     const up = c.up - b.up;
     const down = c.down - b.down;
@@ -155,7 +178,7 @@ async function drive(sim) {
     w.count++;
     if (c.socket && before.has(id)) socketSetup = { up: b.up, down: b.down };
   }
-  return { bySource, wire, socketSetup, protocols };
+  return { bySource, wire, socketSetup, protocols, steps };
 }
 
 const scale = 60 / MINUTES;
@@ -216,6 +239,60 @@ function printWire({ wire, socketSetup }, requests) {
   return total;
 }
 
+/**
+ * Bytes each kind of request costs on the wire, from the per-second deltas: least squares over
+ * bytes(step) = sum over sources of count(source, step) x cost(source).
+ */
+function costBySource(steps) {
+  const names = [...new Set(steps.flatMap(s => [...s.counts.keys()]))];
+  const n = names.length;
+  const a = Array.from({ length: n }, () => new Array(n + 1).fill(0));
+  for (const { bytes, counts } of steps) {
+    const x = names.map(k => counts.get(k) ?? 0);
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n; j++) a[i][j] += x[i] * x[j];
+      a[i][n] += x[i] * bytes;
+    }
+  }
+  for (let i = 0; i < n; i++) {
+    let p = i;
+    for (let r = i + 1; r < n; r++) if (Math.abs(a[r][i]) > Math.abs(a[p][i])) p = r;
+    [a[i], a[p]] = [a[p], a[i]];
+    for (let r = 0; r < n; r++) {
+      if (r === i || a[i][i] === 0) continue;
+      const f = a[r][i] / a[i][i];
+      for (let c = i; c <= n; c++) a[r][c] -= f * a[i][c];
+    }
+  }
+  return new Map(names.map((k, i) => [k, a[i][i] ? a[i][n] / a[i][i] : 0]));
+}
+
+function printWireSources({ steps, wire }) {
+  const cost = costBySource(steps);
+  const total = wire.http.up + wire.http.down + wire.socket.up + wire.socket.down;
+  const counts = new Map();
+  for (const { counts: c } of steps)
+    for (const [k, v] of c) counts.set(k, (counts.get(k) ?? 0) + v);
+  row('by source, on the wire', 'count', 'B/each', 'per hour', 'share');
+  let shared = 0;
+  for (const [name, each] of [...cost].sort(
+    (x, y) => y[1] * counts.get(y[0]) - x[1] * counts.get(x[0]),
+  )) {
+    const bytes = each * counts.get(name);
+    shared += bytes;
+    row(name, Math.round(counts.get(name) * scale), Math.round(each), kb(bytes), pct(bytes, total));
+  }
+  const rest = wire.http.up + wire.http.down - shared;
+  row('HTTP, no one request', '', '', kb(rest), pct(rest, total));
+  row(
+    'socket',
+    '',
+    '',
+    kb(wire.socket.up + wire.socket.down),
+    pct(wire.socket.up + wire.socket.down, total),
+  );
+}
+
 const results = [];
 for (const mode of MODES) {
   const tls = mode === 'h2';
@@ -235,6 +312,10 @@ for (const mode of MODES) {
     const tallied = printSources(r.bySource, !tls);
     if (!tls) console.log(`total by the browser's tally: ${mb(tallied)} per hour`);
     const total = printWire(r, requests);
+    console.log(
+      '(by source: least squares over the bytes of each driven second and the requests in it)',
+    );
+    printWireSources(r);
     results.push([mode, total]);
   } finally {
     sim.stop();

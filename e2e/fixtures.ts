@@ -1,6 +1,7 @@
 // Each test gets its own fresh simulator (in-memory database) serving the production web build.
 import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { createSim, type Sim } from '../sim/server';
@@ -46,7 +47,10 @@ export const test = base.extend<Fixtures>({
     let sim: Sim | null = await createSim(settings);
     const port = sim.port;
     const url = sim.url;
+    // A simulator on HTTPS (its own throwaway certificate) is asked through a client that trusts it.
+    const ca = settings.tlsCert ? fs.readFileSync(settings.tlsCert) : null;
     const api = async (route: string, body?: unknown) => {
+      if (ca) return httpsJson(url + route, ca, body);
       const res = await fetch(url + route, {
         method: body === undefined ? 'GET' : 'POST',
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -85,6 +89,34 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+function httpsJson(url: string, ca: Buffer, body?: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      url,
+      {
+        ca,
+        agent: false,
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      },
+      res => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', c => (text += c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
 
 /** Signs in through the login screen; waits for the tabs and for the start-up splash to go. */
 export async function signIn(page: Page, id = DEMO_ID, password = DEMO_PASSWORD): Promise<void> {

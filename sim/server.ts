@@ -1,10 +1,13 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { createClock } from './clock';
 import type { SimContext } from './context';
 import { openDb } from './db/db';
 import { installDomains } from './domain';
-import { BodyError, isLoopback, readBody } from './http/body';
+import { BodyError, closeAfterAnswer, isLoopback, readBody } from './http/body';
+import { trackConnections } from './http/connections';
 import { controlRefusal } from './http/guard';
 import { handleHelper, type HelperRegistry } from './http/helper';
 import { BAD_ESCAPE, matchPattern, type Route, type SimApp } from './http/routes';
@@ -15,7 +18,7 @@ import { seed } from './scenarios/seed';
 import type { SimSettings } from './settings';
 
 export interface Sim {
-  url: string; // http://127.0.0.1:PORT
+  url: string; // http://127.0.0.1:PORT (https:// with a certificate)
   port: number;
   ctx: SimContext;
   close(): Promise<void>;
@@ -34,14 +37,27 @@ function json(res: http.ServerResponse, status: number, value: unknown) {
 const CONTROL_BODY_BYTES = 1024 * 1024;
 
 /** The configured public address, else the listening host (a wildcard one read as loopback). */
-function publicOrigin(settings: SimSettings, port: number): string {
+function publicOrigin(settings: SimSettings, port: number, scheme: string): string {
   if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
   const wildcard = settings.host === '0.0.0.0' || settings.host === '::' || !settings.host;
-  const host = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return `http://${host}:${port}`;
+  const host = wildcard
+    ? '127.0.0.1'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
+  return `${scheme}://${host}:${port}`;
+}
+
+/** The certificate and key files, read; none for plain HTTP. Only one of the two is an error. */
+function readTls(settings: SimSettings): { cert: Buffer; key: Buffer } | null {
+  if (!settings.tlsCert && !settings.tlsKey) return null;
+  if (!settings.tlsCert || !settings.tlsKey)
+    throw new Error('SIM_TLS_CERT and SIM_TLS_KEY go together: set both or neither');
+  return { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) };
 }
 
 export async function createSim(settings: SimSettings): Promise<Sim> {
+  const tls = readTls(settings);
   const timers = new Set<NodeJS.Timeout>();
   const ctx: SimContext = {
     settings,
@@ -96,6 +112,11 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
   };
 
   app.control('GET', '/sim/api/health', () => ({ ok: true }));
+  // Bytes per connection, for the benchmarks; the connection of this request is marked `self`.
+  app.control('GET', '/sim/api/wire', (_c, r) => ({
+    ok: true,
+    connections: connections.list(r.req.socket),
+  }));
   app.control('POST', '/sim/api/clock/advance', (c, r) => {
     const ms = Number((r.body as { ms?: unknown })?.ms);
     if (!Number.isFinite(ms) || ms < 0) return { ok: false, error: 'invalid_ms' };
@@ -113,7 +134,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
 
   seed(ctx);
 
-  const server = http.createServer(async (req, res) => {
+  const onRequest = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://sim.local');
@@ -135,7 +156,8 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
         if (!pathParams) continue;
         if (pathParams === BAD_ESCAPE) return json(res, 400, { ok: false, error: 'invalid_path' });
         if (route.loopbackOnly) {
-          if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { ok: false, error: 'forbidden' });
+          if (!isLoopback(req.socket.remoteAddress))
+            return json(res, 403, { ok: false, error: 'forbidden' });
           const refusal = controlRefusal(req);
           if (refusal) return json(res, refusal.status, { ok: false, error: refusal.error });
         }
@@ -146,7 +168,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
             text = await readBody(req, CONTROL_BODY_BYTES);
           } catch (e) {
             if (!(e instanceof BodyError)) throw e;
-            res.setHeader('Connection', 'close');
+            closeAfterAnswer(res);
             return json(res, 413, { ok: false, error: 'body_too_large' });
           }
           if (text.trim()) {
@@ -170,13 +192,22 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
       if (!res.headersSent) json(res, 500, { success: false, msg: 'server_error' });
       else res.end();
     }
-  });
+  };
+  // With a certificate: HTTP/2 for clients that negotiate it, HTTP/1.1 on the same port for the
+  // others and for the socket channel (a WebSocket opens over HTTP/1.1 here). The HTTP/2 request and
+  // answer objects offer what the handlers use of the HTTP/1.1 ones.
+  const server = tls
+    ? http2.createSecureServer({ ...tls, allowHTTP1: true }, onRequest as never)
+    : http.createServer(onRequest);
+  const connections = trackConnections(server, !!tls);
   // Idle connections stay open well past the 5 s position pushes, so an online driver reuses one.
-  server.keepAliveTimeout = KEEP_ALIVE_MS;
-  server.on('upgrade', (req, socket, head) => {
+  (server as { keepAliveTimeout?: number }).keepAliveTimeout = KEEP_ALIVE_MS;
+  server.on('upgrade', (req: http.IncomingMessage, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
-    if (path === '/ws/WebNotifyer') hub.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (path === '/ws/WebNotifyer') {
+      connections.markSocket(socket);
+      hub.handleUpgrade(req, socket, head);
+    } else socket.destroy();
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -184,18 +215,19 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  ctx.origin = publicOrigin(settings, port);
+  const scheme = tls ? 'https' : 'http';
+  ctx.origin = publicOrigin(settings, port, scheme);
   for (const fn of starters) fn();
 
   return {
-    url: `http://${settings.host}:${port}`,
+    url: `${scheme}://${settings.host}:${port}`,
     port,
     ctx,
     async close() {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       hub.close();
-      server.closeAllConnections();
+      connections.destroyAll();
       await new Promise<void>(r => server.close(() => r()));
       ctx.db.close();
     },

@@ -17,6 +17,8 @@ export interface SimSettings {
   walletSettleS: number; // with automatic dispatch on, pending top-ups and withdrawals are confirmed after this
   timeZone: string; // zone of the date-time texts in answers (IANA name)
   updateVersion: string; // version published in /beta/manifest.json; empty: the app's own (package.json)
+  tlsCert: string; // PEM certificate file; with tlsKey: HTTPS (HTTP/2, HTTP/1.1 beside it) instead of HTTP
+  tlsKey: string; // PEM private key file of tlsCert
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -44,6 +46,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
     walletSettleS: num(env.SIM_WALLET_SETTLE_S, 20),
     timeZone: env.SIM_TZ || 'Africa/Douala',
     updateVersion: env.SIM_UPDATE_VERSION || '',
+    tlsCert: env.SIM_TLS_CERT || '',
+    tlsKey: env.SIM_TLS_KEY || '',
   };
 }
 

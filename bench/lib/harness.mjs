@@ -2,11 +2,13 @@
 // loopback port, and headless Chromium at the phone size the app is drawn for.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { makeCert, TLS_HOST } from './cert.mjs';
 
 // BENCH_ROOT: another checkout (with its node_modules) whose simulator and web build to measure.
 export const root = path.resolve(process.env.BENCH_ROOT || path.join(import.meta.dirname, '../..'));
@@ -45,10 +47,14 @@ function freePort() {
 
 /**
  * Starts the simulator (in-memory world, no automatic requests) serving `webDir`, and waits until it
- * answers. Gives its address and `stop()`; a simulator that never answers is stopped before the throw.
+ * answers. Gives its address, `api(route)` for the control API and `stop()`; a simulator that never
+ * answers is stopped before the throw. With `tls`, it serves HTTPS (HTTP/2 and HTTP/1.1) under a
+ * throwaway certificate: `base` is then https://quilora.test:PORT, a name `launchChromium(sim)` maps
+ * to 127.0.0.1 and whose certificate it trusts.
  */
-export async function startSimProcess(webDir) {
+export async function startSimProcess(webDir, { tls = false } = {}) {
   const port = await freePort();
+  const cert = tls ? await makeCert() : null;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts'], {
     cwd: root,
     env: {
@@ -58,15 +64,38 @@ export async function startSimProcess(webDir) {
       SIM_DATA_DIR: ':memory:',
       SIM_WEB_DIR: webDir,
       SIM_DISPATCH_EVERY_S: '0',
+      ...(cert ? { SIM_TLS_CERT: cert.certFile, SIM_TLS_KEY: cert.keyFile } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => child.kill();
+  const base = cert ? `https://${TLS_HOST}:${port}` : `http://127.0.0.1:${port}`;
+  // The control API wants a loopback host name.
+  const control = cert ? `https://127.0.0.1:${port}` : base;
+  const api = route =>
+    cert
+      ? new Promise((resolve, reject) =>
+          https
+            .get(control + route, { ca: cert.cert, agent: false }, res => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', c => (text += c));
+              res.on('end', () =>
+                res.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(text)),
+              );
+            })
+            .on('error', reject),
+        )
+      : fetch(control + route).then(r =>
+          r.ok ? r.json() : Promise.reject(new Error(r.statusText)),
+        );
+  const stop = () => {
+    child.kill();
+    cert?.remove();
+  };
   try {
     for (let i = 0; ; i++) {
       try {
-        if ((await fetch(`${base}/sim/api/health`)).ok) break;
+        if ((await api('/sim/api/health')).ok) break;
       } catch {}
       if (i > 150) throw new Error('simulator did not start');
       await new Promise(r => setTimeout(r, 100));
@@ -75,9 +104,16 @@ export async function startSimProcess(webDir) {
     stop();
     throw e;
   }
-  return { base, stop };
+  return { base, api, stop, tls: cert ? { spki: cert.spki, host: TLS_HOST } : null };
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium() ?? undefined });
+/** Headless Chromium; given a simulator started with `tls`, it reaches and trusts that one. */
+export function launchChromium(sim) {
+  const args = sim?.tls
+    ? [
+        `--host-resolver-rules=MAP ${sim.tls.host} 127.0.0.1`,
+        `--ignore-certificate-errors-spki-list=${sim.tls.spki}`,
+      ]
+    : [];
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args });
 }

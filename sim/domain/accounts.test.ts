@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import { normalizeCmPhone } from './accounts';
+import { newToken } from './sessions';
 import { control, startSim } from './testkit';
 import type { Sim } from '../server';
 
@@ -156,6 +158,55 @@ describe('sign-in, session check, keep-alive and logout', () => {
       success: false,
       msg: 'not_authenticated',
     });
+  });
+
+  test('a token is 128 random bits in 22 base64url characters, the same in the cookie', async () => {
+    const tokens = new Set<string>();
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${sim.url}/Helper?sys=CheckAuth`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'auth_u=demo%40quilora.cm&auth_p=demo1234',
+      });
+      const { token } = await res.json();
+      expect(token).toMatch(/^[A-Za-z0-9_-]{22}$/);
+      expect(res.headers.get('set-cookie')).toContain(`QSESSION=${token};`);
+      tokens.add(token);
+    }
+    for (let i = 0; i < 500; i++) tokens.add(newToken());
+    expect(tokens.size).toBe(502);
+    for (const t of tokens) {
+      const bytes = Buffer.from(t, 'base64url');
+      expect(bytes.length).toBe(16);
+      expect(bytes.toString('base64url')).toBe(t);
+    }
+  });
+
+  test('a token handed out in the earlier 48-hex form still opens its session', async () => {
+    const old = crypto.randomBytes(24).toString('hex');
+    const now = sim.ctx.clock.now();
+    sim.ctx.db
+      .prepare(
+        'INSERT INTO sessions (token, accid, subid, session, userlevel, alive, created_at, last_seen) VALUES (?, 1001, -1, ?, 1, 1, ?, ?)',
+      )
+      .run(old, 'a1b2c3d4e5f6a1b2c3d4e5f6', now, now);
+    const triple = { acc_token: old, acc_id: '1001', acc_sid: '-1' };
+    expect(await get({ sys: 'GetLS', ...triple })).toEqual([[1]]);
+    expect(
+      await get({ plug: 'ZevuVadiviApi', package: 'taxi', task: 'status', ...triple }),
+    ).toMatchObject({ success: true, status: expect.any(String) });
+    expect(await get({ sys: 'CheckAuth', ...triple, remoteapp: '1' })).toMatchObject({
+      success: true,
+      token: old,
+    });
+    // As the session cookie, for the pages a browser opens.
+    const page = await fetch(
+      `${sim.url}/Helper?plug=TaxiReceipts&task=monthly_html&year=2026&month=1`,
+      {
+        headers: { Cookie: `QSESSION=${old}` },
+      },
+    );
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
   });
 
   test.each([

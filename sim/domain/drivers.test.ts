@@ -170,11 +170,11 @@ describe('driving time arithmetic', () => {
 });
 
 describe('position and preferences', () => {
-  test('the position is stored and shows on the control API', async () => {
+  test('the position is stored and shows on the control API; the answer is no more than success', async () => {
     await api(demo, 'ZevuVadiviApi', 'online');
     expect(
       await api(demo, 'ZevuVadiviApi', 'location', { lat: 4.0612, lng: 9.7302, heading: 90 }),
-    ).toMatchObject({ success: true });
+    ).toEqual({ success: true });
     const d = (await control(sim, '/sim/api/drivers')).drivers.find(
       (x: { id: number }) => x.id === 1001,
     );

@@ -215,7 +215,8 @@ export function installDrivers(app: SimApp): void {
           c.db,
           'UPDATE drivers SET last_lat = ?, last_lng = ?, last_heading = ?, last_seen = ? WHERE accid = ?',
         ).run(lat, lng, heading, c.clock.now(), session.accid);
-        return { success: true, msg: 'location_saved' };
+        // Sent every 5 s by an online driver: the answer says no more than that it was taken.
+        return { success: true };
       },
 
       get_prefs: (c, { session }) => prefsAnswer(requireDriver(c, session.accid)),

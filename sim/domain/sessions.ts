@@ -35,9 +35,18 @@ export async function verifyPassword(password: string, stored: string | null): P
   return crypto.timingSafeEqual(expected, got) && usable;
 }
 
+/** Random bytes of a new token: 128 bits, written in 22 base64url characters. The token travels
+ * twice in every request (cookie and credential), so it is kept short. Any earlier token, of any
+ * form, stays valid: it is only ever looked up. */
+const TOKEN_BYTES = 16;
+
+export function newToken(): string {
+  return crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+}
+
 export function createSession(ctx: SimContext, accid: number, userlevel: number): Session {
   const s: Session = {
-    token: crypto.randomBytes(24).toString('hex'),
+    token: newToken(),
     accid,
     subid: -1,
     session: crypto.randomBytes(12).toString('hex'),

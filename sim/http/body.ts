@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
@@ -45,4 +45,10 @@ export function parseCookies(header: string | undefined): Record<string, string>
 export function isLoopback(addr: string | undefined): boolean {
   if (!addr) return false;
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
+}
+
+/** Closes an HTTP/1 connection after this answer (an unread body may still be arriving on it); an
+ * HTTP/2 stream ends by itself, and that protocol has no such header. */
+export function closeAfterAnswer(res: ServerResponse): void {
+  if ((res.req?.httpVersionMajor ?? 1) < 2) res.setHeader('Connection', 'close');
 }

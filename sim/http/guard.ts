@@ -20,7 +20,8 @@ export function hostName(header: string | undefined): string | null {
 
 /** Why a control request is refused, or null when it may go on. */
 export function controlRefusal(req: IncomingMessage): { status: number; error: string } | null {
-  const host = hostName(req.headers.host);
+  // HTTP/2 names the host in ":authority" (a client may send Host beside it).
+  const host = hostName(req.headers.host ?? (req.headers[':authority'] as string | undefined));
   if (!host || !isLoopbackName(host)) return { status: 403, error: 'forbidden_host' };
   const origin = req.headers.origin;
   if (origin !== undefined) {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Refusal, type SimContext, type Session } from '../context';
-import { BodyError, parseCookies, readBody } from './body';
+import { BodyError, closeAfterAnswer, parseCookies, readBody } from './body';
 import { HtmlAnswer, type Params, type PlugDef, type SysHandler } from './routes';
 import { findSession, matchTriple, SESSION_COOKIE } from '../domain/sessions';
 import { writeJson } from './answer';
@@ -32,7 +32,7 @@ export async function handleHelper(
       text = await readBody(req);
     } catch (e) {
       if (e instanceof BodyError) {
-        res.setHeader('Connection', 'close');
+        closeAfterAnswer(res);
         return sendJson(res, 200, { success: false, msg: 'body_too_large' });
       }
       return;

@@ -2,6 +2,7 @@
 // caching of hashed files only, revalidation of the rest; JSON answers kept small; idle connections kept.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -122,6 +123,13 @@ describe('the page', () => {
     expect(plain.body.equals(PAGE)).toBe(true);
   });
 
+  test('the page turns off the client-hint headers of its requests; other files say nothing of it', async () => {
+    const page = await get(`${sim.url}/`);
+    expect(page.headers['permissions-policy']).toBe('ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()');
+    const script = await get(`${sim.url}/assets/main-Ab12Cd34.js`);
+    expect(script.headers['permissions-policy']).toBeUndefined();
+  });
+
   test('the service worker is revalidated and may control the whole origin', async () => {
     const res = await get(`${sim.url}/sw.js`);
     expect(res.headers['cache-control']).toBe('no-cache');
@@ -157,6 +165,50 @@ describe('JSON answers of /Helper', () => {
     expect(res.headers.date).toBeUndefined();
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  /** Writes `request` on a fresh connection; gives what came back and whether the server closed. */
+  function raw(request: string): Promise<{ text: string; closed: boolean }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(sim.port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', d => (text += d));
+      socket.on('error', reject);
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ text, closed: false });
+      }, 500);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ text, closed: true });
+      });
+    });
+  }
+  const ask = (version: string, extra = '') =>
+    `GET /Helper?sys=NoSuchCall HTTP/${version}\r\nHost: 127.0.0.1\r\n${extra}\r\n`;
+  /** The head of each answer, lower-cased. */
+  const heads = (text: string) =>
+    (text.match(/HTTP\/1\.[01] \d{3}[^]*?\r\n\r\n/g) ?? []).map(h => h.toLowerCase());
+
+  test('HTTP/1.1: two answers on one connection that stays open, without connection headers', async () => {
+    const { text, closed } = await raw(ask('1.1') + ask('1.1'));
+    expect(closed).toBe(false);
+    const answers = heads(text);
+    expect(answers).toHaveLength(2);
+    for (const head of answers) {
+      expect(head).toContain('\r\ncontent-type: application/json\r\n');
+      expect(head).not.toMatch(/\r\n(connection|keep-alive|date):/);
+    }
+  });
+
+  test.each([
+    ['an HTTP/1.0 client', ask('1.0')],
+    ['an HTTP/1.1 client that asks to close', ask('1.1', 'Connection: close\r\n')],
+  ])('%s is told the connection closes, and it does', async (_label, request) => {
+    const { text, closed } = await raw(request);
+    expect(closed).toBe(true);
+    expect(heads(text)[0]).toContain('\r\nconnection: close');
+    expect(text).toContain('"unknown_sys"');
   });
 
   describe('a long answer', () => {

@@ -18,6 +18,11 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+// Sent with the page: no client-hint headers on its requests (the app reads none).
+const PAGE_HEADERS: Record<string, string> = {
+  'Permissions-Policy': 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()',
+};
+
 // The build writes these beside each text file; the best one the client takes is sent as is.
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -90,6 +95,7 @@ export function serveStatic(
     // Whether or not this file has compressed copies, the answer could depend on the header.
     Vary: 'Accept-Encoding',
     ...(path.basename(file) === 'sw.js' ? { 'Service-Worker-Allowed': '/' } : {}),
+    ...(ext === '.html' ? PAGE_HEADERS : {}),
   };
   if (req?.headers['if-none-match'] === etag) {
     res

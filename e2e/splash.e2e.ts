@@ -12,7 +12,10 @@ test('the driver signs in through the splash; it is gone 2900 ms after start and
   await page.clock.pauseAt(new Date('2026-03-02T07:30:01'));
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
-  await expect(page.getByText('GAINS', { exact: true })).toBeVisible();
+  // At start the logo alone (its spring has not grown it yet); the features and the tagline come with
+  // their fade-in.
+  await expect(page.getByTestId('splash-globe')).toBeAttached();
+  await expect(splash(page).getByText('GAINS', { exact: true })).toHaveCount(0);
 
   // The splash takes no touches: typing and the button reach the login screen beneath it.
   await page.getByPlaceholder(/@/).fill(DEMO_ID);
@@ -25,6 +28,8 @@ test('the driver signs in through the splash; it is gone 2900 ms after start and
   // Signing in stored a token, but the splash keeps the long timeline it started with.
   await page.clock.runFor(2800);
   await expect(splash(page)).toBeVisible();
+  await expect(splash(page).getByText('GAINS', { exact: true })).toBeVisible();
+  await expect(splash(page).getByText('Espace chauffeur', { exact: true })).toBeVisible();
   await page.clock.runFor(200);
   await expect(splash(page)).toHaveCount(0);
   await expect(tabs(page)).toBeVisible();

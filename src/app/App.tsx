@@ -22,7 +22,7 @@ import UpdateModal from './UpdateModal';
  * The screen's insets at start, so the interface draws on the first render. Android knows them at once;
  * the browser measures them just after, so it starts from none over the whole window.
  */
-export function startMetrics(): Metrics {
+function startMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
@@ -34,6 +34,7 @@ export default function App() {
   // A stored token means a returning driver: the splash then runs its short timeline.
   const [fastSplash, setFastSplash] = useState(false);
   const hideSplash = useCallback(() => setSplashShown(false), []);
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     tokenStorage
@@ -46,7 +47,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={startMetrics()}>
+      <SafeAreaProvider initialMetrics={metrics}>
         {/* Edge to edge: the bar is drawn over the root background. */}
         <StatusBar barStyle="light-content" />
         <ErrorBoundary>

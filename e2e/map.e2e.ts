@@ -24,12 +24,13 @@ function mapInfo(page: Page, lineLayer: string): Promise<MapInfo> {
   return page.evaluate(layer => {
     const el = document.querySelector('[data-crossmap]') as any;
     const m = el.__crossMap;
+    // None for a moment while a style is swapped in.
     const style = m.getStyle();
-    const bg = style.layers.find((l: any) => l.type === 'background');
+    const bg = style?.layers.find((l: any) => l.type === 'background');
     return {
       engine: el.dataset.engine,
       type: el.dataset.mapType,
-      style: style.name,
+      style: style?.name,
       background: bg?.paint?.['background-color'],
       lineFeatures: m.getLayer(layer) ? m.queryRenderedFeatures({ layers: [layer] }).length : -1,
     };
@@ -112,7 +113,8 @@ test('satellite draws on Google while the preference stays maplibre', async ({ p
 test('the signed-in home screen draws its map from the simulator and takes the Google layer', async ({ page }) => {
   await signIn(page);
   await mapSettled(page);
-  expect(await mapInfo(page, 'none')).toMatchObject({ engine: 'maplibre', style: 'Quilora liberty' });
+  await expect.poll(async () => (await mapInfo(page, 'none')).style).toBe('Quilora liberty');
+  expect(await mapInfo(page, 'none')).toMatchObject({ engine: 'maplibre' });
   await page.getByTestId('layers-button').click();
   await page.getByTestId('layer-chip-Google').click();
   await expect.poll(async () => (await mapInfo(page, 'none')).style).toBe('Google standard');

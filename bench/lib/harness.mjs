@@ -8,11 +8,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { makeCert, TLS_HOST } from './cert.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 // BENCH_ROOT: another checkout (with its node_modules) whose simulator and web build to measure.
 export const root = path.resolve(process.env.BENCH_ROOT || path.join(import.meta.dirname, '../..'));
 export const PHONE_VIEWPORT = { width: 412, height: 870 };
+
+// The simulator's own throwaway certificate maker (TypeScript, loaded through tsx).
+const { makeThrowawayCert, TLS_TEST_HOST: TLS_HOST } = await tsImport(
+  '../../sim/http/throwawayCert.ts',
+  import.meta.url,
+);
 
 /**
  * BENCH_WEB_DIR, else build/web; when `page` is not in it (or `sourceMaps` are wanted and it has none,
@@ -54,7 +60,7 @@ function freePort() {
  */
 export async function startSimProcess(webDir, { tls = false } = {}) {
   const port = await freePort();
-  const cert = tls ? await makeCert() : null;
+  const cert = tls ? await makeThrowawayCert() : null;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts'], {
     cwd: root,
     env: {

@@ -65,28 +65,28 @@ function dbExists(): Promise<boolean> {
   existsPromise ??= (async () => {
     if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
     try {
-      const found = (await indexedDB.databases()).some(d => d.name === DB_NAME);
-      if (!found && !dbPromise) knownAbsent = true;
-      // A returning driver's restore reads it next: start opening now.
-      if (found) openDb().catch(() => {});
-      return found;
+      return listed((await indexedDB.databases()).map(d => d.name));
     } catch {
       return true;
     }
   })();
   return existsPromise;
 }
+
+/** What the browser's list of databases tells: whether the store's is there. */
+function listed(names: unknown[]): boolean {
+  const found = names.includes(DB_NAME);
+  if (!found && !dbPromise) knownAbsent = true;
+  // A returning driver's restore reads it next: start opening now.
+  if (found) openDb().catch(() => {});
+  return found;
+}
+
 // index.html asks the browser for its databases before any of the app's code has loaded; when that
 // answer is already in, a first start knows at once that nothing is stored.
 const early = (globalThis as { __qdriverDatabases?: unknown }).__qdriverDatabases;
-if (Array.isArray(early)) {
-  const found = early.includes(DB_NAME);
-  knownAbsent = !found;
-  existsPromise = Promise.resolve(found);
-  if (found) openDb().catch(() => {});
-} else {
-  dbExists();
-}
+if (Array.isArray(early)) existsPromise = Promise.resolve(listed(early));
+else dbExists();
 
 /** The open database, or null when nothing was ever stored (no database is created then). */
 async function existingDb(): Promise<IDBDatabase | null> {

@@ -16,6 +16,7 @@ export const LOGIN_TEXTS = {
   submit: 'Se connecter',
   or: 'ou',
   signup: 'Devenir chauffeur Quilora Taxi',
+  smsSignIn: 'Se connecter avec un code SMS',
   refused: 'Identifiants incorrects.',
   networkError: 'Serveur injoignable. Vérifiez votre connexion internet puis réessayez.',
 } as const;
@@ -35,6 +36,20 @@ export const SIGNUP_OTP_TEXTS = {
   sendFailed: "Impossible d'envoyer le code.",
   badCode: 'Code invalide.',
   networkError: 'Erreur réseau. Vérifie ta connexion.',
+} as const;
+
+/** The phone and code steps of the signup, worded for a driver who signs in by code. */
+export const SIGNIN_OTP_TEXTS = {
+  tagline: 'Connexion par SMS',
+  verify: 'Se connecter',
+  toLogin: '← Se connecter avec un mot de passe',
+  noAccount: 'Aucun compte pour ce numéro.',
+  becomeDriver: 'Devenir chauffeur Quilora Taxi',
+  resend: 'Renvoyer le code',
+  resendIn: (wait: string) => `Renvoyer le code dans ${wait}`,
+  seconds: (s: number) => `${s}\u00a0s`,
+  minutes: (m: number) => `${m}\u00a0min`,
+  resentTo: (phone: string) => `Nouveau code envoyé au ${phone}`,
 } as const;
 
 export const SIGNUP_VEHICLE_TEXTS = {

@@ -9,6 +9,10 @@ export const WALLET_TEXTS = {
   topup: 'Recharger',
   withdraw: 'Retirer',
   operationsTitle: 'Dernières opérations',
+  pendingTitle: 'En attente',
+  pendingKinds: { topup: 'Recharge', withdraw: 'Retrait' },
+  /** What a screen reader says of a pending row, the kind first. */
+  pendingRow: (kind: string, rest: string) => `${kind} en attente, ${rest}`,
   emptyTitle: 'Aucune opération pour le moment.',
   emptyText: 'Tes recharges et tes courses apparaîtront ici.',
   loadFailed: 'Erreur réseau. Réessaie plus tard.',

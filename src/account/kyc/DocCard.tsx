@@ -41,7 +41,14 @@ export function DocCard({
         <Icon glyph={doc.glyph} size={26} color={look.color} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label}>{doc.label}</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>{doc.label}</Text>
+          {doc.optional && (
+            <Text style={styles.optional} testID={`kyc-optional-${doc.type}`}>
+              {T.optional}
+            </Text>
+          )}
+        </View>
         <Text style={styles.description}>{doc.description}</Text>
         {note !== '' && <Text style={styles.note}>{T.note(note)}</Text>}
       </View>
@@ -83,7 +90,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   label: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  optional: {
+    color: colors.muted,
+    fontSize: 13,
+    fontWeight: '700',
+    borderColor: colors.muted,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   description: { color: colors.muted, fontSize: 14 },
   note: { color: colors.accentSoft, fontSize: 14, marginTop: 4 },
   badge: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12, borderWidth: 1 },

@@ -23,6 +23,8 @@ export interface KycDocDefinition {
   glyph: number;
   source: 'gallery' | 'camera';
   camera?: 'back' | 'front';
+  /** Reviewed when sent, but not needed for the account to be approved. */
+  optional?: boolean;
 }
 
 const DOCS = KYC_TEXTS.docs;
@@ -33,12 +35,19 @@ export const KYC_DOCS: readonly KycDocDefinition[] = [
   { type: 'license', ...DOCS.license, glyph: GLYPH_DOCUMENT, source: 'gallery' },
   { type: 'vehicle', ...DOCS.vehicle, glyph: GLYPH_CAR, source: 'camera', camera: 'back' },
   { type: 'selfie', ...DOCS.selfie, glyph: GLYPH_FACE, source: 'camera', camera: 'front' },
-  { type: 'insurance', ...DOCS.insurance, glyph: GLYPH_DOCUMENT, source: 'gallery' },
+  {
+    type: 'insurance',
+    ...DOCS.insurance,
+    glyph: GLYPH_DOCUMENT,
+    source: 'gallery',
+    optional: true,
+  },
   {
     type: 'vehicle_registration',
     ...DOCS.vehicle_registration,
     glyph: GLYPH_DOCUMENT,
     source: 'gallery',
+    optional: true,
   },
 ];
 

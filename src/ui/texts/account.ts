@@ -114,6 +114,8 @@ export const KYC_TEXTS = {
   rejectedTitle: 'KYC rejetée',
   rejectedMessage: 'Merci de re-soumettre les documents demandés.',
   note: (note: string) => `📝 ${note}`,
+  /** Marks the cards the review does not need. */
+  optional: 'Facultatif',
   docs: {
     cni_front: { label: 'CNI (recto)', description: 'Photo claire, 4 coins visibles' },
     cni_back: { label: 'CNI (verso)', description: 'Photo claire, 4 coins visibles' },

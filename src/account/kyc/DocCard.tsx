@@ -41,14 +41,12 @@ export function DocCard({
         <Icon glyph={doc.glyph} size={26} color={look.color} />
       </View>
       <View style={styles.texts}>
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>{doc.label}</Text>
-          {doc.optional && (
-            <Text style={styles.optional} testID={`kyc-optional-${doc.type}`}>
-              {T.optional}
-            </Text>
-          )}
-        </View>
+        <Text style={styles.label}>{doc.label}</Text>
+        {doc.optional && (
+          <Text style={styles.optional} testID={`kyc-optional-${doc.type}`}>
+            {T.optional}
+          </Text>
+        )}
         <Text style={styles.description}>{doc.description}</Text>
         {note !== '' && <Text style={styles.note}>{T.note(note)}</Text>}
       </View>
@@ -90,9 +88,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   label: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  // Under the label on its own line, so both marked cards read alike whatever the label's length.
   optional: {
+    alignSelf: 'flex-start',
     color: colors.muted,
     fontSize: 13,
     fontWeight: '700',

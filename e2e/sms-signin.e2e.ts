@@ -2,6 +2,7 @@
 // for a sign-in, the 30 s before "Renvoyer le code", a wrong code, and a number without an account.
 import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
+import { auditScreen } from './a11y';
 
 interface Outbox {
   codes: Array<{ phone: string; code: string; sent_at: number }>;
@@ -102,11 +103,13 @@ test('a known number signs in by code: countdown, wrong code, resend after 30 s,
 test('an unknown number is told it has no account and is led to the signup with its number', async ({
   page,
   sim,
-}) => {
+}, info) => {
   await openSmsSignIn(page);
+  await auditScreen(page, info, 'sign-in by code, phone');
   const request = await requestCode(page, '690 99 88 77');
   expect(request.searchParams.has('auto_create')).toBe(false);
   await expect(page.getByText('Envoyé au 690998877', { exact: true })).toBeVisible();
+  await auditScreen(page, info, 'sign-in by code, code and countdown');
 
   // The simulator refuses the number once its code is checked.
   const sent = await codeSentTo(sim, '+237690998877');
@@ -117,6 +120,7 @@ test('an unknown number is told it has no account and is led to the signup with 
   await expect(page.getByText('Aucun compte pour ce numéro.', { exact: true })).toBeVisible();
   await expect(page.getByTestId('driver-home')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('sms-no-account.png') });
+  await auditScreen(page, info, 'sign-in by code, no account');
 
   await page.getByRole('button', { name: 'Devenir chauffeur Quilora Taxi' }).click();
   await expect(page.getByText('Inscription chauffeur', { exact: true })).toBeVisible();

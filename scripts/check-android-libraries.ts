@@ -5,21 +5,33 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { checkLibrary, reactNativeServedModules, readScript, type Repository } from './gradle-libraries';
+import {
+  checkLibrary,
+  reactNativeServedModules,
+  readScript,
+  type Repository,
+} from './gradle-libraries';
 
 const root = path.resolve(import.meta.dirname, '..');
 const android = path.join(root, 'android');
 
 interface CliConfig {
-  dependencies: Record<string, { root: string; platforms: { android?: { sourceDir: string } | null } }>;
+  dependencies: Record<
+    string,
+    { root: string; platforms: { android?: { sourceDir: string } | null } }
+  >;
 }
 
 const config = JSON.parse(
-  execFileSync(process.execPath, [path.join(root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 32 * 1024 * 1024,
-  }),
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 32 * 1024 * 1024,
+    },
+  ),
 ) as CliConfig;
 
 const dependencyUtils = path.join(
@@ -28,7 +40,9 @@ const dependencyUtils = path.join(
 );
 const reactNative = reactNativeServedModules(fs.readFileSync(dependencyUtils, 'utf8'));
 if (!reactNative.has('com.facebook.react:react-native')) {
-  console.error(`React Native's substitution of com.facebook.react:react-native was not found in ${dependencyUtils}`);
+  console.error(
+    `React Native's substitution of com.facebook.react:react-native was not found in ${dependencyUtils}`,
+  );
   process.exit(1);
 }
 
@@ -67,7 +81,9 @@ for (const [name, dep] of Object.entries(config.dependencies)) {
   );
   for (const f of findings) console.error(`${name}: ${f.problem}`);
   failures += findings.length;
-  const note = remote.length ? ` (dynamic, from the remote repositories: ${remote.join(', ')})` : '';
+  const note = remote.length
+    ? ` (dynamic, from the remote repositories: ${remote.join(', ')})`
+    : '';
   console.log(`${findings.length ? 'FAIL' : 'ok'}  ${name}  ${path.relative(root, file)}${note}`);
 }
 console.log(`${libraries} linked libraries read, ${failures} build stop(s) found`);

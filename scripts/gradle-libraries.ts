@@ -76,6 +76,14 @@ export function stripComments(src: string): string {
   return out;
 }
 
+/** The code with the contents of string literals blanked (same length): keywords only. */
+export function blankStrings(code: string): string {
+  return code.replace(
+    /("""|''')[\s\S]*?\1|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g,
+    m => m[0] + m.slice(1, -1).replace(/[^\n]/g, ' ') + m[m.length - 1],
+  );
+}
+
 /** Blocks `word {`, `word(…) {` and `if (…) {`, nested; strings do not count as braces. */
 export function parseBlocks(code: string): Block[] {
   const blocks: Block[] = [];
@@ -138,9 +146,16 @@ function headBefore(code: string, brace: number): { name: string; condition?: st
 function rootTestNames(code: string): string[] {
   const names: string[] = [];
   const test = String.raw`(?:project\s*==\s*rootProject|rootProject\s*==\s*project)\b`;
-  for (const m of code.matchAll(new RegExp(String.raw`\b(?:def|val|var|boolean)\s+(\w+)\s*(?::\s*\w+\s*)?=\s*${test}`, 'g')))
+  for (const m of code.matchAll(
+    new RegExp(String.raw`\b(?:def|val|var|boolean)\s+(\w+)\s*(?::\s*\w+\s*)?=\s*${test}`, 'g'),
+  ))
     names.push(m[1]);
-  for (const m of code.matchAll(new RegExp(String.raw`\b(?:def|fun)\s+(\w+)\s*\(\s*\)[^{]*\{\s*(?:return\s+)?${test}\s*;?\s*\}`, 'g')))
+  for (const m of code.matchAll(
+    new RegExp(
+      String.raw`\b(?:def|fun)\s+(\w+)\s*\(\s*\)[^{]*\{\s*(?:return\s+)?${test}\s*;?\s*\}`,
+      'g',
+    ),
+  ))
     names.push(m[1]);
   return names;
 }
@@ -159,7 +174,9 @@ function enclosing(blocks: Block[], offset: number): Block[] {
 /** Names set to a string: `def x = "…"`, `val x = "…"`, or the fallback of `def x = … ?: "…"`. */
 function stringNames(code: string): Map<string, string> {
   const names = new Map<string, string>();
-  for (const m of code.matchAll(/\b(?:def|val|var|String)\s+(\w+)\s*=\s*(?:[^\n]*\?:\s*)?(["'])([^"'\n]*)\2\s*$/gm))
+  for (const m of code.matchAll(
+    /\b(?:def|val|var|String)\s+(\w+)\s*=\s*(?:[^\n]*\?:\s*)?(["'])([^"'\n]*)\2\s*$/gm,
+  ))
     names.set(m[1], m[3]);
   return names;
 }
@@ -172,40 +189,55 @@ export interface Places {
 }
 
 /** An address with `$rootDir`, `$projectDir` and the script's string names put in, where known. */
-export function resolveUrl(raw: string, names: Map<string, string>, places: Places, depth = 0): string {
+export function resolveUrl(
+  raw: string,
+  names: Map<string, string>,
+  places: Places,
+  depth = 0,
+): string {
   const known: Record<string, string> = {
     rootDir: places.rootDir,
     'rootProject.projectDir': places.rootDir,
     projectDir: places.projectDir,
     'project.projectDir': places.projectDir,
   };
-  const out = raw.replace(/\$\{([\w.]+)\}|\$([\w]+(?:\.projectDir)?)/g, (whole, a: string, b: string) => {
-    const name = a ?? b;
-    if (known[name] != null) return known[name];
-    const value = names.get(name);
-    if (value != null && depth < 4) return resolveUrl(value, names, places, depth + 1);
-    return whole;
-  });
+  const out = raw.replace(
+    /\$\{([\w.]+)\}|\$([\w]+(?:\.projectDir)?)/g,
+    (whole, a: string, b: string) => {
+      const name = a ?? b;
+      if (known[name] != null) return known[name];
+      const value = names.get(name);
+      if (value != null && depth < 4) return resolveUrl(value, names, places, depth + 1);
+      return whole;
+    },
+  );
   return out;
 }
 
 /** What an app build meets in one library's build script. */
 export function readScript(src: string, places: Places): ScriptReading {
   const code = stripComments(src);
+  const bare = blankStrings(code);
+  const outsideStrings = (offset: number) => bare[offset] === code[offset];
   const blocks = parseBlocks(code);
   const roots = rootTestNames(code);
   const names = stringNames(code);
   const reached = (offset: number) =>
     !enclosing(blocks, offset).some(b => b.name === 'if' && guardsRoot(b.condition ?? '', roots));
-  const inside = (offset: number, name: string) => enclosing(blocks, offset).some(b => b.name === name);
+  const inside = (offset: number, name: string) =>
+    enclosing(blocks, offset).some(b => b.name === name);
 
-  const jcenter = [...code.matchAll(/\bjcenter\s*\(/g)].map(m => m.index!).filter(reached);
+  const jcenter = [...bare.matchAll(/\bjcenter\s*\(/g)].map(m => m.index!).filter(reached);
 
   const agpClasspaths = [
-    ...code.matchAll(/\bclasspath\s*\(?\s*(["'])(com\.android\.tools\.build:gradle(?::[^"']*)?)\1/g),
-    ...code.matchAll(/\bclasspath\s*\(?\s*group\s*:\s*(["'])com\.android\.tools\.build\1\s*,\s*name\s*:\s*(["'])gradle\2/g),
+    ...code.matchAll(
+      /\bclasspath\s*\(?\s*(["'])(com\.android\.tools\.build:gradle(?::[^"']*)?)\1/g,
+    ),
+    ...code.matchAll(
+      /\bclasspath\s*\(?\s*group\s*:\s*(["'])com\.android\.tools\.build\1\s*,\s*name\s*:\s*(["'])gradle\2/g,
+    ),
   ]
-    .filter(m => reached(m.index!))
+    .filter(m => outsideStrings(m.index!) && reached(m.index!))
     .map(m => ({ text: m[0], offset: m.index! }));
 
   const repositories: Repository[] = [];
@@ -213,10 +245,18 @@ export function readScript(src: string, places: Places): ScriptReading {
     if (!reached(b.start) || inside(b.start, 'buildscript')) continue;
     const everyProject = enclosing(blocks, b.start).some(x => /(^|\.)allprojects$/.test(x.name));
     const body = code.slice(b.start, b.end);
-    for (const m of body.matchAll(/\b(mavenCentral|google|mavenLocal|jcenter)\s*\(/g))
-      repositories.push({ kind: m[1] as Repository['kind'], everyProject, offset: b.start + m.index! });
+    for (const m of bare
+      .slice(b.start, b.end)
+      .matchAll(/\b(mavenCentral|google|mavenLocal|jcenter)\s*\(/g))
+      repositories.push({
+        kind: m[1] as Repository['kind'],
+        everyProject,
+        offset: b.start + m.index!,
+      });
     const mavenUrls = [
-      ...body.matchAll(/\bmaven\s*\{[^}]*?\burl\s*(?:=\s*)?(?:uri\s*\(\s*|file\s*\(\s*)?(["'])([^"']*)\1/g),
+      ...body.matchAll(
+        /\bmaven\s*\{[^}]*?\burl\s*(?:=\s*)?(?:uri\s*\(\s*|file\s*\(\s*)?(["'])([^"']*)\1/g,
+      ),
       ...body.matchAll(/\bmaven\s*\(\s*(?:url\s*=\s*)?(["'])([^"']*)\1/g),
     ];
     for (const m of mavenUrls)
@@ -227,7 +267,9 @@ export function readScript(src: string, places: Places): ScriptReading {
         offset: b.start + m.index!,
       });
     // `maven { url someExpression }`: an address this reading cannot know.
-    for (const m of body.matchAll(/\bmaven\s*\{[^}]*?\burl\s*(?:=\s*)?(?!["']|uri\s*\(\s*["']|file\s*\(\s*["'])([^\s}]+)/g))
+    for (const m of body.matchAll(
+      /\bmaven\s*\{[^}]*?\burl\s*(?:=\s*)?(?!["']|uri\s*\(\s*["']|file\s*\(\s*["'])([^\s}]+)/g,
+    ))
       repositories.push({ kind: 'maven', url: m[1], everyProject, offset: b.start + m.index! });
   }
 
@@ -270,7 +312,10 @@ export function reactNativeServedModules(dependencyUtilsSource: string): Set<str
 export function folderHolds(dir: string, group: string, artifact: string): boolean {
   const at = path.join(dir, ...group.split('.'), artifact);
   if (!fs.existsSync(at) || !fs.statSync(at).isDirectory()) return false;
-  return fs.existsSync(path.join(at, 'maven-metadata.xml')) || fs.readdirSync(at).some(v => fs.statSync(path.join(at, v)).isDirectory());
+  return (
+    fs.existsSync(path.join(at, 'maven-metadata.xml')) ||
+    fs.readdirSync(at).some(v => fs.statSync(path.join(at, v)).isDirectory())
+  );
 }
 
 /** Maven folders inside a package that hold group:artifact (its own copy of an artifact). */
@@ -329,7 +374,10 @@ export function checkLibrary(
   const findings: Finding[] = [];
   const line = (offset: number) => lib.script.slice(0, offset).split('\n').length;
   for (const at of reading.jcenter)
-    findings.push({ library: lib.name, problem: `jcenter() at line ${line(at)}: Gradle 9 has no jcenter` });
+    findings.push({
+      library: lib.name,
+      problem: `jcenter() at line ${line(at)}: Gradle 9 has no jcenter`,
+    });
   for (const c of reading.agpClasspaths)
     findings.push({
       library: lib.name,
@@ -340,7 +388,9 @@ export function checkLibrary(
   for (const d of reading.dynamic) {
     const module = `${d.group}:${d.artifact}`;
     if (reactNative.has(module)) continue;
-    const folders = forApp.map(r => (r.kind === 'maven' ? localFolder(r.url) : null)).filter((f): f is string => !!f);
+    const folders = forApp
+      .map(r => (r.kind === 'maven' ? localFolder(r.url) : null))
+      .filter((f): f is string => !!f);
     if (folders.some(f => folderHolds(f, d.group, d.artifact))) continue;
     const copies = packagedCopies(lib.packageDir, d.group, d.artifact);
     if (copies.length > 0) {

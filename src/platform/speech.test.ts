@@ -15,9 +15,12 @@ describe('Android speech binding', () => {
 
   test.each([
     ['no engine', () => Promise.reject(new Error('E_ENGINE'))],
-    ['a throwing module', () => {
-      throw new Error('module gone');
-    }],
+    [
+      'a throwing module',
+      () => {
+        throw new Error('module gone');
+      },
+    ],
   ])('stays silent without rejecting on %s', async (_name, impl) => {
     NativeModules.QuiloraSpeech = { speak: jest.fn(impl), stop: jest.fn() };
     await expect(speech.speak('Bonjour')).resolves.toBeUndefined();

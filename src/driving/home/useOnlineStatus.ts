@@ -13,9 +13,8 @@ import {
   goOnline,
   type DriverProfile,
 } from '../../session/backend';
-import { wsManager } from '../../realtime/WebSocketManager';
+import { channelHolds, sessionChannelConfig } from '../../realtime/channel';
 import { driverLocation } from '../../location/DriverLocationService';
-import { settings } from '../../platform/settings';
 import { Alert } from '../../app/alerts';
 import { log } from '../../ui/logger';
 import { useAlive } from '../../ui/useAlive';
@@ -65,27 +64,25 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
   useEffect(() => {
     if (!user) return;
     let current = true;
-    wsManager.connect({
-      url: settings.wsUrl,
-      userId: user.userId,
-      userLevel: user.userLevel,
-      sessionId: user.sessionId,
-      accToken: user.token,
-      subId: user.subUserId,
-      onConnect: () => {
-        if (!current) return;
-        setChannelOpen(true);
-        if (onlineRef.current) goOnlineQuietly();
+    const release = channelHolds.hold(
+      {
+        ...sessionChannelConfig(user),
+        onConnect: () => {
+          if (!current) return;
+          setChannelOpen(true);
+          if (onlineRef.current) goOnlineQuietly();
+        },
+        onDisconnect: () => {
+          if (!current) return;
+          setChannelOpen(false);
+          setServerStatus('unknown');
+        },
       },
-      onDisconnect: () => {
-        if (!current) return;
-        setChannelOpen(false);
-        setServerStatus('unknown');
-      },
-    });
+      true,
+    );
     return () => {
       // The close is reported to these callbacks, so the badge leaves "En ligne" until the new channel opens.
-      wsManager.disconnect();
+      release();
       current = false;
     };
   }, [user]);

@@ -29,6 +29,7 @@ import {
   type ShiftUsage,
 } from './rules';
 import type { ResumeOutcome } from './useResumeRide';
+import { takeResumedRideEnded } from './offlineNotice';
 
 export const STATUS_REFRESH_MS = 30000;
 export const KEEP_ALIVE_MS = 120000;
@@ -54,10 +55,14 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
   const togglingRef = useRef(false);
   const [shift, setShift] = useState<ShiftUsage | null>(null);
   const statusChecked = useRef(false);
+  // "Vous êtes hors ligne…" on the card: after the restart took the driver offline, or once a
+  // resumed ride ended. It goes when the switch turns on.
+  const [offlineNotice, setOfflineNotice] = useState(takeResumedRideEnded);
 
   const setOnline = (value: boolean) => {
     onlineRef.current = value;
     setOnlineState(value);
+    if (value) setOfflineNotice(false);
   };
 
   // The real-time channel lives with this screen and follows the session record.
@@ -112,7 +117,9 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
     async function takeOfflineAfterRestart() {
       const rideOpened = await resumed.done;
       if (rideOpened || !alive.current || onlineRef.current || togglingRef.current) return;
-      goOffline().then(() => {}, logged('offline after restart failed'));
+      goOffline().then(() => {
+        if (alive.current && !onlineRef.current) setOfflineNotice(true);
+      }, logged('offline after restart failed'));
     }
   }, [navigation, alive, resumed]);
 
@@ -230,5 +237,15 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
     };
   }, [online]);
 
-  return { user, online, channelOpen, serverStatus, profile, toggling, shift, toggleOnline };
+  return {
+    user,
+    online,
+    channelOpen,
+    serverStatus,
+    profile,
+    toggling,
+    shift,
+    toggleOnline,
+    offlineNotice: offlineNotice && !online,
+  };
 }

@@ -125,7 +125,7 @@ test('the action runs 160 ms after the press, once; the action may open the next
   expect(screen.queryByText('Question')).toBeNull();
 });
 
-test("the handle of Alert.alert closes that dialog without its actions, and no newer one", async () => {
+test('the handle of Alert.alert closes that dialog without its actions, and no newer one', async () => {
   await mount();
   const action = jest.fn();
   let first: ReturnType<typeof Alert.alert> | undefined;

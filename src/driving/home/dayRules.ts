@@ -55,10 +55,7 @@ export function counterAnswerLine(counterAmount: number): string {
   return DAY_TEXTS.counterAnswer(formatFCFA(counterAmount));
 }
 
-export type OfferGone =
-  | { why: 'taken' }
-  | { why: 'cancelled'; by: string }
-  | { why: 'expired' };
+export type OfferGone = { why: 'taken' } | { why: 'cancelled'; by: string } | { why: 'expired' };
 
 /** The toast said when an offer card closes without the driver's doing. */
 export function offerGoneText(gone: OfferGone): string {

@@ -157,7 +157,9 @@ test('a dialog closed by its handle before the provider exists is never shown', 
   await mount();
   expect(screen.queryByText('Retire')).toBeNull();
   expect(screen.getByText('Garde')).toBeTruthy();
-  kept.close();
+  await act(async () => kept.close());
+  await settle();
+  expect(screen.queryByText('Garde')).toBeNull();
 });
 
 test('a dialog opened while the previous one is closing stays on screen', async () => {

@@ -5,6 +5,7 @@ import { driverLocation } from '../../location/DriverLocationService';
 import { pickupEstimate } from '../offer/pickupDistance';
 import { offerAmount, type RideOffer } from './rules';
 import { getSpeakOffers } from './speakOffersPref';
+import { DAY_TEXTS } from '../../ui/texts';
 
 /** "2,5 kilomètres": French decimal comma, singular below 2. */
 function spokenKm(km: number): string {
@@ -14,11 +15,13 @@ function spokenKm(km: number): string {
 }
 
 /**
- * "Nouvelle course, 2 500 francs, à 1,2 kilomètre". The amount is the one the card shows; a part
+ * "Nouvelle course, 2 500 francs, à 1,2 kilomètre" ("Réponse du passager à votre contre-offre, …"
+ * for the passenger's answer to a counter-offer). The amount is the one the card shows; a part
  * whose figure is unknown (no fare, no position) is left out.
  */
 export function offerSentence(offer: RideOffer, pickupKm: number | null): string {
-  const parts = ['Nouvelle course'];
+  // An answer to the driver's counter-offer says so first: the same ride came back.
+  const parts = [offer.answersCounter != null ? DAY_TEXTS.counterAnswerSpoken : 'Nouvelle course'];
   const { amount } = offerAmount(offer);
   // Plain spaces: the narrow no-break space of the written amount is not read the same by every voice.
   if (amount > 0) parts.push(`${formatAmount(amount).replace(/\s/g, ' ')} francs`);

@@ -98,7 +98,10 @@ export async function handleHelper(
       return sendJson(res, 200, { success: false, msg: 'invalid_body' });
     }
   }
-  const cookieToken = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+  // A request a browser made for another site's page never signs in by the cookie: it would be
+  // that page acting for the driver. The credential triple, which no other site holds, still does.
+  const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
+  const cookieToken = crossSite ? undefined : parseCookies(req.headers.cookie)[SESSION_COOKIE];
   const cookieSession = cookieToken ? findSession(ctx, cookieToken) : null;
   try {
     let answer: unknown;

@@ -86,7 +86,29 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ sim }, use) => {
     await use(sim.url);
   },
+  // Every page of a journey runs under the app's content policy: any violation fails the journey.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    const watch = (page: Page) =>
+      page.on('console', m => {
+        if (CSP_VIOLATION.test(m.text())) violations.push(`${page.url()}: ${m.text()}`);
+      });
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', e =>
+        console.error(
+          `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`,
+        ),
+      ),
+    );
+    context.pages().forEach(watch);
+    context.on('page', watch);
+    await use(context);
+    expect(violations, 'content policy violations').toEqual([]);
+  },
 });
+
+/** How the browser reports a load or run its content policy refused. */
+const CSP_VIOLATION = /Content Security Policy|Content-Security-Policy/i;
 
 export { expect };
 

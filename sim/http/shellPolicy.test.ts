@@ -107,6 +107,26 @@ describe("the app's page", () => {
     }
   });
 
+  test('an inline event handler is allowed by its hash alone', async () => {
+    const file = path.join(dir, 'index.html');
+    const handler = "this.media='all'";
+    try {
+      fs.writeFileSync(
+        file,
+        page(FIRST).replace(
+          '</head>',
+          `<link rel="stylesheet" href="/a.css" media="print" onload="this.media=&#39;all&#39;"></head>`,
+        ),
+      );
+      const later = new Date(Date.now() + 7000);
+      fs.utimesSync(file, later, later);
+      const d = directives((await get(sim.port, '/')).headers['content-security-policy'] as string);
+      expect(d['script-src']).toEqual(["'self'", sha(FIRST), "'unsafe-hashes'", sha(handler)]);
+    } finally {
+      fs.writeFileSync(file, page(FIRST));
+    }
+  });
+
   test('a page without inline scripts allows its own files only', async () => {
     const file = path.join(dir, 'index.html');
     try {

@@ -17,6 +17,30 @@ export function inlineScripts(html: string): string[] {
   return out;
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+const decodeAttr = (v: string) =>
+  v.replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (m, e: string) =>
+    e[0] === '#'
+      ? String.fromCodePoint(
+          e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : Number(e.slice(1)),
+        )
+      : (ENTITIES[e.toLowerCase()] ?? m),
+  );
+
+/** The page's inline event handlers (`onload="…"` and the like), their values as the browser reads
+ * them. */
+export function inlineHandlers(html: string): string[] {
+  const out: string[] = [];
+  const text = html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '');
+  for (const tag of text.match(/<[a-z][^>]*>/gi) ?? []) {
+    const re = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+    for (let m = re.exec(tag); m; m = re.exec(tag)) out.push(decodeAttr(m[1] ?? m[2]));
+  }
+  return out;
+}
+
 export const scriptHash = (body: string) =>
   `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 
@@ -37,7 +61,12 @@ export function policyHost(header: string | undefined): string | null {
 }
 
 export function shellPolicy(html: string, src: ShellSources): string {
-  const hashes = [...new Set(inlineScripts(html).map(scriptHash))];
+  const handlers = inlineHandlers(html).map(scriptHash);
+  // A handler runs only when its hash is listed under 'unsafe-hashes'; none are unless the page has some.
+  const hashes = [
+    ...new Set(inlineScripts(html).map(scriptHash)),
+    ...(handlers.length ? ["'unsafe-hashes'", ...new Set(handlers)] : []),
+  ];
   // blob: for the photos the document screen reads back from the picker.
   const connect = [
     "'self'",

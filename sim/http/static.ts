@@ -121,5 +121,11 @@ export function serveStatic(
     res.end();
     return;
   }
-  fs.createReadStream(sent).pipe(res);
+  if (stat.size === 0) {
+    res.end();
+    return;
+  }
+  // Never past the length announced: a file rewritten meanwhile (a new build) would otherwise add
+  // bytes after the answer, read as garbage at the start of the next one on the connection.
+  fs.createReadStream(sent, { start: 0, end: stat.size - 1 }).pipe(res);
 }

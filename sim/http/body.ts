@@ -96,8 +96,8 @@ export function readForm(
     };
     const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) return void stop({ ok: false, refuse: 'too_large' });
       chunks.push(c);
+      // The fields of this chunk first: one of them may name the operation and so the limit.
       let from = 0;
       for (let at = c.indexOf(0x26); ; at = c.indexOf(0x26, from)) {
         const piece = c.subarray(from, at < 0 ? c.length : at);
@@ -107,6 +107,7 @@ export function readForm(
         if (!endPair() || settled) return;
         from = at + 1;
       }
+      if (size > limit) stop({ ok: false, refuse: 'too_large' });
     };
     const onEnd = () => {
       if (!endPair() || settled) return;

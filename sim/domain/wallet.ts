@@ -108,6 +108,7 @@ function once(
         throw refuse(
           'duplicate_request',
           'Cette demande a déjà été envoyée avec un autre montant ou un autre numéro.',
+          { code: 'duplicate_request' },
         );
       return JSON.parse(seen.answer) as Answer;
     }

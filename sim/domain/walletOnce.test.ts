@@ -157,7 +157,11 @@ describe('a repeated client_ref', () => {
     expect(first.success).toBe(true);
     const before = await ledger();
     const other = await wallet(task, { ...fields, client_ref: CLIENT_REF });
-    expect(other).toMatchObject({ success: false, msg: 'duplicate_request' });
+    expect(other).toMatchObject({
+      success: false,
+      msg: 'duplicate_request',
+      code: 'duplicate_request',
+    });
     expect(other.message).toEqual(expect.any(String));
     const after = await ledger();
     expect(after.balance).toBe(before.balance);

@@ -8,8 +8,8 @@ import { testSettings } from '../sim/settings';
 
 const LOAD_MS = 4000;
 const LOOPS = 8;
-const ROUNDS = 4;
-const PAIRS = 5; // 10 failures from one address: within its free allowance
+const ROUNDS = 10;
+const PAIRS = 2; // 4 failures from one address: within its free allowance of 5
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -130,7 +130,7 @@ export function installAccounts(app: SimApp) {
       const accountKey = acc ? `#${acc.id}` : (phone ?? ident.toLowerCase());
       const gone = new AbortController();
       res.once('close', () => {
-        if (!res.writableFinished) gone.abort();
+        if (!res.writableEnded) gone.abort();
       });
       const entry = await throttle.enter(req.socket.remoteAddress ?? '', accountKey, gone.signal);
       // The client gave up while waiting: nobody to answer.

@@ -136,6 +136,9 @@ export function takeChance(counter: number, asked: number, quote: number): numbe
   return Math.max(0, 0.5 * ((top - counter) / (top - quote)));
 }
 
+/** The price the platform quoted: `fare` until acceptance, the passenger's price when none was set. */
+const quoteOf = (r: RideRow) => (r.fare > 0 ? r.fare : (r.proposed_fare ?? 0));
+
 const TAKEN_MSG = 'Course déjà prise par un autre chauffeur.';
 const EXPIRED_MSG = 'Cette demande a expiré.';
 const CANCELLED_MSG = 'Course annulée par le passager.';
@@ -211,8 +214,7 @@ export function installOffers(app: SimApp): void {
         if (r.status === 'cancelled') throw new Refusal(CANCELLED_MSG, { code: 'ride_cancelled' });
         if (r.status !== 'requested') throw new Refusal(TAKEN_MSG, { code: 'ride_taken' });
         if (r.ride_mode !== 'negotiated') throw new Refusal('not_negotiable');
-        // Before acceptance `fare` is still the platform's quote.
-        const most = COUNTER_MAX_FACTOR * r.fare;
+        const most = COUNTER_MAX_FACTOR * quoteOf(r);
         if (fare > most)
           throw new Refusal(`Contre-offre trop élevée : au plus ${grouped(most)} FCFA.`, {
             code: 'counter_fare_too_high',
@@ -232,7 +234,7 @@ export function installOffers(app: SimApp): void {
           if (!now || now.status !== 'requested' || now.counter_fare !== fare) return;
           const asked = now.proposed_fare ?? now.fare;
           const answer =
-            c.rng.next() < takeChance(fare, asked, now.fare)
+            c.rng.next() < takeChance(fare, asked, quoteOf(now))
               ? fare
               : Math.round((asked + fare) / 2 / 50) * 50;
           sql(c.db, 'UPDATE rides SET proposed_fare = ? WHERE id = ?').run(answer, id);

@@ -1,15 +1,18 @@
 // Sign-in under load, over real HTTP on a seeded in-memory world:
 // 1. the answer time of an unrelated read (the wallet balance) alone and while 8 loops send wrong
 //    passwords for the demo account as fast as they are answered;
-// 2. the time of a wrong-password sign-in for identifiers that exist and for ones that do not.
+// 2. the time of a wrong-password sign-in for identifiers that exist and for ones that do not;
+// 3. the time of the right password from one address while another hammers the same account (after
+//    40 guesses given up at once).
 // Run: npx tsx bench/sim-signin.ts
+import http from 'node:http';
 import { createSim } from '../sim/server';
 import { testSettings } from '../sim/settings';
 
 const LOAD_MS = 4000;
 const LOOPS = 8;
-const ROUNDS = 4;
-const PAIRS = 5; // 10 failures from one address: within its free allowance
+const ROUNDS = 10;
+const PAIRS = 2; // 4 failures from one address: within its free allowance of 5
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -25,6 +28,35 @@ async function signIn(url: string, ident: string, password: string) {
     body: new URLSearchParams({ auth_u: ident, auth_p: password }).toString(),
   });
   return (await res.json()) as { success: boolean; token: string; accid: number; subid: number };
+}
+
+/** A sign-in from a chosen loopback address (the whole 127/8 reaches the simulator). */
+function signInFrom(
+  url: string,
+  from: string,
+  ident: string,
+  password: string,
+  signal?: AbortSignal,
+) {
+  return new Promise<{ success: boolean }>((resolve, reject) => {
+    const req = http.request(
+      `${url}/Helper?sys=CheckAuth`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        signal,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      res => {
+        let text = '';
+        res.on('data', c => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(new URLSearchParams({ auth_u: ident, auth_p: password }).toString());
+  });
 }
 
 async function reads(url: string, ms: number): Promise<number[]> {
@@ -81,6 +113,46 @@ async function main() {
     }
     console.log(`wrong password, known id:   ${figures(tKnown)}`);
     console.log(`wrong password, unknown id: ${figures(tUnknown)}`);
+
+    const target = await createSim(testSettings());
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        signInFrom(
+          target.url,
+          '127.0.0.2',
+          'demo@quilora.cm',
+          `bad${i}`,
+          AbortSignal.timeout(300),
+        ).catch(() => null),
+      ),
+    );
+    let hammering = true;
+    let guesses = 0;
+    const halt = new AbortController();
+    const hammer = Array.from({ length: LOOPS }, async () => {
+      while (hammering) {
+        await signInFrom(target.url, '127.0.0.2', 'demo@quilora.cm', 'wrong', halt.signal).catch(
+          () => null,
+        );
+        guesses++;
+      }
+    });
+    const right: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      const a = await signInFrom(target.url, '127.0.0.1', 'demo@quilora.cm', 'demo1234');
+      if (!a.success) throw new Error('the right password was refused');
+      right.push(performance.now() - t);
+      await new Promise(r => setTimeout(r, 300));
+    }
+    hammering = false;
+    halt.abort();
+    await Promise.all(hammer);
+    await target.close();
+    console.log(
+      `right password while ${LOOPS} loops hammer from another address: ${figures(right)}`,
+    );
+    console.log(`hammering answers meanwhile: ${guesses}`);
   } catch (e) {
     await sim.close().catch(() => {});
     throw e;

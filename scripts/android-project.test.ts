@@ -59,6 +59,7 @@ test('the native libraries are the ones the app is built on', () => {
     '@react-native-community/datetimepicker',
     '@react-native-community/geolocation',
     'react-native-gesture-handler',
+    'react-native-get-random-values',
     'react-native-image-picker',
     'react-native-keychain',
     'react-native-maps',

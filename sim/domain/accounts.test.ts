@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { normalizeCmPhone } from './accounts';
 import { newToken } from './sessions';
 import { control, startSim } from './testkit';
@@ -60,37 +61,85 @@ describe('one-time codes', () => {
   const otherThan = (code: string, i: number) =>
     String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
 
-  test('guesses count across new codes; after five the number is locked and the right code refused', async () => {
+  /** An account call from a chosen loopback address (the whole 127/8 reaches the simulator). */
+  const callFrom = (from: string, sys: string, fields: Record<string, string>) =>
+    new Promise<any>((resolve, reject) => {
+      const req = http.request(
+        `${sim.url}/Helper?sys=${sys}`,
+        {
+          method: 'POST',
+          localAddress: from,
+          agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        res => {
+          let text = '';
+          res.on('data', c => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end(new URLSearchParams(fields).toString());
+    });
+
+  test('five wrong codes lock the client that guessed them, not the number', async () => {
     const phone = '677000111';
+    const evil = '127.0.0.5';
     expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
     let code = (await codeOf('+237677000111'))!;
-    for (let i = 0; i < 3; i++)
-      expect(await call('OTPVerify', { phone, code: otherThan(code, i) })).toMatchObject({
+    for (let i = 0; i < 4; i++)
+      expect(await callFrom(evil, 'OTPVerify', { phone, code: otherThan(code, i) })).toEqual({
         success: false,
         msg: 'Code incorrect.',
       });
-    // Re-requests come too soon at first, then a new code is sent; the count goes on.
-    expect(await call('OTPRequest', { phone })).toMatchObject({
+    const locked = await callFrom(evil, 'OTPVerify', { phone, code: otherThan(code, 4) });
+    expect(locked).toEqual({
       success: false,
-      code: 'otp_rate_limited',
+      msg: 'Trop de tentatives. Réessayez dans 30 minutes.',
+      code: 'otp_locked',
+      retry_after_s: 1800,
+    });
+    // The guesser is refused, the right code included, for this number or another, and sends no
+    // more codes either.
+    expect(await callFrom(evil, 'OTPVerify', { phone, code })).toMatchObject({
+      code: 'otp_locked',
+    });
+    expect(await callFrom(evil, 'OTPRequest', { phone: '699111222' })).toMatchObject({
+      code: 'otp_locked',
+    });
+    // Its five guesses used up the code: the owner asks for a new one and signs in with it.
+    expect(await call('OTPVerify', { phone, code })).toEqual({
+      success: false,
+      msg: 'otp_expired',
     });
     await control(sim, '/sim/api/clock/advance', { ms: 31_000 });
     expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
     code = (await codeOf('+237677000111'))!;
-    expect(await call('OTPVerify', { phone, code: otherThan(code, 0) })).toMatchObject({
-      msg: 'Code incorrect.',
-    });
-    const locked = await call('OTPVerify', { phone, code: otherThan(code, 1) });
-    expect(locked).toMatchObject({ success: false, code: 'otp_locked', retry_after_s: 1800 });
-    expect(locked.msg).toBe('Trop de tentatives. Réessayez dans 30 minutes.');
-    expect(await call('OTPVerify', { phone, code })).toMatchObject({ code: 'otp_locked' });
-    // While locked no code is sent either.
-    await control(sim, '/sim/api/clock/advance', { ms: 60_000 });
-    expect(await call('OTPRequest', { phone })).toMatchObject({ code: 'otp_locked' });
-    // Once the lock is over, a fresh code works.
+    expect(await call('OTPVerify', { phone, code })).toMatchObject({ success: true });
+    // Thirty minutes later the guesser may try again.
     await control(sim, '/sim/api/clock/advance', { ms: 30 * 60_000 });
+    expect(await callFrom(evil, 'OTPRequest', { phone: '699111222' })).toMatchObject({
+      success: true,
+    });
+  });
+
+  test('one code takes five wrong tries in all, whoever sends them; a new code starts afresh', async () => {
+    const phone = '655777888';
     expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
-    code = (await codeOf('+237677000111'))!;
+    let code = (await codeOf('+237655777888'))!;
+    for (let i = 0; i < 5; i++)
+      expect(
+        await callFrom(`127.0.3.${i + 1}`, 'OTPVerify', { phone, code: otherThan(code, i) }),
+      ).toMatchObject({ success: false, msg: 'Code incorrect.' });
+    expect(await call('OTPVerify', { phone, code })).toEqual({
+      success: false,
+      msg: 'otp_expired',
+    });
+    await control(sim, '/sim/api/clock/advance', { ms: 31_000 });
+    expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
+    code = (await codeOf('+237655777888'))!;
+    for (let i = 0; i < 4; i++)
+      await callFrom(`127.0.4.${i + 1}`, 'OTPVerify', { phone, code: otherThan(code, i) });
     expect(await call('OTPVerify', { phone, code })).toMatchObject({ success: true });
   });
 

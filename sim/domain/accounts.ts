@@ -46,8 +46,11 @@ export function normalizeCmPhone(raw: string): string | null {
 }
 
 export const OTP_LIFE_MS = 10 * 60_000;
+/** Wrong codes a client address may send (within OTP_LOCK_MS of each other) before it is locked. */
 export const OTP_MAX_FAILURES = 5;
 export const OTP_LOCK_MS = 30 * 60_000;
+/** Wrong tries one code takes, from anyone, before it is void. */
+export const OTP_CODE_TRIES = 5;
 export const OTP_REQUEST_GAP_MS = 30_000;
 export const OTP_REQUEST_WINDOW_MS = 60 * 60_000;
 export const OTP_REQUESTS_PER_WINDOW = 5;
@@ -56,13 +59,38 @@ interface OtpRow {
   code: string;
   sent_at: number;
   failures: number;
-  locked_until: number;
   requested: string;
   auto_create: number;
 }
 
+interface OtpClientRow {
+  failures: number;
+  last_failure_at: number;
+  locked_until: number;
+}
+
 const otpRow = (ctx: SimContext, phone: string) =>
   ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as OtpRow | undefined;
+
+const otpClient = (ctx: SimContext, client: string) =>
+  ctx.db.prepare('SELECT * FROM otp_clients WHERE client = ?').get(client) as
+    OtpClientRow | undefined;
+
+/** Counts a wrong code against the client that sent it; gives true when that locks it. */
+function otpClientFailed(ctx: SimContext, client: string, now: number): boolean {
+  const row = otpClient(ctx, client);
+  const earlier = row && now - row.last_failure_at < OTP_LOCK_MS ? row.failures : 0;
+  const failures = earlier + 1;
+  const lock = failures >= OTP_MAX_FAILURES;
+  ctx.db
+    .prepare(
+      `INSERT INTO otp_clients (client, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT(client) DO UPDATE SET failures = excluded.failures,
+         last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
+    )
+    .run(client, lock ? 0 : failures, now, lock ? now + OTP_LOCK_MS : 0);
+  return lock;
+}
 
 const waitText = (s: number) => (s >= 120 ? `${Math.ceil(s / 60)} minutes` : `${s} secondes`);
 
@@ -82,29 +110,48 @@ export function installAccounts(app: SimApp) {
   const setCookie = (res: import('node:http').ServerResponse, token: string) =>
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`);
 
-  // Guessing is slowed per identifier and per client address; the wait is a timer, the hash runs
-  // on the thread pool, so other requests are answered meanwhile.
-  const throttle = createThrottle(SIGNIN_THROTTLE, () => ctx.clock.now());
+  // Guessing is slowed per client address first and per account; the waits are timers and the hash
+  // runs on the thread pool, so other requests are answered meanwhile.
+  const throttle = createThrottle(
+    SIGNIN_THROTTLE,
+    () => ctx.clock.now(),
+    (ms, fn) => ctx.timers.after(ms, fn),
+  );
 
   sys('CheckAuth', async (c, { params, req, res }) => {
     if (params.auth_u !== undefined || params.auth_p !== undefined) {
       const ident = (params.auth_u ?? '').trim();
       if (!ident || !params.auth_p) throw new Refusal('missing_fields');
       const phone = normalizeCmPhone(ident);
-      const idKey = `id:${phone ?? ident.toLowerCase()}`;
-      const keys = [idKey, `addr:${req.socket.remoteAddress ?? ''}`];
-      const wait = throttle.reserve(keys);
-      if (wait > 0) await new Promise(r => setTimeout(r, wait));
       const acc = c.db
         .prepare('SELECT * FROM accounts WHERE identifier = ? COLLATE NOCASE OR phone = ?')
         .get(ident, phone ?? ident) as AccountRow | undefined;
-      // An unknown identifier costs the same hash as a known one.
-      const ok = await verifyPassword(params.auth_p, acc?.password_hash ?? null);
-      if (!acc || !ok) {
-        throttle.failed(keys);
-        return { success: false, msg: 'Identifiant ou mot de passe incorrect.' };
+      // The e-mail and the phone spellings of one account share its budget.
+      const accountKey = acc ? `#${acc.id}` : (phone ?? ident.toLowerCase());
+      const gone = new AbortController();
+      res.once('close', () => {
+        if (!res.writableEnded) gone.abort();
+      });
+      const entry = await throttle.enter(req.socket.remoteAddress ?? '', accountKey, gone.signal);
+      // The client gave up while waiting: nobody to answer.
+      if (entry === 'aborted') return { success: false, msg: 'aborted' };
+      if ('retryAfterMs' in entry) {
+        const s = Math.ceil(entry.retryAfterMs / 1000);
+        return {
+          success: false,
+          msg: `Trop de tentatives. Réessayez dans ${waitText(s)}.`,
+          code: 'signin_throttled',
+          retry_after_s: s,
+        };
       }
-      throttle.succeeded(keys, idKey);
+      let ok = false;
+      try {
+        // An unknown identifier costs the same hash as a known one.
+        ok = (await verifyPassword(params.auth_p, acc?.password_hash ?? null)) && !!acc;
+      } finally {
+        entry.done(ok);
+      }
+      if (!acc || !ok) return { success: false, msg: 'Identifiant ou mot de passe incorrect.' };
       const s = createSession(c, acc.id, acc.userlevel);
       setCookie(res, s.token);
       return accountAnswer(acc, s);
@@ -133,12 +180,19 @@ export function installAccounts(app: SimApp) {
     return { success: true };
   });
 
-  sys('OTPRequest', (c, { params }) => {
+  // A client that sent too many wrong codes is locked out of both calls; the number is not.
+  const clientLock = (c: SimContext, client: string, now: number) => {
+    const locked = otpClient(c, client)?.locked_until ?? 0;
+    return locked > now ? lockedRefusal(locked - now) : null;
+  };
+
+  sys('OTPRequest', (c, { params, req }) => {
     const phone = normalizeCmPhone(params.phone ?? '');
     if (!phone) return { success: false, msg: 'invalid_phone' };
     const now = c.clock.now();
+    const locked = clientLock(c, req.socket.remoteAddress ?? '', now);
+    if (locked) return locked;
     const row = otpRow(c, phone);
-    if (row && row.locked_until > now) return lockedRefusal(row.locked_until - now);
     const recent = (row?.requested ?? '')
       .split(',')
       .filter(Boolean)
@@ -161,36 +215,37 @@ export function installAccounts(app: SimApp) {
       };
     }
     const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0');
-    // A new code keeps the failures counted so far: only a success or the end of a lock clears them.
+    // A new code has its own wrong tries; the request limits above bound how many codes there are.
     c.db
       .prepare(
         `INSERT INTO otp_codes (phone, code, sent_at, attempts, failures, locked_until, requested, auto_create)
          VALUES (?, ?, ?, 0, 0, 0, ?, ?)
          ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-           requested = excluded.requested, auto_create = excluded.auto_create`,
+           failures = 0, requested = excluded.requested, auto_create = excluded.auto_create`,
       )
       .run(phone, code, now, [...recent, now].join(','), params.auto_create === '1' ? 1 : 0);
     return { success: true, msg: 'otp_sent', phone };
   });
 
-  sys('OTPVerify', (c, { params, res }) => {
+  sys('OTPVerify', (c, { params, req, res }) => {
     const phone = normalizeCmPhone(params.phone ?? '');
     if (!phone || !params.code) throw new Refusal('missing_fields');
     const now = c.clock.now();
+    const client = req.socket.remoteAddress ?? '';
+    const locked = clientLock(c, client, now);
+    if (locked) return locked;
     const row = otpRow(c, phone);
-    if (row && row.locked_until > now) return lockedRefusal(row.locked_until - now);
     if (!row || !row.code || now - row.sent_at > OTP_LIFE_MS)
       return { success: false, msg: 'otp_expired' };
     if (row.code !== params.code.trim()) {
+      // The code's last wrong try voids it: the owner asks for a new one.
       const failures = row.failures + 1;
-      if (failures >= OTP_MAX_FAILURES) {
-        // The lock voids the code; its end clears the count.
-        c.db
-          .prepare("UPDATE otp_codes SET code = '', failures = 0, locked_until = ? WHERE phone = ?")
-          .run(now + OTP_LOCK_MS, phone);
-        return lockedRefusal(OTP_LOCK_MS);
-      }
-      c.db.prepare('UPDATE otp_codes SET failures = ? WHERE phone = ?').run(failures, phone);
+      c.db
+        .prepare(
+          "UPDATE otp_codes SET failures = ?, code = CASE WHEN ? THEN '' ELSE code END WHERE phone = ?",
+        )
+        .run(failures, failures >= OTP_CODE_TRIES ? 1 : 0, phone);
+      if (otpClientFailed(c, client, now)) return lockedRefusal(OTP_LOCK_MS);
       return { success: false, msg: 'Code incorrect.' };
     }
     c.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);

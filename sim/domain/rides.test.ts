@@ -1,4 +1,5 @@
 import type { Sim } from '../server';
+import { takeChance } from './rides/offers';
 import { control, plugCall, recordRideLines, signIn, startSim } from './testkit';
 import type { Creds, PlugArgs, SentLine } from './testkit';
 
@@ -402,5 +403,201 @@ describe('ride list', () => {
     // Newest first.
     const dates = first.rows.map((r: { created_at: string }) => r.created_at);
     expect([...dates].sort().reverse()).toEqual(dates);
+  });
+});
+
+describe("the passenger's number", () => {
+  const PHONE = '+237690771122';
+  async function rideWithNumber() {
+    const p = await control(sim, '/sim/api/passengers', { firstName: 'Awa', phone: PHONE });
+    expect(p.ok).toBe(true);
+    return dispatch({ passenger: p.id });
+  }
+  const phoneSeen = async (id: number, creds = demo) =>
+    (await api(creds, 'TaxiRides', 'get', { id })).passenger_phone;
+
+  test('is given to the assigned driver only while accepted, arriving or in progress', async () => {
+    const d = await rideWithNumber();
+    // Merely offered: no number.
+    expect(await phoneSeen(d.rideId)).toBe('');
+    const accepted = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    expect(accepted.ride.passenger_phone).toBe(PHONE);
+    expect(await phoneSeen(d.rideId)).toBe(PHONE);
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    expect(await phoneSeen(d.rideId)).toBe(PHONE);
+    expect((await api(demo, 'TaxiRides', 'active', { role: 'driver' })).passenger_phone).toBe(
+      PHONE,
+    );
+    await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
+    expect(await phoneSeen(d.rideId)).toBe(PHONE);
+    await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    expect(await phoneSeen(d.rideId)).toBe('');
+  });
+
+  test.each([
+    ['ran out', () => control(sim, '/sim/api/clock/advance', { ms: 16_000 })],
+    ['was cancelled', (id: number) => control(sim, `/sim/api/rides/${id}/cancel`, {})],
+  ])('is not given once the offer %s', async (_label, end) => {
+    const d = await rideWithNumber();
+    await end(d.rideId);
+    const ride = await api(demo, 'TaxiRides', 'get', { id: d.rideId });
+    expect(ride).toMatchObject({ success: true, id: d.rideId, passenger_phone: '' });
+    expect(JSON.stringify(ride)).not.toContain(PHONE.slice(4));
+  });
+
+  test('is not given after the driver cancelled the ride', async () => {
+    const d = await rideWithNumber();
+    await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
+    await api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: d.rideId, reason: 'x' });
+    expect(await phoneSeen(d.rideId)).toBe('');
+  });
+});
+
+describe('pickup code guesses', () => {
+  const LOCK_MS = 10 * 60_000;
+  const wrongCodes = (right: string, n: number) =>
+    Array.from({ length: n }, (_, i) => String((Number(right) + 1 + i) % 100).padStart(2, '0'));
+
+  test.each([
+    ['TaxiRides', 'verify_pickup_code'],
+    ['ZevuVadiviApi', 'pickup'],
+  ])(
+    'after five wrong codes by %s.%s the ride refuses codes for 10 minutes',
+    async (plug, task) => {
+      const d = await acceptedRide();
+      await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+      const tryCode = (code: string) => api(demo, plug, task, { ride_id: d.rideId, code });
+      for (const code of wrongCodes(d.pickup_code, 5))
+        expect(await tryCode(code)).toEqual({ success: false, msg: 'code_mismatch' });
+      // The sixth try is refused whatever it is, the right code included.
+      for (const code of [...wrongCodes(d.pickup_code, 1), d.pickup_code]) {
+        const locked = await tryCode(code);
+        expect(locked).toMatchObject({
+          success: false,
+          code: 'pickup_code_locked',
+          msg: 'Trop de codes erronés. Réessayez dans 10 minutes.',
+        });
+        expect(locked.retry_after_s).toBeGreaterThan(590);
+        expect(locked.retry_after_s).toBeLessThanOrEqual(600);
+      }
+      expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('arriving');
+      await control(sim, '/sim/api/clock/advance', { ms: LOCK_MS - 5000 });
+      expect(await tryCode(d.pickup_code)).toMatchObject({ code: 'pickup_code_locked' });
+      await control(sim, '/sim/api/clock/advance', { ms: 6000 });
+      expect(await tryCode(d.pickup_code)).toMatchObject({ success: true, status: 'in_progress' });
+    },
+  );
+
+  test('the two ways of giving a code share one count', async () => {
+    const d = await acceptedRide();
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    const wrong = wrongCodes(d.pickup_code, 5);
+    for (const [i, code] of wrong.entries()) {
+      const [plug, task] =
+        i % 2 ? ['ZevuVadiviApi', 'pickup'] : ['TaxiRides', 'verify_pickup_code'];
+      expect((await api(demo, plug, task, { ride_id: d.rideId, code })).msg).toBe('code_mismatch');
+    }
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId, code: d.pickup_code }),
+    ).toMatchObject({ code: 'pickup_code_locked' });
+  });
+
+  test('four wrong codes then the right one start the ride; malformed codes are not counted', async () => {
+    const d = await acceptedRide();
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    for (const code of ['1', 'abc', '123'])
+      expect(
+        (await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code })).msg,
+      ).toBe('invalid_code');
+    for (const code of wrongCodes(d.pickup_code, 4))
+      await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code });
+    expect(
+      await api(demo, 'TaxiRides', 'verify_pickup_code', {
+        ride_id: d.rideId,
+        code: d.pickup_code,
+      }),
+    ).toMatchObject({ success: true, status: 'in_progress' });
+  });
+
+  test('a ride that was not started by its code cannot be completed', async () => {
+    const d = await acceptedRide();
+    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    // In progress without the passenger's code, however it got there.
+    sim.ctx.db.prepare("UPDATE rides SET status = 'in_progress' WHERE id = ?").run(d.rideId);
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    expect(done).toMatchObject({ success: false, code: 'pickup_not_verified' });
+    expect(done.msg).toMatch(/code/);
+    expect((await ledger()).ops.filter(o => o.ride_id === d.rideId)).toEqual([]);
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('in_progress');
+  });
+});
+
+describe('counter-offers', () => {
+  test.each([
+    [1350, 2700, true],
+    [1350, 2701, false],
+    [1350, 1_000_000, false],
+    [3000, 6000, true],
+  ])('quoted %i, a counter of %i is taken: %p', async (fare, counter, taken) => {
+    const d = await dispatch({ rideMode: 'negotiated', fare, proposedFare: fare - 100 });
+    const a = await api(demo, 'ZevuVadiviApi', 'counter_offer', {
+      ride_id: d.rideId,
+      counter_fare: counter,
+    });
+    if (taken) {
+      expect(a).toMatchObject({ success: true, counter_fare: counter });
+    } else {
+      expect(a).toMatchObject({
+        success: false,
+        code: 'counter_fare_too_high',
+        msg: 'Contre-offre trop élevée : au plus 2 700 FCFA.',
+        max_fare: fare * 2,
+      });
+      expect((await control(sim, `/sim/api/rides/${d.rideId}`)).counter_fare).toBeNull();
+    }
+  });
+
+  test.each([
+    // counter, passenger's price, quote, chance
+    [1500, 1800, 2000, 1],
+    [1800, 1800, 2000, 1],
+    [2000, 1800, 2000, 0.5],
+    [2500, 1800, 2000, 0.375],
+    [3000, 1800, 2000, 0.25],
+    [4000, 1800, 2000, 0],
+  ])(
+    'a counter of %i (asked %i, quoted %i) is taken with chance %p',
+    (counter, asked, quote, p) => {
+      expect(takeChance(counter, asked, quote)).toBeCloseTo(p, 10);
+    },
+  );
+
+  test('the passenger takes a counter less often the further it rises over the quote', async () => {
+    // Sixty negotiations at each height, quoted 2 000, the passenger asking 1 800.
+    const heights = [1900, 2200, 3000, 3900];
+    const rides = new Map<number, number>();
+    for (const counter of heights)
+      for (let i = 0; i < 60; i++) {
+        const d = await dispatch({ rideMode: 'negotiated', fare: 2000, proposedFare: 1800 });
+        await api(demo, 'ZevuVadiviApi', 'counter_offer', {
+          ride_id: d.rideId,
+          counter_fare: counter,
+        });
+        rides.set(d.rideId, counter);
+      }
+    await new Promise(r => setTimeout(r, 1700));
+    const taken = new Map(heights.map(h => [h, 0]));
+    for (const l of linesOf('COUNTER_OFFER')) {
+      const counter = rides.get(Number(l.fields[1]));
+      if (counter !== undefined && Number(l.fields[3]) === counter)
+        taken.set(counter, taken.get(counter)! + 1);
+    }
+    expect(linesOf('COUNTER_OFFER').length).toBe(240);
+    const share = heights.map(h => taken.get(h)! / 60);
+    // Under the quote about half; near twice the quote hardly ever.
+    expect(share[0]).toBeGreaterThan(0.3);
+    expect(share[3]).toBeLessThan(0.15);
+    expect(share[0]).toBeGreaterThan(share[2]);
+    expect(share[2]).toBeGreaterThan(share[3]);
   });
 });

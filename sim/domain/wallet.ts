@@ -66,6 +66,67 @@ function phoneField(p: Record<string, string>) {
   return m;
 }
 
+/** How long a client's request id names its operation (simulator clock). */
+export const CLIENT_REF_KEEP_MS = 24 * 3600_000;
+
+/** The id the client gives an operation it means once: 16 to 64 base64url characters (≥ 96 bits). */
+function clientRefField(p: Record<string, string>): string | null {
+  const v = p.client_ref;
+  if (v === undefined || v === '') return null;
+  if (!/^[A-Za-z0-9_-]{16,64}$/.test(v))
+    throw refuse('invalid_client_ref', 'Identifiant de demande invalide.');
+  return v;
+}
+
+type Answer = Record<string, unknown>;
+
+/**
+ * Carries out a money operation once per client_ref: a repeat (the app trying again after a lost
+ * answer, or the browser resending on its own) gets the first answer, refusal included, and moves
+ * nothing; the same id with other figures is refused. Without an id every request is its own.
+ */
+function once(
+  ctx: SimContext,
+  accid: number,
+  ask: { kind: 'topup' | 'withdraw'; amount: number; phone: string; ref: string | null },
+  run: () => Answer,
+): Answer {
+  const { kind, amount, phone, ref } = ask;
+  if (ref === null) return run();
+  return ctx.db.transaction(() => {
+    const now = ctx.clock.now();
+    sql(ctx.db, 'DELETE FROM wallet_client_refs WHERE created_at <= ?').run(
+      now - CLIENT_REF_KEEP_MS,
+    );
+    const seen = sql(
+      ctx.db,
+      'SELECT kind, amount, phone, answer FROM wallet_client_refs WHERE driver_id = ? AND client_ref = ?',
+    ).get(accid, ref) as
+      { kind: string; amount: number; phone: string; answer: string } | undefined;
+    if (seen) {
+      if (seen.kind !== kind || seen.amount !== amount || seen.phone !== phone)
+        throw refuse(
+          'duplicate_request',
+          'Cette demande a déjà été envoyée avec un autre montant ou un autre numéro.',
+          { code: 'duplicate_request' },
+        );
+      return JSON.parse(seen.answer) as Answer;
+    }
+    let answer: Answer;
+    try {
+      answer = run();
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      answer = { success: false, msg: e.code, ...e.extra };
+    }
+    sql(
+      ctx.db,
+      'INSERT INTO wallet_client_refs (driver_id, client_ref, kind, amount, phone, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(accid, ref, kind, amount, phone, JSON.stringify(answer), now);
+    return answer;
+  })();
+}
+
 const reference = (kind: string, id: number) =>
   `${kind === 'topup' ? 'TP' : 'WD'}-${String(id).padStart(6, '0')}`;
 
@@ -207,47 +268,67 @@ export function installWallet(app: SimApp): void {
         requireDriver(c, session.accid);
         const amount = amountField(params, 'topup');
         const { phone, operator } = phoneField(params);
-        const { id, ref } = openRequest(c, session.accid, 'topup', amount, phone, operator);
-        autoResolve(c, id);
-        return {
-          success: true,
-          msg: 'topup_pending',
-          message: `Demande de paiement envoyée au ${phone} (${OPERATOR_LABEL[operator]}).`,
-          request_id: id,
-          reference: ref,
-          status: 'pending',
-          amount,
-          operator,
-        };
+        const ref = clientRefField(params);
+        return once(c, session.accid, { kind: 'topup', amount, phone, ref }, () => {
+          const { id, ref: reference } = openRequest(
+            c,
+            session.accid,
+            'topup',
+            amount,
+            phone,
+            operator,
+          );
+          autoResolve(c, id);
+          return {
+            success: true,
+            msg: 'topup_pending',
+            message: `Demande de paiement envoyée au ${phone} (${OPERATOR_LABEL[operator]}).`,
+            request_id: id,
+            reference,
+            status: 'pending',
+            amount,
+            operator,
+          };
+        });
       },
 
       withdraw_initiate: (c, { params, session }) => {
         requireDriver(c, session.accid);
         const amount = amountField(params, 'withdraw');
         const { phone, operator } = phoneField(params);
-        return c.db.transaction(() => {
-          const w = getWallet(c, session.accid);
-          if (w.locked) throw refuse('wallet_locked', 'Wallet verrouillé. Contacte le support.');
-          if (amount > w.balance)
-            throw refuse('insufficient_balance', 'Solde insuffisant.', { balance: w.balance });
-          const { id, ref } = openRequest(c, session.accid, 'withdraw', amount, phone, operator);
-          const balance = addOp(c, session.accid, 'debit_withdraw', amount, {
-            requestId: id,
-            notes: `${ref} → ${phone}`,
-          });
-          autoResolve(c, id);
-          return {
-            success: true,
-            msg: 'withdraw_pending',
-            message: `Retrait de ${amount} XAF en cours vers ${phone}.`,
-            request_id: id,
-            reference: ref,
-            status: 'pending',
-            amount,
-            operator,
-            balance,
-          };
-        })();
+        const ref = clientRefField(params);
+        return once(c, session.accid, { kind: 'withdraw', amount, phone, ref }, () =>
+          c.db.transaction(() => {
+            const w = getWallet(c, session.accid);
+            if (w.locked) throw refuse('wallet_locked', 'Wallet verrouillé. Contacte le support.');
+            if (amount > w.balance)
+              throw refuse('insufficient_balance', 'Solde insuffisant.', { balance: w.balance });
+            const { id, ref: reference } = openRequest(
+              c,
+              session.accid,
+              'withdraw',
+              amount,
+              phone,
+              operator,
+            );
+            const balance = addOp(c, session.accid, 'debit_withdraw', amount, {
+              requestId: id,
+              notes: `${reference} → ${phone}`,
+            });
+            autoResolve(c, id);
+            return {
+              success: true,
+              msg: 'withdraw_pending',
+              message: `Retrait de ${amount} XAF en cours vers ${phone}.`,
+              request_id: id,
+              reference,
+              status: 'pending',
+              amount,
+              operator,
+              balance,
+            };
+          })(),
+        );
       },
 
       can_accept_cash: (c, { params, session }) => {

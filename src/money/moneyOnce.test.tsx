@@ -84,3 +84,39 @@ test('a refusal answered by the backend shows its text without the hint', async 
   expect(screen.getByTestId('wallet-error')).toHaveTextContent('Numéro Mobile Money invalide.×');
   expect(screen.queryByTestId('wallet-error-hint')).toBeNull();
 });
+
+test.each<[WalletRoute, string, string]>([
+  ['WalletTopup', 'topup-submit', '4500'],
+  ['WalletWithdraw', 'withdraw-submit', '4600'],
+])(
+  '%s: pressing again after the network error sends the same client_ref, a new one after the answer',
+  async (route, submit, amount) => {
+    let calls = 0;
+    server.reply = req => {
+      if (/task=balance/.test(req.queryText)) return { json: { success: true, balance: 20000 } };
+      return ++calls === 1 ? 'drop' : { json: { success: true, status: 'pending' } };
+    };
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => {
+      buttons?.find(b => b.text === 'Confirmer')?.onPress?.();
+    });
+    const refs = () => moneyRequests().map(r => r.form.find(([k]) => k === 'client_ref')?.[1]);
+    await openAt(route);
+    if (route === 'WalletWithdraw') {
+      await settle(() => screen.queryByTestId('momo-amount') !== null);
+    }
+    await fireEvent.changeText(screen.getByTestId('momo-amount'), amount);
+    await fireEvent.changeText(screen.getByTestId('momo-phone'), '671234567');
+    await fireEvent.press(screen.getByTestId(submit));
+    await settle(() => screen.queryByTestId('wallet-error') !== null);
+    await fireEvent.press(screen.getByTestId(submit));
+    await settle(() => moneyRequests().length === 2 && calls === 2);
+    await act(() => new Promise<void>(r => setImmediate(r)));
+    await fireEvent.press(screen.getByTestId(submit));
+    await settle(() => moneyRequests().length === 3);
+    const [first, again, next] = refs();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(again).toBe(first);
+    expect(next).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(next).not.toBe(first);
+  },
+);

@@ -48,6 +48,8 @@ interface Case {
 }
 
 const ok = { success: true };
+// 128 random bits in base64url.
+const A_CLIENT_REF = expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown as string;
 
 const cases: Case[] = [
   {
@@ -500,6 +502,7 @@ const cases: Case[] = [
       ...head('ZevuVadiviWallet', 'topup_initiate'),
       ['amount', '5000'],
       ['phone', '690000000'],
+      ['client_ref', A_CLIENT_REF],
     ],
     result: { success: false, message: 'Numero invalide' },
   },
@@ -512,6 +515,7 @@ const cases: Case[] = [
       ...head('ZevuVadiviWallet', 'withdraw_initiate'),
       ['amount', '2000'],
       ['phone', '655000000'],
+      ['client_ref', A_CLIENT_REF],
     ],
     result: ok,
   },
@@ -820,5 +824,62 @@ describe('sent at most once', () => {
     );
     expect(server.requests).toHaveLength(attempts);
     expect(outcome).toEqual(attempts === 1 ? { message: 'Network Error' } : { answer: ok });
+  });
+});
+
+describe('client_ref of a money transfer', () => {
+  const refOf = (i: number) => server.requests[i].form.find(([k]) => k === 'client_ref')?.[1];
+  const dropped = (run: () => Promise<unknown>) => run().catch(() => 'dropped');
+
+  test('is 128 random bits, the same for a try again after no answer, new after an answer', async () => {
+    server.reply = () => 'drop';
+    expect(await dropped(() => B.requestWithdrawal(3000, '677123456'))).toBe('dropped');
+    expect(await dropped(() => B.requestWithdrawal(3000, '677123456'))).toBe('dropped');
+    server.reply = () => ({ json: { success: true, status: 'pending' } });
+    await B.requestWithdrawal(3000, '677123456');
+    await B.requestWithdrawal(3000, '677123456');
+    const refs = [0, 1, 2, 3].map(refOf);
+    expect(refs[0]).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(Buffer.from(refs[0]!, 'base64url')).toHaveLength(16);
+    // Two tries of one withdrawal under one id; the answer spent it.
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).toBe(refs[0]);
+    expect(refs[3]).not.toBe(refs[0]);
+  });
+
+  test('a refusal is a definite answer too', async () => {
+    server.reply = () => ({ json: { success: false, msg: 'insufficient_balance' } });
+    await B.requestWithdrawal(3000, '677123456');
+    await B.requestWithdrawal(3000, '677123456');
+    expect(refOf(1)).not.toBe(refOf(0));
+  });
+
+  test.each([
+    ['another amount', () => B.topupViaMomo(5001, '677123456')],
+    ['another number', () => B.topupViaMomo(5000, '677123457')],
+  ])('%s after no answer is another transfer with a new id', async (_l, second) => {
+    server.reply = () => 'drop';
+    await dropped(() => B.topupViaMomo(5000, '677123456'));
+    await dropped(second);
+    // And back to the first figures: yet another id, the first one was given up.
+    await dropped(() => B.topupViaMomo(5000, '677123456'));
+    expect(new Set([0, 1, 2].map(refOf)).size).toBe(3);
+  });
+
+  test('a top-up and a withdrawal of the same figures keep ids of their own', async () => {
+    server.reply = () => 'drop';
+    await dropped(() => B.topupViaMomo(2000, '690112233'));
+    await dropped(() => B.requestWithdrawal(2000, '690112233'));
+    await dropped(() => B.topupViaMomo(2000, '690112233'));
+    expect(refOf(1)).not.toBe(refOf(0));
+    expect(refOf(2)).toBe(refOf(0));
+  });
+
+  test('an answer that is not a decision leaves the id for the next try', async () => {
+    server.reply = () => ({ status: 502, text: 'Bad Gateway' });
+    await dropped(() => B.requestWithdrawal(4000, '690112233'));
+    server.reply = () => ({ json: { success: true } });
+    await B.requestWithdrawal(4000, '690112233');
+    expect(refOf(1)).toBe(refOf(0));
   });
 });

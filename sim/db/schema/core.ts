@@ -44,4 +44,19 @@ ALTER TABLE otp_codes ADD COLUMN requested TEXT NOT NULL DEFAULT '';
 ALTER TABLE otp_codes ADD COLUMN auto_create INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    // Wrong codes lock the client address that sent them (failures since last_failure_at, in ms),
+    // no longer the number: a stranger could lock anyone's. otp_codes.failures now counts the wrong
+    // tries of the current code only; its locked_until is no longer set.
+    name: 'core_003_otp_client_locks',
+    sql: `
+CREATE TABLE otp_clients (
+  client TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  last_failure_at INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+UPDATE otp_codes SET locked_until = 0, failures = 0;
+`,
+  },
 ];

@@ -15,6 +15,9 @@ import type { Migration } from '../migrations';
 //   distance_km, duration_minutes   estimate at request, actual at completion
 //   status                "requested" | "accepted" | "arriving" | "in_progress" | "completed" | "cancelled" | "expired"
 //   pickup_code           the passenger's two-digit code ("00".."99")
+//   code_failures         wrong pickup codes given since the last lock; code_locked_until: sim-clock ms
+//                         before which no code is checked (0: none)
+//   code_verified         1 once the right pickup code started the trip
 //   identity_confirmed    1 once the driver confirmed the passenger's identity
 //   payment_method        "cash" | "wallet"; payment_status "pending" | "paid"
 //   cancel_by             "driver" | "passenger" | "system"; cancel_reason (text); cancel_reason_code (int)
@@ -94,6 +97,16 @@ CREATE TABLE chat_messages (
   read_at_ms INTEGER
 );
 CREATE INDEX chat_messages_ride ON chat_messages(ride_id, id);
+`,
+  },
+  {
+    // The two-digit code would fall to a hundred guesses: wrong tries are counted and lock the ride.
+    name: 'rides_002_pickup_code_guard',
+    sql: `
+ALTER TABLE rides ADD COLUMN code_failures INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE rides ADD COLUMN code_locked_until INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE rides ADD COLUMN code_verified INTEGER NOT NULL DEFAULT 0;
+UPDATE rides SET code_verified = 1 WHERE started_at IS NOT NULL;
 `,
   },
 ];

@@ -8,6 +8,9 @@ import type { Migration } from '../migrations';
 // wallet_requests: mobile-money top-ups and withdrawals. kind "topup" | "withdraw"; status
 //   "pending" → "confirmed" | "failed". A withdrawal debits at once (debit_withdraw) and a failed one is
 //   refunded (credit_refund); a top-up credits only when confirmed (credit_topup).
+// wallet_client_refs: the id a client gives each top-up or withdrawal it means once (client_ref, per
+//   driver), with what the request asked (kind, amount, national phone) and the JSON answer it got, so
+//   a repeat is answered the same without moving money. created_at: sim-clock ms; kept 24 h.
 export const steps: Migration[] = [
   {
     name: 'wallet_001_wallets_ops_requests',
@@ -52,5 +55,21 @@ CREATE INDEX wallet_ops_driver ON wallet_ops(driver_id, created_at, id);
     // When the operator settles a pending request on its own (ms, simulator clock); NULL: never.
     name: 'wallet_002_request_due',
     sql: `ALTER TABLE wallet_requests ADD COLUMN due_at INTEGER;`,
+  },
+  {
+    name: 'wallet_003_client_refs',
+    sql: `
+CREATE TABLE wallet_client_refs (
+  driver_id INTEGER NOT NULL REFERENCES accounts(id),
+  client_ref TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, client_ref)
+);
+CREATE INDEX wallet_client_refs_created ON wallet_client_refs(created_at);
+`,
   },
 ];

@@ -117,7 +117,7 @@ export function installRideControl(app: SimApp): void {
       sql(
         c.db,
         `UPDATE rides SET status = ?, driver_id = ?, fare = ?, accepted_at = ?, final_fare = ?, commission = ?,
-           completed_at = ?, cancelled_at = ?, cancel_by = ?, payment_status = ? WHERE id = ?`,
+           completed_at = ?, cancelled_at = ?, cancel_by = ?, payment_status = ?, code_verified = ? WHERE id = ?`,
       ).run(
         status,
         driver,
@@ -129,6 +129,8 @@ export function installRideControl(app: SimApp): void {
         status === 'cancelled' ? at : null,
         status === 'cancelled' ? String(b.cancelBy ?? 'passenger') : null,
         isDone ? 'paid' : 'pending',
+        // A fixture past the pickup stands for a trip the passenger's code started.
+        status === 'in_progress' || isDone ? 1 : 0,
         rideId,
       );
       if (driver !== null && ACTIVE_STATUSES.includes(status)) setDriverStatus(c, driver, 'busy');

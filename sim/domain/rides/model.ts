@@ -38,6 +38,9 @@ export interface RideRow {
   duration_minutes: number;
   status: string;
   pickup_code: string;
+  code_failures: number;
+  code_locked_until: number;
+  code_verified: number;
   identity_confirmed: number;
   payment_method: string;
   payment_status: string;
@@ -119,9 +122,12 @@ export function waypointsOf(ctx: SimContext, rideId: number) {
   }>;
 }
 
-/** The ride as the driver's app reads it. The passenger's pickup code is never part of it. */
-export function rideAnswer(ctx: SimContext, r: RideRow) {
+/** The ride as the driver `viewer` reads it. The passenger's pickup code is never part of it; the
+ * passenger's number only for the ride's own driver while the ride is under way. */
+export function rideAnswer(ctx: SimContext, r: RideRow, viewer: number) {
   const p = passengerInfo(ctx, r.passenger_id);
+  const reachable =
+    r.driver_id !== null && r.driver_id === viewer && ACTIVE_STATUSES.includes(r.status);
   return {
     success: true,
     id: r.id,
@@ -159,7 +165,7 @@ export function rideAnswer(ctx: SimContext, r: RideRow) {
     passenger_first_name: p?.first_name ?? '',
     passenger_last_name: p?.last_name ?? '',
     passenger_name: p ? fullName(p) : 'Passager',
-    passenger_phone: p?.phone ?? '',
+    passenger_phone: reachable ? (p?.phone ?? '') : '',
     passenger_photo: p?.photo_url ?? '',
     passenger_rating: p?.rating ?? 0,
   };

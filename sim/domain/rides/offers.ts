@@ -119,6 +119,26 @@ export function releaseDriver(ctx: SimContext, driverId: number) {
   if (d?.status === 'busy') setDriverStatus(ctx, driverId, 'online');
 }
 
+/** A counter-offer may ask at most this many times the quoted fare. */
+export const COUNTER_MAX_FACTOR = 2;
+
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, ' ');
+
+/**
+ * How likely the simulated passenger takes the driver's counter as it is (else meeting halfway): at
+ * or under the passenger's own price always, up to the quote half the time, then less and less as
+ * the counter climbs over the quote, never at the highest counter allowed.
+ */
+export function takeChance(counter: number, asked: number, quote: number): number {
+  if (counter <= asked) return 1;
+  if (counter <= quote) return 0.5;
+  const top = COUNTER_MAX_FACTOR * quote;
+  return Math.max(0, 0.5 * ((top - counter) / (top - quote)));
+}
+
+/** The price the platform quoted: `fare` until acceptance, the passenger's price when none was set. */
+const quoteOf = (r: RideRow) => (r.fare > 0 ? r.fare : (r.proposed_fare ?? 0));
+
 const TAKEN_MSG = 'Course déjà prise par un autre chauffeur.';
 const EXPIRED_MSG = 'Cette demande a expiré.';
 const CANCELLED_MSG = 'Course annulée par le passager.';
@@ -141,7 +161,7 @@ export function installOffers(app: SimApp): void {
             msg: 'accepted',
             status: r.status,
             ride_id: r.id,
-            ride: rideAnswer(c, r),
+            ride: rideAnswer(c, r, d.accid),
           };
         }
         if (r.offered_to !== null && r.offered_to !== d.accid) throw new Refusal('forbidden');
@@ -177,7 +197,7 @@ export function installOffers(app: SimApp): void {
           msg: 'accepted',
           status: 'accepted',
           ride_id: r.id,
-          ride: rideAnswer(c, now),
+          ride: rideAnswer(c, now, d.accid),
         };
       },
 
@@ -194,20 +214,29 @@ export function installOffers(app: SimApp): void {
         if (r.status === 'cancelled') throw new Refusal(CANCELLED_MSG, { code: 'ride_cancelled' });
         if (r.status !== 'requested') throw new Refusal(TAKEN_MSG, { code: 'ride_taken' });
         if (r.ride_mode !== 'negotiated') throw new Refusal('not_negotiable');
+        const most = COUNTER_MAX_FACTOR * quoteOf(r);
+        if (fare > most)
+          throw new Refusal(`Contre-offre trop élevée : au plus ${grouped(most)} FCFA.`, {
+            code: 'counter_fare_too_high',
+            max_fare: most,
+          });
         sql(c.db, 'UPDATE rides SET counter_fare = ?, expires_at = ? WHERE id = ?').run(
           fare,
           c.clock.now() + OFFER_LIFE_MS,
           id,
         );
         logEvent(c, id, 'counter_offer', 'driver', { fare });
-        // The passenger answers a moment later: takes the driver's price, or meets halfway. The request
-        // then comes back to this driver as a fresh offer at that price, with a new life.
+        // The passenger answers a moment later: takes the driver's price (less often the higher it
+        // is), or meets halfway. The request then comes back to this driver as a fresh offer at that
+        // price, with a new life.
         c.timers.after(1500, () => {
           const now = getRideRow(c, id);
           if (!now || now.status !== 'requested' || now.counter_fare !== fare) return;
           const asked = now.proposed_fare ?? now.fare;
           const answer =
-            fare <= asked || c.rng.next() < 0.5 ? fare : Math.round((asked + fare) / 2 / 50) * 50;
+            c.rng.next() < takeChance(fare, asked, quoteOf(now))
+              ? fare
+              : Math.round((asked + fare) / 2 / 50) * 50;
           sql(c.db, 'UPDATE rides SET proposed_fare = ? WHERE id = ?').run(answer, id);
           logEvent(c, id, 'counter_offer', 'passenger', { fare: answer });
           c.realtime.sendRide(d.accid, ['COUNTER_OFFER', id, 'passenger', answer]);

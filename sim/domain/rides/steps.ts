@@ -47,6 +47,48 @@ function step(ctx: SimContext, r: RideRow, status: string, stampCol: string, act
   if (r.driver_id !== null) ctx.realtime.sendRide(r.driver_id, ['STATUS', r.id, status]);
 }
 
+export const PICKUP_CODE_TRIES = 5;
+export const PICKUP_CODE_LOCK_MS = 10 * 60_000;
+
+const waitText = (s: number) => (s >= 120 ? `${Math.ceil(s / 60)} minutes` : `${s} secondes`);
+
+/** A two-digit code, or the refusal of a missing or malformed one (those are not counted). */
+function codeField(p: Params, missing: Refusal): string {
+  const code = (p.code ?? '').trim();
+  if (!code) throw missing;
+  if (!/^\d{2}$/.test(code)) throw new Refusal('invalid_code');
+  return code;
+}
+
+/**
+ * Starts the trip of a ride at the pickup when `code` is the passenger's. A hundred codes are few,
+ * so wrong ones are counted per ride and the last of `PICKUP_CODE_TRIES` locks the ride's codes for
+ * `PICKUP_CODE_LOCK_MS`, the right one included.
+ */
+function startWithCode(ctx: SimContext, r: RideRow, code: string): void {
+  const now = ctx.clock.now();
+  if (r.code_locked_until > now) {
+    const s = Math.ceil((r.code_locked_until - now) / 1000);
+    throw new Refusal(`Trop de codes erronés. Réessayez dans ${waitText(s)}.`, {
+      code: 'pickup_code_locked',
+      retry_after_s: s,
+    });
+  }
+  if (code !== r.pickup_code) {
+    const failures = r.code_failures + 1;
+    if (failures >= PICKUP_CODE_TRIES)
+      sql(ctx.db, 'UPDATE rides SET code_failures = 0, code_locked_until = ? WHERE id = ?').run(
+        now + PICKUP_CODE_LOCK_MS,
+        r.id,
+      );
+    else sql(ctx.db, 'UPDATE rides SET code_failures = ? WHERE id = ?').run(failures, r.id);
+    logEvent(ctx, r.id, 'code_mismatch', 'driver', { failures });
+    throw new Refusal('code_mismatch');
+  }
+  sql(ctx.db, 'UPDATE rides SET code_verified = 1, code_failures = 0 WHERE id = ?').run(r.id);
+  step(ctx, r, 'in_progress', 'started_at');
+}
+
 function roleField(p: Params) {
   if (p.role !== undefined && p.role !== '' && p.role !== 'driver')
     throw new Refusal('invalid_role');
@@ -71,11 +113,7 @@ export function installSteps(app: SimApp): void {
         if (r.status === 'in_progress')
           return { success: true, msg: 'in_progress', status: 'in_progress' };
         if (r.status !== 'arriving') statusRefusal(r);
-        const code = (params.code ?? '').trim();
-        if (!code) throw new Refusal('pickup_code_required');
-        if (!/^\d{2}$/.test(code)) throw new Refusal('invalid_code');
-        if (code !== r.pickup_code) throw new Refusal('code_mismatch');
-        step(c, r, 'in_progress', 'started_at');
+        startWithCode(c, r, codeField(params, new Refusal('pickup_code_required')));
         return { success: true, msg: 'in_progress', status: 'in_progress' };
       },
 
@@ -96,6 +134,10 @@ export function installSteps(app: SimApp): void {
           };
         }
         if (r.status !== 'in_progress') statusRefusal(r);
+        if (!r.code_verified)
+          throw new Refusal('Course non démarrée par le code du passager.', {
+            code: 'pickup_not_verified',
+          });
         const km = r.distance_km;
         const minutes = r.duration_minutes;
         const fare = r.fare;
@@ -160,7 +202,7 @@ export function installSteps(app: SimApp): void {
           "SELECT * FROM rides WHERE driver_id = ? AND status IN ('accepted','arriving','in_progress') ORDER BY id DESC LIMIT 1",
         ).get(session.accid) as RideRow | undefined;
         if (!r) return { success: false, msg: 'no_active_ride' };
-        return rideAnswer(c, r);
+        return rideAnswer(c, r, session.accid);
       },
 
       get: (c, { params, session }) => {
@@ -171,7 +213,7 @@ export function installSteps(app: SimApp): void {
         const mine =
           r.driver_id === session.accid || (r.driver_id === null && r.offered_to === session.accid);
         if (!mine) throw new Refusal('forbidden');
-        return rideAnswer(c, r);
+        return rideAnswer(c, r, session.accid);
       },
 
       list: (c, { params, session }) => {
@@ -216,19 +258,13 @@ export function installSteps(app: SimApp): void {
 
       verify_pickup_code: (c, { params, session }) => {
         const id = idField(params, 'ride_id');
-        const code = (params.code ?? '').trim();
-        if (!code) throw new Refusal('missing_fields', { field: 'code' });
-        if (!/^\d{2}$/.test(code)) throw new Refusal('invalid_code');
+        const code = codeField(params, new Refusal('missing_fields', { field: 'code' }));
         const r = driverRide(c, session.accid, { ride_id: String(id) });
         if (r.status === 'in_progress' && code === r.pickup_code) {
           return { success: true, msg: 'pickup_verified', status: 'in_progress' };
         }
         if (r.status !== 'arriving') statusRefusal(r);
-        if (code !== r.pickup_code) {
-          logEvent(c, r.id, 'code_mismatch', 'driver');
-          throw new Refusal('code_mismatch');
-        }
-        step(c, r, 'in_progress', 'started_at');
+        startWithCode(c, r, code);
         return { success: true, msg: 'pickup_verified', status: 'in_progress' };
       },
     },

@@ -2,6 +2,7 @@
 import { call, isObj, toPage, type Obj, type Page } from './core';
 import type { BackendAnswer } from '../auth';
 import type { PostOptions } from '../api';
+import { base64url, random } from '../../platform/random';
 
 export interface Wallet {
   driver_id: number;
@@ -68,15 +69,52 @@ export async function getWithdrawals(start = 0, limit = 50): Promise<Page<Obj>> 
   return toPage<Obj>(await call('GET', 'ZevuVadiviWallet', 'withdrawals', { start, limit }));
 }
 
-/** Amount in whole francs; phone as the 9-digit national number. */
 // Money transfers are never sent twice by the channel: a lost answer does not mean a lost request.
 const ONCE: PostOptions = { retry: false };
 
+type MoneyTask = 'topup_initiate' | 'withdraw_initiate';
+
+/** Bytes of a `client_ref`: 128 bits, 22 base64url characters. */
+const CLIENT_REF_BYTES = 16;
+
+// The id of each transfer still without a definite answer. The backend carries out one id once, so
+// pressing again after a network error (or the browser resending on its own) cannot pay twice;
+// another amount or number is another transfer and gets a new id.
+const unanswered = new Map<MoneyTask, { amount: number; phone: string; ref: string }>();
+
+function clientRef(task: MoneyTask, amount: number, phone: string): string {
+  const held = unanswered.get(task);
+  if (held && held.amount === amount && held.phone === phone) return held.ref;
+  const ref = base64url(random.randomBytes(CLIENT_REF_BYTES));
+  unanswered.set(task, { amount, phone, ref });
+  return ref;
+}
+
+async function transfer(task: MoneyTask, amount: number, phone: string): Promise<MomoAnswer> {
+  const client_ref = clientRef(task, amount, phone);
+  const answer = await call<MomoAnswer>(
+    'POST',
+    'ZevuVadiviWallet',
+    task,
+    { amount, phone, client_ref },
+    ONCE,
+  );
+  // Carried out or refused: that id is spent. Without such an answer it stays for the next try.
+  if (
+    isObj(answer) &&
+    typeof answer.success === 'boolean' &&
+    unanswered.get(task)?.ref === client_ref
+  )
+    unanswered.delete(task);
+  return answer;
+}
+
+/** Amount in whole francs; phone as the 9-digit national number. */
 export const topupViaMomo = (amount: number, phone: string) =>
-  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'topup_initiate', { amount, phone }, ONCE);
+  transfer('topup_initiate', amount, phone);
 
 export const requestWithdrawal = (amount: number, phone: string) =>
-  call<MomoAnswer>('POST', 'ZevuVadiviWallet', 'withdraw_initiate', { amount, phone }, ONCE);
+  transfer('withdraw_initiate', amount, phone);
 
 export const canAcceptCashRide = (category: string, fare: number) =>
   call<BackendAnswer>('GET', 'ZevuVadiviWallet', 'can_accept_cash', { category, fare });

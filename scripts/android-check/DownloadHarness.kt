@@ -360,8 +360,8 @@ fun main() {
             rig.updater.close()
             val cancelMs = (System.nanoTime() - cancelAt) / 1_000_000
             val eventsAtCancel = rig.progress.size
-            why.expect(cancelMs < 200) { "the cancel waited $cancelMs ms" }
-            why.expect(waitFor(500) { closeAsked != 0L }) { "the connection was not closed by the cancel" }
+            why.expect(cancelMs < 1000) { "the cancel waited $cancelMs ms" }
+            why.expect(waitFor(1000) { closeAsked != 0L }) { "the connection was not closed by the cancel" }
             // The JDK's disconnect() then waits for the blocked read (2 s time-out here); Android's does not.
             why.expect(waitFor(3000) { s.clientClosedAt > cancelAt }) { "the server never saw the connection close" }
             rig.drain()

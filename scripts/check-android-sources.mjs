@@ -129,10 +129,7 @@ const cp = `${out}${path.delimiter}${stdlib}`;
 /** 1. Compile. */
 function compile() {
   const rnFiles = RN_SOURCES.map(s => path.join(rnJava, s));
-  const javaFiles = [
-    ...filesUnder(path.join(stubs, 'java'), '.java'),
-    ...rnFiles.filter(f => f.endsWith('.java')),
-  ];
+  const javaFiles = [...filesUnder(stubs, '.java'), ...rnFiles.filter(f => f.endsWith('.java'))];
   const kt = run(kotlinc, [
     '-nowarn',
     '-jvm-target',
@@ -141,7 +138,7 @@ function compile() {
     out,
     appSources,
     harness,
-    ...filesUnder(path.join(stubs, 'kotlin'), '.kt'),
+    ...filesUnder(stubs, '.kt'),
     ...rnFiles,
     ...javaFiles,
   ]);

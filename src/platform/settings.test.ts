@@ -87,3 +87,28 @@ test("the release build's hosts in android/app/build.gradle are the production h
     QUILORA_STUN_HOST: PRODUCTION_HOSTS.stunHost,
   });
 });
+
+test('QuiloraConfig hands over the keys settings reads, from the BuildConfig fields Gradle declares', () => {
+  const kotlin = fs.readFileSync(
+    path.join(
+      __dirname,
+      '../../android/app/src/main/java/cm/quilora/driver/config/QuiloraConfigModule.kt',
+    ),
+    'utf8',
+  );
+  const gradle = fs.readFileSync(path.join(__dirname, '../../android/app/build.gradle'), 'utf8');
+  const pairs = [...kotlin.matchAll(/"(\w+)" to BuildConfig\.(\w+)/g)].map(m => [m[1], m[2]]);
+  expect(Object.fromEntries(pairs)).toEqual({
+    debugBuild: 'DEBUG',
+    backendHost: 'QUILORA_BACKEND_HOST',
+    updateHost: 'QUILORA_UPDATE_HOST',
+    mapStyleHost: 'QUILORA_MAP_STYLE_HOST',
+    stunHost: 'QUILORA_STUN_HOST',
+  });
+  for (const map of ['debugHosts', 'releaseHosts']) {
+    const declared = new RegExp(`${map} = \\[([^\\]]*)\\]`).exec(gradle)?.[1] ?? '';
+    for (const [, field] of pairs.filter(([key]) => key !== 'debugBuild')) {
+      expect(declared).toContain(`${field}: "`);
+    }
+  }
+});

@@ -220,16 +220,9 @@ fun main() {
     }
   }
 
-  case("body longer than Content-Length over HTTP: nothing past the announced length is kept") { why ->
+  case("body longer than Content-Length: refused") { why ->
     LoopbackServer { _, out -> out.write(head("200 OK", "Content-Length: 1000") + payload(1500)) }.use { s ->
-      Rig().use { rig ->
-        val r = rig.start("http://127.0.0.1:${s.port}/p.apk")
-        why.expect(r.await()) { "never settled" }
-        rig.drain()
-        // HttpURLConnection itself stops at Content-Length; the file is the announced bytes or nothing.
-        val kept = rig.installedBytes.firstOrNull()
-        why.expect(kept == null || kept.contentEquals(payload(1000))) { "kept ${kept?.size} bytes" }
-      }
+      Rig().use { rig -> why.expectRefused(rig, rig.start("http://127.0.0.1:${s.port}/p.apk"), "E_LENGTH") }
     }
   }
 

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
+import hostAddresses from '../src/platform/hostAddresses.json';
 
 const ROOT = path.resolve(__dirname, '..');
 const MAIN = path.join(ROOT, 'android/app/src/main');
@@ -170,12 +171,17 @@ test('release builds (and any build type but debug) allow no cleartext at all', 
   expect(gradle).not.toMatch(/release \{[^}]*networkSecurityConfig/);
 });
 
-test('debug builds allow cleartext to loopback only, subdomains excluded', () => {
+test('debug builds allow cleartext to loopback and the emulator host only, subdomains excluded', () => {
   const debug = securityConfig(placeholder('debug'));
   expect(list(debug['base-config'])[0]?.cleartextTrafficPermitted).toBe('false');
   const domains = cleartextDomains(debug);
-  expect(domains.map(d => d['#text']).sort()).toEqual(['127.0.0.1', 'localhost']);
+  expect(domains.map(d => d['#text']).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
   for (const d of domains) expect(d.includeSubdomains).toBe('false');
+  // The app's address table (hostRules.ts, AddressRule.kt) sends plain http to each of them in a debug
+  // build, and to 10.0.2.2 in no other.
+  const plain = (host: string) => hostAddresses.filter(r => r.url.startsWith(`http://${host}:`));
+  for (const d of domains) expect(plain(String(d['#text'])).some(r => r.debug)).toBe(true);
+  expect(plain('10.0.2.2').map(r => r.release)).toEqual([false]);
 });
 
 // ---------------------------------------------------------------------------------------------------

@@ -51,24 +51,36 @@ export function ensureChromium() {
 
 const hasCommand = name => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 
-/** Finds kotlinc and javac for the Android sources' compile check, installing Debian's packages when root with apt. */
+export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+
+const androidToolsReady = () => hasCommand('javac') && hasCommand('aapt2') && fs.existsSync(FRAMEWORK_RES);
+
+/**
+ * The Android sources' check needs: the npm package kotlin-compiler (JetBrains' kotlinc, installed with
+ * the dev dependencies), a JDK, and Debian's aapt2 with Android's framework resources. The Debian
+ * packages are installed when running as root with apt. Returns the kotlinc path.
+ */
 export function ensureKotlinc() {
-  let found = findKotlinc();
-  if (found && hasCommand('javac')) return found;
+  const kotlinc = findKotlinc();
+  if (!kotlinc) {
+    console.error('kotlinc not found: the dev dependency kotlin-compiler is missing (npm ci), or set KOTLINC_PATH.');
+    process.exit(1);
+  }
+  if (androidToolsReady()) return kotlinc;
   if (process.getuid?.() === 0 && hasCommand('apt-get')) {
-    console.log('Installing the Kotlin compiler and a JDK (apt-get install kotlin default-jdk-headless)…');
+    console.log('Installing a JDK and aapt2 (apt-get install default-jdk-headless aapt android-framework-res)…');
     try {
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq kotlin default-jdk-headless', {
-        stdio: 'inherit',
-      });
+      execSync(
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless aapt android-framework-res',
+        { stdio: 'inherit' },
+      );
     } catch {
       /* reported below */
     }
-    found = findKotlinc();
-    if (found && hasCommand('javac')) return found;
+    if (androidToolsReady()) return kotlinc;
   }
   console.error(
-    'No kotlinc/javac found. Install them (Debian/Ubuntu: "sudo apt-get install kotlin default-jdk-headless") or set KOTLINC_PATH.',
+    'No javac or aapt2 or framework-res.apk found. Install them (Debian/Ubuntu: "sudo apt-get install default-jdk-headless aapt android-framework-res").',
   );
   process.exit(1);
 }

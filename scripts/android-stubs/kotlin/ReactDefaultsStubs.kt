@@ -1,13 +1,15 @@
-// See ReactStubs.kt: com.facebook.react.defaults as React Native 0.89 declares it.
+// See ReactStubs.kt.
 @file:Suppress("unused", "UNUSED_PARAMETER")
 
 package com.facebook.react.defaults
 
 import android.content.Context
-import com.facebook.react.ReactActivity
-import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactPackage
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.runtime.BindingsInstaller
+import com.facebook.react.runtime.JSRuntimeFactory
+import com.facebook.react.runtime.cxxreactpackage.CxxReactPackage
 
 object DefaultReactHost {
   @JvmStatic
@@ -17,15 +19,10 @@ object DefaultReactHost {
       jsMainModulePath: String = "index",
       jsBundleAssetPath: String = "index.android.bundle",
       jsBundleFilePath: String? = null,
-      useDevSupport: Boolean = false
+      jsRuntimeFactory: JSRuntimeFactory? = null,
+      useDevSupport: Boolean = false,
+      cxxReactPackageProviders: List<(ReactContext) -> CxxReactPackage> = emptyList(),
+      exceptionHandler: (Exception) -> Unit = { throw it },
+      bindingsInstaller: BindingsInstaller? = null,
   ): ReactHost = throw UnsupportedOperationException()
-}
-
-open class DefaultReactActivityDelegate(activity: ReactActivity, mainComponentName: String) :
-    ReactActivityDelegate(activity, mainComponentName) {
-  constructor(
-      activity: ReactActivity,
-      mainComponentName: String,
-      fabricEnabled: Boolean
-  ) : this(activity, mainComponentName)
 }

@@ -7,7 +7,7 @@ import {
   packageFileName,
   readUpdate,
 } from './manifest';
-import packageAddresses from './packageAddresses.json';
+import hostAddresses from '../../platform/hostAddresses.json';
 import { manifestWith } from '../test/fakeUpdater';
 
 const installed = { packageName: 'cm.quilora.driver', versionCode: 100 };
@@ -57,8 +57,8 @@ test.each([
   expect(() => readUpdate(manifestWith(entry), installed, 'fr')).toThrow('Manifeste invalide');
 });
 
-// The same table is run against the Kotlin updater by scripts/check-android-sources.mjs.
-test.each(packageAddresses.map(r => [r.url, r.allowed] as const))(
+// A release build's column (Jest has no QuiloraConfig module); hostRules.test.ts runs both columns.
+test.each(hostAddresses.map(r => [r.url, r.release] as const))(
   'the package address %s is allowed: %p',
   (url, allowed) => {
     expect(isAllowedPackageUrl(url)).toBe(allowed);

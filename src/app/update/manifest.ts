@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../../platform/hostRules';
+import { isAllowedAddress } from '../../platform/hostRules';
 import { settings } from '../../platform/settings';
 
 /** One release as the update record carries it. */
@@ -32,15 +32,11 @@ export async function fetchManifest(
 
 /**
  * Whether a package may be downloaded from this address: https, or plain http to a loopback host (the
- * simulator on the same machine). The host is what follows any user part, as a URL parser reads it.
+ * simulator on the same machine) and, in debug builds, to an emulator's host; the native updater applies
+ * the same rule again to every redirect.
  */
 export function isAllowedPackageUrl(url: string): boolean {
-  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
-  if (!m) return false;
-  const host = m[2].slice(m[2].lastIndexOf('@') + 1);
-  if (!host || host.startsWith(':')) return false;
-  const scheme = m[1].toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && isLoopbackHost(host));
+  return isAllowedAddress(url);
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>

@@ -1,3 +1,7 @@
 package com.facebook.react.uimanager;
 
-public abstract class ViewManager<T, C> {}
+import com.facebook.react.bridge.BaseJavaModule;
+
+public abstract class ViewManager<T, C> extends BaseJavaModule {
+  public ViewManager() {}
+}

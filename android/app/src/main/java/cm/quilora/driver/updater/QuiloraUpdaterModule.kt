@@ -4,34 +4,39 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageInfo
+import android.content.pm.PackageManager
+import android.content.pm.Signature
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
+import cm.quilora.driver.BuildConfig
 import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
+import com.facebook.react.common.LifecycleState
 import java.io.File
-import java.io.IOException
-import java.net.HttpURLConnection
-import java.net.URI
-import java.net.URL
+import java.security.MessageDigest
 import java.util.concurrent.Executors
-import java.util.concurrent.RejectedExecutionException
-import java.util.concurrent.atomic.AtomicBoolean
 
 /**
  * The app's self-update: reads the installed build, downloads a published package into the app's own
- * storage and hands it to the system installer, which asks the driver to confirm. Android accepts the
- * package as an update only when it is signed with the same key as the installed app.
+ * storage, refuses one that is not a newer build of this app signed like it, and hands it to the system
+ * installer, which asks the driver to confirm. The download itself is [Updater] and [PackageDownload].
  */
 class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
-    ReactContextBaseJavaModule(reactContext) {
+    ReactContextBaseJavaModule(reactContext), LifecycleEventListener {
 
   private val worker = Executors.newSingleThreadExecutor()
-  private val busy = AtomicBoolean(false)
+  private val gate = InstallGate(reactContext.lifecycleState == LifecycleState.RESUMED)
+  private val updater = Updater({ worker.execute(it) }, gate)
+
+  init {
+    reactContext.addLifecycleEventListener(this)
+  }
 
   override fun getName(): String = NAME
 
@@ -41,7 +46,7 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
       val context = reactApplicationContext
       val version = Arguments.createMap()
       version.putString("packageName", context.packageName)
-      version.putDouble("versionCode", versionCodeOf(installedPackage(context)).toDouble())
+      version.putDouble("versionCode", versionCodeOf(installedPackage(context, 0)).toDouble())
       promise.resolve(version)
     } catch (e: Exception) {
       promise.reject("E_VERSION", e.message ?: "Version inconnue", e)
@@ -75,41 +80,25 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
     }
   }
 
+  /** Completes once the installer has been started, which waits for the app to be in the foreground. */
   @ReactMethod
   fun downloadAndInstall(url: String, fileName: String, promise: Promise) {
-    if (!isAllowedAddress(url)) {
+    if (!AddressRule.isAllowed(url, BuildConfig.DEBUG)) {
       promise.reject("E_URL", "Adresse de mise à jour refusée")
       return
     }
-    if (!isPlainPackageName(fileName)) {
-      promise.reject("E_FILE_NAME", "Nom de fichier refusé")
-      return
-    }
-    if (!busy.compareAndSet(false, true)) {
-      promise.reject("E_BUSY", "Téléchargement déjà en cours")
-      return
-    }
-    try {
-      worker.execute {
-        try {
-          val apk = download(url, fileName)
-          install(apk)
-          promise.resolve(null)
-        } catch (e: UpdateFailure) {
-          promise.reject(e.code, e.message, e)
-        } catch (e: IOException) {
-          promise.reject("E_DOWNLOAD", "Échec du téléchargement", e)
-        } catch (e: Exception) {
-          promise.reject("E_INSTALL", "Installation impossible", e)
-        } finally {
-          busy.set(false)
-        }
-      }
-    } catch (e: RejectedExecutionException) {
-      // The module is being torn down with its React instance.
-      busy.set(false)
-      promise.reject("E_BUSY", "Téléchargement impossible pour le moment", e)
-    }
+    val name = PackageFileName.sanitize(fileName)
+    updater.start(
+        download = { cancellation -> download(url, name, cancellation) },
+        verify = ::verify,
+        install = ::install,
+        outcome =
+            object : UpdateOutcome {
+              override fun resolve() = promise.resolve(null)
+
+              override fun reject(code: String, message: String, cause: Throwable?) =
+                  promise.reject(code, message, cause)
+            })
   }
 
   // NativeEventEmitter calls these when JS adds or removes progress listeners; events are sent anyway.
@@ -117,68 +106,48 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
 
   @ReactMethod fun removeListeners(count: Int) {}
 
+  override fun onHostResume() = gate.onForeground()
+
+  override fun onHostPause() = gate.onBackground()
+
+  override fun onHostDestroy() = gate.onBackground()
+
   override fun invalidate() {
+    reactApplicationContext.removeLifecycleEventListener(this)
+    updater.close()
     worker.shutdownNow()
     super.invalidate()
   }
 
-  private fun download(url: String, fileName: String): File {
+  private fun download(url: String, fileName: String, cancellation: Cancellation): File {
     val dir = File(reactApplicationContext.filesDir, UPDATES_DIR)
     if (!dir.isDirectory && !dir.mkdirs()) throw UpdateFailure("E_STORAGE", "Stockage indisponible")
     // Only the package being fetched is kept; earlier ones are installed or abandoned.
     dir.listFiles()?.forEach { it.delete() }
-    val part = File(dir, "$fileName.part")
-    val target = File(dir, fileName)
+    val download =
+        PackageDownload(
+            UrlConnectionOpener(CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS),
+            { AddressRule.isAllowed(it, BuildConfig.DEBUG) },
+            cancellation,
+            ::emitProgress)
+    return download.run(url, File(dir, fileName))
+  }
 
-    val connection = URL(url).openConnection() as HttpURLConnection
-    try {
-      connection.connectTimeout = CONNECT_TIMEOUT_MS
-      connection.readTimeout = READ_TIMEOUT_MS
-      connection.useCaches = false
-      // The length checked below is the length of the body as sent, so no transfer compression.
-      connection.setRequestProperty("Accept-Encoding", "identity")
-      val status = connection.responseCode
-      // Redirects are followed within a scheme; the address finally read must pass the same rule.
-      if (!isAllowedAddress(connection.url.toString())) {
-        throw UpdateFailure("E_URL", "Adresse de mise à jour refusée")
-      }
-      if (status !in 200..299) throw UpdateFailure("E_HTTP", "Téléchargement HTTP $status")
-      val total = connection.getHeaderField("Content-Length")?.trim()?.toLongOrNull() ?: -1L
-      if (total <= 0L) throw UpdateFailure("E_LENGTH", "Taille du paquet inconnue")
-
-      var downloaded = 0L
-      var reported = -1
-      connection.inputStream.use { input ->
-        part.outputStream().use { output ->
-          val buffer = ByteArray(BUFFER_BYTES)
-          while (true) {
-            val n = input.read(buffer)
-            if (n < 0) break
-            downloaded += n
-            if (downloaded > total) break
-            output.write(buffer, 0, n)
-            val percent = (downloaded * 100 / total).toInt()
-            if (percent != reported) {
-              reported = percent
-              emitProgress(percent, downloaded, total)
-            }
-          }
+  /** Refuses, and deletes, a package that is not a newer build of this app signed like it. */
+  private fun verify(apk: File) {
+    val context = reactApplicationContext
+    val refusal =
+        try {
+          PackageCheck.refusal(
+              identityOf(archiveInfo(context.packageManager, apk.path)),
+              identityOf(installedPackage(context, signatureFlags()))!!)
+        } catch (e: Exception) {
+          apk.delete()
+          throw UpdateFailure("E_PACKAGE", "Paquet illisible", e)
         }
-      }
-      if (downloaded != total) {
-        part.delete()
-        throw UpdateFailure("E_LENGTH", "Téléchargement incomplet ou trop long")
-      }
-      if (!part.renameTo(target)) {
-        part.delete()
-        throw UpdateFailure("E_STORAGE", "Stockage indisponible")
-      }
-      return target
-    } catch (e: Exception) {
-      part.delete()
-      throw e
-    } finally {
-      connection.disconnect()
+    if (refusal != null) {
+      apk.delete()
+      throw UpdateFailure("E_PACKAGE", "Paquet refusé : $refusal")
     }
   }
 
@@ -191,7 +160,7 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
     try {
       startFromApp(context, intent)
     } catch (e: ActivityNotFoundException) {
-      throw UpdateFailure("E_INSTALLER", "Installateur Android introuvable")
+      throw UpdateFailure("E_INSTALLER", "Installateur Android introuvable", e)
     }
   }
 
@@ -213,8 +182,6 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
     reactApplicationContext.emitDeviceEvent(PROGRESS_EVENT, progress)
   }
 
-  private class UpdateFailure(val code: String, message: String) : Exception(message)
-
   companion object {
     const val NAME = "QuiloraUpdater"
     const val PROGRESS_EVENT = "QuiloraUpdaterProgress"
@@ -225,40 +192,19 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
     private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
     private const val CONNECT_TIMEOUT_MS = 15000
     private const val READ_TIMEOUT_MS = 30000
-    private const val BUFFER_BYTES = 64 * 1024
 
-    /** https, or plain http to a loopback host (the simulator through `adb reverse`). */
-    @JvmStatic
-    fun isAllowedAddress(url: String): Boolean {
-      val uri =
-          try {
-            URI(url)
-          } catch (e: Exception) {
-            return false
-          }
-      val host = uri.host ?: return false
-      val scheme = uri.scheme ?: return false
-      return scheme.equals("https", ignoreCase = true) ||
-          (scheme.equals("http", ignoreCase = true) && isLoopbackHost(host))
-    }
+    @Suppress("DEPRECATION")
+    private fun signatureFlags(): Int =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES
+        else PackageManager.GET_SIGNATURES
 
-    @JvmStatic
-    fun isLoopbackHost(host: String): Boolean {
-      val h = host.removePrefix("[").removeSuffix("]")
-      return h.equals("localhost", ignoreCase = true) ||
-          h == "::1" ||
-          Regex("^127\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}$").matches(h)
-    }
+    @Suppress("DEPRECATION")
+    private fun installedPackage(context: Context, flags: Int): PackageInfo =
+        context.packageManager.getPackageInfo(context.packageName, flags)
 
-    /** A bare file name ending in .apk: nothing that could leave the updates folder. */
-    @JvmStatic
-    fun isPlainPackageName(fileName: String): Boolean =
-        Regex("^[A-Za-z0-9][A-Za-z0-9._-]*\\.apk$").matches(fileName) && !fileName.contains("..")
-
-    private fun installedPackage(context: Context): PackageInfo {
-      @Suppress("DEPRECATION")
-      return context.packageManager.getPackageInfo(context.packageName, 0)
-    }
+    @Suppress("DEPRECATION")
+    private fun archiveInfo(pm: PackageManager, path: String): PackageInfo? =
+        pm.getPackageArchiveInfo(path, signatureFlags())
 
     private fun versionCodeOf(info: PackageInfo): Long =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
@@ -267,5 +213,27 @@ class QuiloraUpdaterModule(reactContext: ReactApplicationContext) :
           @Suppress("DEPRECATION")
           info.versionCode.toLong()
         }
+
+    private fun digest(signature: Signature): String =
+        MessageDigest.getInstance("SHA-256").digest(signature.toByteArray()).joinToString("") {
+          "%02x".format(it)
+        }
+
+    private fun identityOf(info: PackageInfo?): PackageIdentity? {
+      if (info == null) return null
+      val name = info.packageName ?: return null
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        val signing = info.signingInfo ?: return PackageIdentity(name, versionCodeOf(info), emptySet())
+        if (signing.hasMultipleSigners()) {
+          val signers = signing.apkContentsSigners.orEmpty().map(::digest).toSet()
+          return PackageIdentity(name, versionCodeOf(info), signers)
+        }
+        val history = signing.signingCertificateHistory.orEmpty().map(::digest)
+        return PackageIdentity(name, versionCodeOf(info), setOfNotNull(history.lastOrNull()), history)
+      }
+      @Suppress("DEPRECATION")
+      val signers = info.signatures.orEmpty().map(::digest).toSet()
+      return PackageIdentity(name, versionCodeOf(info), signers)
+    }
   }
 }

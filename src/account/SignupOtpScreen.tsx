@@ -12,18 +12,20 @@ import { SIGNUP_OTP_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
 import {
   CODE_LENGTH,
-  NETWORK_ERROR_OTP,
   codeDigits,
   isCodeComplete,
   isPhoneValid,
   normalizePhone,
   refusalText,
 } from './signup/rules';
+import { useLanguage } from '../lib/language';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'SignupOtp'>;
 type Step = 'phone' | 'code';
 
 export default function SignupOtpScreen({ navigation }: Props) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const { signInFromOTP } = useAuth();
   const [step, setStep] = useState<Step>('phone');
   const [phoneInput, setPhoneInput] = useState('');
@@ -43,7 +45,7 @@ export default function SignupOtpScreen({ navigation }: Props) {
         setError(null);
         await work();
       },
-      () => setError(NETWORK_ERROR_OTP),
+      () => setError(T.networkError),
     );
   };
 

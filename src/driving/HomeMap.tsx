@@ -12,6 +12,7 @@ import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
 import { MAP_TEXTS as T } from '../ui/texts';
 import { heatMarkers, type HeatMarker, type HeatPoint } from './home/rules';
 import { renderProbe } from './home/renderProbe';
+import { useLanguage } from '../lib/language';
 
 export const DEFAULT_POSITION = { lat: 4.0511, lng: 9.7679 };
 export const HEATMAP_POLL_MS = 60000;
@@ -126,6 +127,7 @@ const HomeMapView = memo(function HomeMapView({
 
 /** The home screen's map area: the map, recenter, the layers menu and the demand heatmap. */
 function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
+  useLanguage();
   renderProbe.count('HomeMap');
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapHandle | null>(null);

@@ -28,6 +28,7 @@ import { useRideRecord } from './ride/useRideRecord';
 import { useRideRoute } from './ride/useRideRoute';
 import { useRideActions } from './ride/useRideActions';
 import { PickupDistance } from './offer/PickupDistance';
+import { useLanguage } from '../lib/language';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideActive'> & {
   /** The in-app call manager, when this build has one. */
@@ -48,6 +49,8 @@ export default function RideActiveScreen({
   route,
   inAppCalls = defaultInAppCalls,
 }: Props) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const rideId = Number(route.params?.rideId);
   const insets = useSafeAreaInsets();
   const record = useRideRecord(rideId);

@@ -2,9 +2,12 @@
 // native module is only touched once there is something to say.
 import type TtsModule from 'react-native-tts';
 import { log } from '../ui/logger';
-import { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+import { speechLanguage, type SpeechBinding } from './speechTypes';
 
-export { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+export { speechLanguage, type SpeechBinding } from './speechTypes';
+
+// The language the engine was last set to.
+let engineLanguage = '';
 
 let ready: Promise<typeof TtsModule> | null = null;
 
@@ -13,7 +16,6 @@ function engine(): Promise<typeof TtsModule> {
     ready = (async () => {
       const Tts = (await import('react-native-tts')).default;
       await Tts.getInitStatus();
-      await Tts.setDefaultLanguage(SPEECH_LANGUAGE);
       // Music or a navigation app gets quieter while the sentence is said.
       await Tts.setDucking(true).catch(e => log.debug('speech', 'ducking not set', e));
       return Tts;
@@ -31,10 +33,15 @@ export const speech = {
   speak: async text => {
     try {
       const Tts = await engine();
+      const lang = speechLanguage();
+      if (lang !== engineLanguage) {
+        await Tts.setDefaultLanguage(lang);
+        engineLanguage = lang;
+      }
       await Tts.stop();
       Tts.speak(text);
     } catch (e) {
-      // No engine or no French voice: stay silent.
+      // No engine or no voice for the language: stay silent.
       log.debug('speech', 'sentence not said', e);
     }
   },

@@ -4,6 +4,7 @@ import { formatAmount } from '../../money/format';
 import type { DriverProfile } from '../../session/backend';
 import { kycBadgePairs, type BadgePair } from '../../ui/theme';
 import { PROFILE_TEXTS } from '../../ui/texts';
+import { withLabel } from '../../ui/texts/localized';
 
 export interface SessionNames {
   firstName?: string;
@@ -15,10 +16,10 @@ const K = PROFILE_TEXTS.kycStates;
 
 /** A KYC state's badge: light background, dark text. */
 export const KYC_BADGES: Record<string, { label: string; tone: BadgePair }> = {
-  approved: { label: K.approved, tone: kycBadgePairs.green },
-  pending_review: { label: K.pending_review, tone: kycBadgePairs.amber },
-  incomplete: { label: K.incomplete, tone: kycBadgePairs.grey },
-  rejected: { label: K.rejected, tone: kycBadgePairs.red },
+  approved: withLabel(() => K.approved, { tone: kycBadgePairs.green }),
+  pending_review: withLabel(() => K.pending_review, { tone: kycBadgePairs.amber }),
+  incomplete: withLabel(() => K.incomplete, { tone: kycBadgePairs.grey }),
+  rejected: withLabel(() => K.rejected, { tone: kycBadgePairs.red }),
 };
 
 export const CATEGORY_LABELS: Record<string, string> = PROFILE_TEXTS.categories;

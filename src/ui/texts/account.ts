@@ -1,12 +1,15 @@
 // Sign-in, sign-up, vehicle and identity-documents screens.
+import { localized } from './localized';
+import * as en from './en/account';
 
-export const AUTH_TEXTS = {
+const AUTH_TEXTS_FR = {
   footer: (host: string) => `Serveur : ${host} · Plugin Taxi Corvane`,
   maker: 'Une application Quilora',
   logo: 'Quilora',
 } as const;
+export const AUTH_TEXTS = localized(AUTH_TEXTS_FR, en.AUTH_TEXTS);
 
-export const LOGIN_TEXTS = {
+const LOGIN_TEXTS_FR = {
   tagline: 'Espace chauffeur',
   identifier: 'Identifiant',
   identifierPlaceholder: 'chauffeur@exemple.cm',
@@ -19,8 +22,9 @@ export const LOGIN_TEXTS = {
   refused: 'Identifiants incorrects.',
   networkError: 'Serveur injoignable. Vérifiez votre connexion internet puis réessayez.',
 } as const;
+export const LOGIN_TEXTS = localized(LOGIN_TEXTS_FR, en.LOGIN_TEXTS);
 
-export const SIGNUP_OTP_TEXTS = {
+const SIGNUP_OTP_TEXTS_FR = {
   tagline: 'Inscription chauffeur',
   phone: 'Numéro de téléphone',
   phonePlaceholder: '6xx xxx xxx',
@@ -36,8 +40,9 @@ export const SIGNUP_OTP_TEXTS = {
   badCode: 'Code invalide.',
   networkError: 'Erreur réseau. Vérifie ta connexion.',
 } as const;
+export const SIGNUP_OTP_TEXTS = localized(SIGNUP_OTP_TEXTS_FR, en.SIGNUP_OTP_TEXTS);
 
-export const SIGNUP_VEHICLE_TEXTS = {
+const SIGNUP_VEHICLE_TEXTS_FR = {
   title: 'Inscription chauffeur',
   subtitle: 'Étape 2/3 · Tes informations véhicule',
   progress: 'Étape 2 sur 3',
@@ -78,8 +83,9 @@ export const SIGNUP_VEHICLE_TEXTS = {
   },
   otherRefusal: (msg: string) => `Erreur inscription : ${msg}`,
 } as const;
+export const SIGNUP_VEHICLE_TEXTS = localized(SIGNUP_VEHICLE_TEXTS_FR, en.SIGNUP_VEHICLE_TEXTS);
 
-export const KYC_TEXTS = {
+const KYC_TEXTS_FR = {
   title: 'Vérification KYC',
   permissionTitle: 'Permission refusée',
   permissionCamera: "Autorisez l'accès à la caméra dans les paramètres pour prendre la photo.",
@@ -121,3 +127,4 @@ export const KYC_TEXTS = {
     missing: 'À soumettre',
   },
 } as const;
+export const KYC_TEXTS = localized(KYC_TEXTS_FR, en.KYC_TEXTS);

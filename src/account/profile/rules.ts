@@ -5,6 +5,7 @@ import type { DriverProfile } from '../../session/backend';
 import { kycBadgePairs, type BadgePair } from '../../ui/theme';
 import { PROFILE_TEXTS } from '../../ui/texts';
 import { withLabel } from '../../ui/texts/localized';
+import { MISC_TEXTS } from '../../ui/texts/labels';
 
 export interface SessionNames {
   firstName?: string;
@@ -100,7 +101,7 @@ export function ratingText(rating: unknown): string | null {
 export function rideCountText(total: unknown): string | null {
   const n = numberOrNull(total);
   if (n === null) return null;
-  return `${n} course${n > 1 ? 's' : ''}`;
+  return MISC_TEXTS.rideCount(n);
 }
 
 export function noteText(profile: DriverProfile | null): string | null {

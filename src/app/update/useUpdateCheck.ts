@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
 import { errorText } from '../../session/backend/errors';
+import { COMMON_TEXTS } from '../../ui/texts/common';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'up_to_date' | 'available' | 'downloading' | 'installing' | 'error';
@@ -64,7 +65,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       setStatus(found ? 'available' : 'up_to_date');
     } catch (e) {
       if (!alive.current || run !== checkRun.current) return;
-      setError(errorText(e, 'Erreur'));
+      setError(errorText(e, COMMON_TEXTS.error));
       setStatus('error');
     }
   }, []);

@@ -30,7 +30,7 @@ export function TodayCard() {
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.label}>GAINS DU JOUR</Text>
+        <Text style={styles.label}>{HOME_STATUS_TEXTS.todayLabel}</Text>
         <Text style={styles.amount} numberOfLines={1} testID="today-earnings">
           {formatFCFA(figures.totalFare)}
         </Text>

@@ -29,6 +29,11 @@ const HOME_STATUS_TEXTS_FR = {
     count > 1 ? `${count} courses terminées` : `${count} course terminée`,
   todayHint: 'Ouvre les gains',
   net: (amount: string) => `Net ${amount}`,
+  todayLabel: 'GAINS DU JOUR',
+  mapPlan: 'Plan',
+  mapSatellite: 'Satellite',
+  mapHybrid: 'Hybride',
+  myPosition: 'Ma position',
 } as const;
 export const HOME_STATUS_TEXTS = localized(HOME_STATUS_TEXTS_FR, en.HOME_STATUS_TEXTS);
 
@@ -37,6 +42,8 @@ const OFFER_CARD_TEXTS_FR = {
   proposedPrice: 'Prix propose',
   fare: 'Tarif',
   pickupFallback: 'Point de prise en charge',
+  /** The card's trip heading. */
+  trip: 'TRAJET',
   failedTitle: 'Echec',
   errorTitle: 'Erreur',
   unavailable: 'Course indisponible.',
@@ -120,6 +127,8 @@ const MISC_TEXTS_FR = {
   minutesAgo: (n: number) => `il y a ${n} min`,
   hoursAgo: (n: number) => `il y a ${n} h`,
   daysAgo: (n: number) => `il y a ${n} j`,
+  /** "254 courses": singular for 0 and 1. */
+  rideCount: (n: number) => `${n} course${n > 1 ? 's' : ''}`,
 } as const;
 export const MISC_TEXTS = localized(MISC_TEXTS_FR, en.MISC_TEXTS);
 

@@ -21,6 +21,11 @@ export const HOME_STATUS_TEXTS = {
   ridesDone: (count: number) => (count === 1 ? '1 ride completed' : `${count} rides completed`),
   todayHint: 'Opens your earnings',
   net: (amount: string) => `Net ${amount}`,
+  todayLabel: "TODAY'S EARNINGS",
+  mapPlan: 'Map',
+  mapSatellite: 'Satellite',
+  mapHybrid: 'Hybrid',
+  myPosition: 'My position',
 };
 
 export const OFFER_CARD_TEXTS = {
@@ -28,6 +33,7 @@ export const OFFER_CARD_TEXTS = {
   proposedPrice: 'Proposed fare',
   fare: 'Fare',
   pickupFallback: 'Pickup point',
+  trip: 'TRIP',
   failedTitle: 'Failed',
   errorTitle: 'Error',
   unavailable: 'Ride no longer available.',
@@ -103,6 +109,7 @@ export const MISC_TEXTS = {
   minutesAgo: (n: number) => `${n} min ago`,
   hoursAgo: (n: number) => `${n} h ago`,
   daysAgo: (n: number) => `${n} d ago`,
+  rideCount: (n: number) => `${n} ride${n === 1 ? '' : 's'}`,
 };
 
 export const NOTIFICATION_TEXTS = {

@@ -4,6 +4,7 @@ import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
 import { errorText } from '../../session/backend/errors';
 import { COMMON_TEXTS } from '../../ui/texts/common';
+import { updateTexts } from './texts';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'up_to_date' | 'available' | 'downloading' | 'installing' | 'error';
@@ -88,7 +89,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       }
     } catch (e) {
       if (alive.current) {
-        setError(errorText(e, 'Échec du téléchargement'));
+        setError(errorText(e, updateTexts(languageRef.current).downloadFailed));
         setStatus('error');
       }
     } finally {

@@ -21,7 +21,7 @@ const login = opt('--login', 2);
 if (login) {
   await page.getByPlaceholder(/@/).fill(login[0]);
   await page.getByPlaceholder('Votre mot de passe').fill(login[1]);
-  await page.getByText('Se connecter').click();
+  await page.getByText('Se connecter', { exact: true }).click();
 }
 await page.waitForTimeout(Number(opt('--wait')?.[0] ?? 1500));
 await page.screenshot({ path: out });

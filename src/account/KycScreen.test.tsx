@@ -102,6 +102,25 @@ describe('what the screen shows', () => {
     expect(screen.getByText(/Vos documents sont chiffrés/)).toBeTruthy();
   });
 
+  test('the five documents the hint asks for are required; insurance and registration card are "Facultatif"', async () => {
+    m.getKycStatus.mockResolvedValue({
+      success: true,
+      kyc_status: 'incomplete',
+      documents: [],
+    } as any);
+    await mount();
+    expect(screen.getByText(/Soumettez les 5 documents ci-dessous/)).toBeTruthy();
+    const optional = ['insurance', 'vehicle_registration'];
+    const required = ['cni_front', 'cni_back', 'license', 'vehicle', 'selfie'];
+    for (const type of optional) {
+      expect(screen.getByTestId(`kyc-optional-${type}`)).toHaveTextContent('Facultatif');
+      expect(screen.getByTestId(`kyc-doc-${type}`)).toHaveTextContent(/Facultatif/);
+    }
+    for (const type of required)
+      expect(screen.getByTestId(`kyc-doc-${type}`)).not.toHaveTextContent(/Facultatif/);
+    expect(screen.getAllByText('Facultatif')).toHaveLength(2);
+  });
+
   // Grey and red are the light shades that stand 4.5:1 on the screen's cards.
   test.each([
     ['approved', 'Validé ✓', '#22c55e', /Votre profil est validé/],
@@ -130,7 +149,7 @@ describe('what the screen shows', () => {
   // A card's name is what it shows, in order, so a spoken command can name it by its label.
   test.each([
     ['cni_back', 'CNI (verso) Photo claire, 4 coins visibles 📝 Photo floue Rejeté'],
-    ['vehicle_registration', 'Carte grise Carte grise du véhicule (recto) À soumettre'],
+    ['vehicle_registration', 'Carte grise Facultatif Carte grise du véhicule (recto) À soumettre'],
     ['cni_front', 'CNI (recto) Photo claire, 4 coins visibles Validé'],
   ])('the %s card is named "%s"', async (type, name) => {
     await mount();

@@ -52,6 +52,16 @@ test('shows its texts and the footer with the configured backend host', async ()
   expect(currentRoute()).toBe('SignupOtp');
 });
 
+test('"Se connecter avec un code SMS" under the form opens the phone steps for a sign-in', async () => {
+  const { navigation } = await mount();
+  expectTextsInOrder(['Se connecter', 'Se connecter avec un code SMS', 'ou']);
+  await fireEvent.press(screen.getByRole('link', { name: 'Se connecter avec un code SMS' }));
+  expect(navigation.getCurrentRoute()).toMatchObject({
+    name: 'SignupOtp',
+    params: { mode: 'signin' },
+  });
+});
+
 test('content stands in order: logo, tagline, error box, fields, button, divider, signup, footer', async () => {
   signIn.mockResolvedValue({ ok: false, msg: 'Refusé' });
   await mount();

@@ -107,6 +107,15 @@ export default function LoginScreen({ navigation }: Props) {
         style={styles.primaryGap}
         testID="login-submit"
       />
+      <Button
+        label={T.smsSignIn}
+        variant="ghost"
+        role="link"
+        size="md"
+        onPress={() => navigation.navigate('SignupOtp', { mode: 'signin' })}
+        style={styles.smsLink}
+        testID="login-sms"
+      />
 
       <View style={styles.divider}>
         <View style={styles.rule} />
@@ -130,7 +139,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryGap: { marginTop: 6 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  smsLink: { alignSelf: 'center', marginTop: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 22 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   dividerText: { color: colors.muted, marginHorizontal: 12, fontSize: 13 },
 });

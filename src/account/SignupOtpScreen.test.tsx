@@ -229,3 +229,182 @@ test.each<[string, RenderScreenOptions]>([
   await fireEvent.press(screen.getByRole('link', { name: '← Déjà un compte ? Se connecter' }));
   expect(currentRoute()).toBe('Login');
 });
+
+describe('signing in by code', () => {
+  const NBSP = '\u00a0';
+  const resendButton = () => screen.getByTestId('signin-resend');
+  const resendText = () => screen.getByTestId('signin-resend').props.accessibilityLabel;
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  async function mountSignIn(options: RenderScreenOptions = {}) {
+    return mount({ below: ['Login'], params: { mode: 'signin' }, ...options });
+  }
+
+  async function reachSignInCode(input = '699001122') {
+    requestOtp.mockResolvedValueOnce({ success: true, msg: 'otp_sent' });
+    const rendered = await mountSignIn();
+    await fireEvent.changeText(phoneField(), input);
+    await fireEvent.press(requestButton());
+    return rendered;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('its steps are worded for a sign-in and the code request creates no account', async () => {
+    await mountSignIn();
+    expectTextsInOrder([
+      'Connexion par SMS',
+      'Numéro de téléphone',
+      'Recevoir le code',
+      '← Se connecter avec un mot de passe',
+    ]);
+    expect(screen.queryByText('Inscription chauffeur')).toBeNull();
+    requestOtp.mockResolvedValueOnce({ success: true, msg: 'otp_sent' });
+    await fireEvent.changeText(phoneField(), '+237 699 00 11 22');
+    await fireEvent.press(requestButton());
+    expect(requestOtp).toHaveBeenCalledWith('699001122', 'CM', { autoCreate: false });
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByText('Valider')).toBeNull();
+  });
+
+  test('a known number is signed in with the answer of its code', async () => {
+    await reachSignInCode();
+    verifyOtp.mockResolvedValue(ACCOUNT);
+    await fireEvent.changeText(codeField(), '551203');
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(verifyOtp).toHaveBeenCalledWith('699001122', '551203');
+    const { success: _s, ...credentials } = ACCOUNT;
+    expect(signInFromOTP).toHaveBeenCalledWith(credentials);
+  });
+
+  test('"Renvoyer le code" waits out the 30 s gap, then sends a new code and waits again', async () => {
+    await reachSignInCode();
+    expect(resendText()).toBe(`Renvoyer le code dans 30${NBSP}s`);
+    expect(isDisabled(resendButton())).toBe(true);
+    await tick(1000);
+    expect(resendText()).toBe(`Renvoyer le code dans 29${NBSP}s`);
+    await tick(28_000);
+    expect(resendText()).toBe(`Renvoyer le code dans 1${NBSP}s`);
+    await fireEvent.press(resendButton());
+    expect(requestOtp).toHaveBeenCalledTimes(1);
+    await tick(1000);
+    expect(resendText()).toBe('Renvoyer le code');
+    expect(isDisabled(resendButton())).toBe(false);
+
+    await fireEvent.changeText(codeField(), '12345');
+    requestOtp.mockResolvedValueOnce({ success: true, msg: 'otp_sent' });
+    await fireEvent.press(resendButton());
+    expect(requestOtp).toHaveBeenCalledTimes(2);
+    expect(requestOtp).toHaveBeenLastCalledWith('699001122', 'CM', { autoCreate: false });
+    expect(codeField().props.value).toBe('');
+    expect(screen.getByText('Nouveau code envoyé au 699001122')).toBeTruthy();
+    expect(resendText()).toBe(`Renvoyer le code dans 30${NBSP}s`);
+  });
+
+  test.each([
+    [
+      'a resend refused for too many requests',
+      'resend',
+      {
+        success: false,
+        msg: 'Trop de demandes de code. Réessayez dans 12 secondes.',
+        code: 'otp_rate_limited',
+        retry_after_s: 12,
+      },
+      `Renvoyer le code dans 12${NBSP}s`,
+    ],
+    [
+      'a wrong code that locks the number',
+      'verify',
+      {
+        success: false,
+        msg: 'Trop de tentatives. Réessayez dans 30 minutes.',
+        code: 'otp_locked',
+        retry_after_s: 1800,
+      },
+      `Renvoyer le code dans 30${NBSP}min`,
+    ],
+  ])(
+    '%s shows its text and holds the resend as long as it says',
+    async (_c, step, answer, label) => {
+      await reachSignInCode();
+      await tick(30_000);
+      if (step === 'resend') {
+        requestOtp.mockResolvedValueOnce(answer);
+        await fireEvent.press(resendButton());
+      } else {
+        verifyOtp.mockResolvedValueOnce(answer);
+        await fireEvent.changeText(codeField(), '000000');
+        await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+      }
+      expect(screen.getByText(answer.msg)).toBeTruthy();
+      expect(resendText()).toBe(label);
+      expect(isDisabled(resendButton())).toBe(true);
+    },
+  );
+
+  test('a wrong code shows the answer as it comes and keeps the countdown', async () => {
+    await reachSignInCode();
+    verifyOtp.mockResolvedValueOnce({ success: false, msg: 'Code incorrect.' });
+    await fireEvent.changeText(codeField(), '000000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(screen.getByText('Code incorrect.')).toBeTruthy();
+    expect(resendText()).toBe(`Renvoyer le code dans 30${NBSP}s`);
+  });
+
+  test.each([
+    ['its code is verified', 'verify'],
+    ['its code is asked for', 'request'],
+  ])('an unknown number refused when %s is told so and led to the signup', async (_c, step) => {
+    const refusal = { success: false, msg: 'account_not_found' };
+    let rendered;
+    if (step === 'verify') {
+      rendered = await reachSignInCode('690 99 88 77');
+      verifyOtp.mockResolvedValueOnce(refusal);
+      await fireEvent.changeText(codeField(), '123456');
+      await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    } else {
+      requestOtp.mockResolvedValueOnce(refusal);
+      rendered = await mountSignIn();
+      await fireEvent.changeText(phoneField(), '690 99 88 77');
+      await fireEvent.press(requestButton());
+    }
+    expect(screen.getByText('Aucun compte pour ce numéro.')).toBeTruthy();
+    expect(screen.queryByText('account_not_found')).toBeNull();
+    expect(signInFromOTP).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Devenir chauffeur Quilora Taxi' }));
+    // The signup takes this screen's place, with the number already typed.
+    expect(rendered.navigation.getCurrentRoute()).toMatchObject({
+      name: 'SignupOtp',
+      params: { phone: '690 99 88 77' },
+    });
+    expect(screen.getByText('Inscription chauffeur')).toBeTruthy();
+    expect(phoneField().props.value).toBe('690 99 88 77');
+    expect(screen.queryByTestId('signin-resend')).toBeNull();
+    expect(rendered.navigation.getRootState().routes.map(r => r.name)).toEqual([
+      'Login',
+      'SignupOtp',
+    ]);
+  });
+
+  test('leaving the screen stops the countdown', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const { unmount } = await reachSignInCode();
+    const ticking = started.mock.results
+      .filter((_, i) => started.mock.calls[i][1] === 1000)
+      .map(r => r.value);
+    expect(ticking.length).toBeGreaterThan(0);
+    await act(async () => unmount());
+    const stopped = new Set(cleared.mock.calls.map(c => c[0]));
+    expect(ticking.filter(t => !stopped.has(t))).toEqual([]);
+  });
+});
+
+test('the signup asks the backend to create the account and has no resend control', async () => {
+  await reachCodeStep();
+  expect(requestOtp).toHaveBeenCalledWith('690123456', 'CM');
+  expect(screen.queryByTestId('signin-resend')).toBeNull();
+  expect(screen.queryByText(/Renvoyer le code/)).toBeNull();
+});

@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
 import { colors } from '../ui/theme';
-import { SIGNUP_OTP_TEXTS as T } from '../ui/texts';
+import { SIGNIN_OTP_TEXTS as SIGNIN, SIGNUP_OTP_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
 import {
   CODE_LENGTH,
@@ -19,19 +19,29 @@ import {
   refusalText,
 } from './signup/rules';
 import { useLanguage } from '../lib/language';
+import { RESEND_GAP_MS, isNoAccount, resendLabel, retryAfterMs } from './signup/codeSignIn';
+import { useCountdown } from './signup/useCountdown';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'SignupOtp'>;
 type Step = 'phone' | 'code';
 
-export default function SignupOtpScreen({ navigation }: Props) {
+/**
+ * The phone signup, and the same two steps for a driver who signs in by code (`mode` "signin"):
+ * there no account is created, an unknown number is sent on to the signup, and a new code can be
+ * asked for once the backend's gap between two requests has passed.
+ */
+export default function SignupOtpScreen({ navigation, route }: Props) {
+  const signIn = route.params?.mode === 'signin';
   // Drawn again in the new language when the driver changes it.
   useLanguage();
   const { signInFromOTP } = useAuth();
   const [step, setStep] = useState<Step>('phone');
-  const [phoneInput, setPhoneInput] = useState('');
+  const [phoneInput, setPhoneInput] = useState(route.params?.phone ?? '');
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [resent, setResent] = useState(false);
   const { busy, run } = useBusy();
+  const resend = useCountdown();
 
   const phone = normalizePhone(phoneInput);
   const phoneValid = isPhoneValid(phoneInput);
@@ -49,18 +59,44 @@ export default function SignupOtpScreen({ navigation }: Props) {
     );
   };
 
+  // A refusal that names a wait (too many requests, a lock) holds the resend control that long.
+  const refused = (answer: Parameters<typeof retryAfterMs>[0], fallback: string) => {
+    if (signIn && isNoAccount(answer)) {
+      setError(SIGNIN.noAccount);
+      return;
+    }
+    const wait = retryAfterMs(answer);
+    if (signIn && wait !== null) resend.start(wait);
+    setError(refusalText(answer, fallback));
+  };
+
   const requestCode = () =>
     runStep(phoneValid, async () => {
-      const answer = await requestDriverOTP(phone, 'CM');
-      if (answer?.success) setStep('code');
-      else setError(refusalText(answer, T.sendFailed));
+      const answer = signIn
+        ? await requestDriverOTP(phone, 'CM', { autoCreate: false })
+        : await requestDriverOTP(phone, 'CM');
+      if (answer?.success) {
+        setStep('code');
+        setResent(false);
+        if (signIn) resend.start(RESEND_GAP_MS);
+      } else refused(answer, T.sendFailed);
+    });
+
+  const resendCode = () =>
+    runStep(resend.left === 0, async () => {
+      const answer = await requestDriverOTP(phone, 'CM', { autoCreate: false });
+      if (answer?.success) {
+        setCode('');
+        setResent(true);
+        resend.start(RESEND_GAP_MS);
+      } else refused(answer, T.sendFailed);
     });
 
   const verifyCode = () =>
     runStep(codeComplete, async () => {
       const answer = await verifyDriverOTP(phone, code);
       if (!answer?.success) {
-        setError(refusalText(answer, T.badCode));
+        refused(answer, T.badCode);
         return;
       }
       const { token, accid, subid, session, userlevel, firstname, lastname } = answer;
@@ -78,9 +114,21 @@ export default function SignupOtpScreen({ navigation }: Props) {
     else navigation.navigate('Login');
   };
 
+  // The signup in place of this sign-in, with the number already typed.
+  const becomeDriver = () => navigation.replace('SignupOtp', { phone: phoneInput });
+
   return (
-    <AuthBackdrop tagline={T.tagline}>
+    <AuthBackdrop tagline={signIn ? SIGNIN.tagline : T.tagline}>
       <ErrorBox message={error} onDismiss={() => setError(null)} testID="signup-error" />
+      {signIn && error === SIGNIN.noAccount && (
+        <Button
+          label={SIGNIN.becomeDriver}
+          variant="outline"
+          onPress={becomeDriver}
+          style={styles.becomeDriver}
+          testID="signin-become-driver"
+        />
+      )}
 
       {step === 'phone' ? (
         <>
@@ -114,7 +162,7 @@ export default function SignupOtpScreen({ navigation }: Props) {
             testID="signup-request"
           />
           <Button
-            label={T.toLogin}
+            label={signIn ? SIGNIN.toLogin : T.toLogin}
             variant="ghost"
             role="link"
             size="md"
@@ -145,15 +193,26 @@ export default function SignupOtpScreen({ navigation }: Props) {
               accessibilityLabel={T.code}
             />
           </View>
-          <Text style={styles.hint}>{T.sentTo(phone)}</Text>
+          <Text style={styles.hint}>{resent ? SIGNIN.resentTo(phone) : T.sentTo(phone)}</Text>
 
           <Button
-            label={T.verify}
+            label={signIn ? SIGNIN.verify : T.verify}
             onPress={verifyCode}
             disabled={!codeComplete || busy}
             busy={busy}
             testID="signup-verify"
           />
+          {signIn && (
+            <Button
+              label={resendLabel(resend.left)}
+              variant="ghost"
+              size="md"
+              onPress={resendCode}
+              disabled={resend.left > 0 || busy}
+              style={styles.link}
+              testID="signin-resend"
+            />
+          )}
           <Button
             label={T.changeNumber}
             variant="ghost"
@@ -172,4 +231,5 @@ const styles = StyleSheet.create({
   codeInput: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
   hint: { color: colors.muted, fontSize: 12, marginTop: 6, marginBottom: 18, marginLeft: 2 },
   link: { alignSelf: 'center', marginTop: 12 },
+  becomeDriver: { marginBottom: 18 },
 });

@@ -21,5 +21,6 @@ export type AppStackParamList = {
 
 export type AuthStackParamList = {
   Login: undefined;
-  SignupOtp: undefined;
+  /** `mode` "signin": the same steps for signing in by code; `phone`: the number typed already. */
+  SignupOtp: { mode?: 'signin'; phone?: string } | undefined;
 };

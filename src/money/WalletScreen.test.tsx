@@ -7,6 +7,8 @@ import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(),
   getWalletTransactions: jest.fn(),
+  getTopups: jest.fn(async () => ({ rows: [], total: 0 })),
+  getWithdrawals: jest.fn(async () => ({ rows: [], total: 0 })),
   topupViaMomo: jest.fn(),
   requestWithdrawal: jest.fn(),
 }));

@@ -32,6 +32,9 @@ import { formatXAF } from './format';
 import { WALLET_BACK_ID, WALLET_ERROR_ID } from './wallet/FormScreen';
 import { operationDateLine, operationKind } from './wallet/operations';
 import { useLanguage } from '../lib/language';
+import { PendingList } from './wallet/PendingList';
+import { loadPending, type PendingRequest } from './wallet/pending';
+import { usePendingReload } from './wallet/usePendingReload';
 
 const PAGE_SIZE = 20;
 
@@ -50,6 +53,7 @@ export default function WalletScreen() {
   const insets = useSafeAreaInsets();
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [operations, setOperations] = useState<WalletTransaction[]>([]);
+  const [pending, setPending] = useState<PendingRequest[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -57,33 +61,41 @@ export default function WalletScreen() {
   const loadSeq = useRef(0);
   const alive = useAlive();
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let summary: Wallet | null = null;
-    let rows: WalletTransaction[] = [];
-    let failed = false;
-    try {
-      const [w, page] = await Promise.all([
-        getWalletBalance(),
-        getWalletTransactions(0, PAGE_SIZE),
-      ]);
-      summary = w;
-      rows = page.rows;
-    } catch (e) {
-      log.warn('Wallet', 'not loaded', e);
-      failed = true;
-    }
-    if (!alive.current || seq !== loadSeq.current) return;
-    if (failed) {
-      setError(T.loadFailed);
-    } else {
-      setWallet(summary);
-      setOperations(rows);
-      setError(null);
-    }
-    setFirstLoad(false);
-    setRefreshing(false);
-  }, [alive]);
+  // `quiet`: the timed reload while a request is pending, which fails without a word.
+  const load = useCallback(
+    async (quiet?: boolean) => {
+      const seq = ++loadSeq.current;
+      // Read beside the rest; a failure keeps the list shown.
+      const pendingLoad = loadPending();
+      let summary: Wallet | null = null;
+      let rows: WalletTransaction[] = [];
+      let failed = false;
+      try {
+        const [w, page] = await Promise.all([
+          getWalletBalance(),
+          getWalletTransactions(0, PAGE_SIZE),
+        ]);
+        summary = w;
+        rows = page.rows;
+      } catch (e) {
+        log.warn('Wallet', 'not loaded', e);
+        failed = true;
+      }
+      const nextPending = await pendingLoad;
+      if (!alive.current || seq !== loadSeq.current) return;
+      if (nextPending) setPending(nextPending);
+      if (failed) {
+        if (!quiet) setError(T.loadFailed);
+      } else {
+        setWallet(summary);
+        setOperations(rows);
+        setError(null);
+      }
+      setFirstLoad(false);
+      setRefreshing(false);
+    },
+    [alive],
+  );
 
   // Runs on the first display too: a top-up or withdrawal made meanwhile shows on return.
   useFocusEffect(
@@ -91,6 +103,9 @@ export default function WalletScreen() {
       void load();
     }, [load]),
   );
+
+  const reloadQuietly = useCallback(() => void load(true), [load]);
+  usePendingReload(pending.length > 0, reloadQuietly);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -163,6 +178,8 @@ export default function WalletScreen() {
             testID="wallet-withdraw"
           />
         </View>
+
+        <PendingList requests={pending} />
 
         <Text style={styles.section} accessibilityRole="header">
           {T.operationsTitle}

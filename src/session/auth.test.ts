@@ -139,6 +139,18 @@ describe('one-time code', () => {
     ]);
   });
 
+  test('requestDriverOTP for a sign-in leaves auto_create out, so no account is made', async () => {
+    replyWith({ success: true, msg: 'otp_sent' });
+    await requestDriverOTP('690000000', 'CM', { autoCreate: false });
+    expect(events).toEqual(['clearCookies', 'request:GET']);
+    expect(last().query.slice(0, 4)).toEqual([
+      ['sys', 'OTPRequest'],
+      ['phone', '690000000'],
+      ['scope', 'taxi'],
+      ['country', 'CM'],
+    ]);
+  });
+
   test('verifyDriverOTP sends phone and code in the POST body and keeps the credentials on success', async () => {
     replyWith(ACCOUNT);
     await verifyDriverOTP('690000000', '123456');

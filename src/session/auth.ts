@@ -118,12 +118,20 @@ export async function logout(): Promise<void> {
   tokenStorage.clearCache();
 }
 
-export async function requestDriverOTP(phone: string, country = 'CM'): Promise<BackendAnswer> {
+/**
+ * Asks for a one-time code. The signup asks the backend to create the account of a new number;
+ * the sign-in by code does not (`autoCreate` false), so an unknown number stays unknown.
+ */
+export async function requestDriverOTP(
+  phone: string,
+  country = 'CM',
+  { autoCreate = true }: { autoCreate?: boolean } = {},
+): Promise<BackendAnswer> {
   clearCookies();
   return api.get<BackendAnswer>({
     sys: 'OTPRequest',
     phone,
-    auto_create: 1,
+    auto_create: autoCreate ? 1 : undefined,
     scope: 'taxi',
     country,
   });

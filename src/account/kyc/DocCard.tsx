@@ -42,6 +42,11 @@ export function DocCard({
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{doc.label}</Text>
+        {doc.optional && (
+          <Text style={styles.optional} testID={`kyc-optional-${doc.type}`}>
+            {T.optional}
+          </Text>
+        )}
         <Text style={styles.description}>{doc.description}</Text>
         {note !== '' && <Text style={styles.note}>{T.note(note)}</Text>}
       </View>
@@ -84,6 +89,18 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   label: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  // Under the label on its own line, so both marked cards read alike whatever the label's length.
+  optional: {
+    alignSelf: 'flex-start',
+    color: colors.muted,
+    fontSize: 13,
+    fontWeight: '700',
+    borderColor: colors.muted,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   description: { color: colors.muted, fontSize: 14 },
   note: { color: colors.accentSoft, fontSize: 14, marginTop: 4 },
   badge: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12, borderWidth: 1 },

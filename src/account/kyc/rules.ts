@@ -24,6 +24,8 @@ export interface KycDocDefinition {
   glyph: number;
   source: 'gallery' | 'camera';
   camera?: 'back' | 'front';
+  /** Reviewed when sent, but not needed for the account to be approved. */
+  optional?: boolean;
 }
 
 const DOCS = KYC_TEXTS.docs;
@@ -34,11 +36,17 @@ export const KYC_DOCS: readonly KycDocDefinition[] = [
   withTexts(DOCS.license, { type: 'license', glyph: GLYPH_DOCUMENT, source: 'gallery' }),
   withTexts(DOCS.vehicle, { type: 'vehicle', glyph: GLYPH_CAR, source: 'camera', camera: 'back' }),
   withTexts(DOCS.selfie, { type: 'selfie', glyph: GLYPH_FACE, source: 'camera', camera: 'front' }),
-  withTexts(DOCS.insurance, { type: 'insurance', glyph: GLYPH_DOCUMENT, source: 'gallery' }),
+  withTexts(DOCS.insurance, {
+    type: 'insurance',
+    glyph: GLYPH_DOCUMENT,
+    source: 'gallery',
+    optional: true,
+  }),
   withTexts(DOCS.vehicle_registration, {
     type: 'vehicle_registration',
     glyph: GLYPH_DOCUMENT,
     source: 'gallery',
+    optional: true,
   }),
 ];
 

@@ -19,6 +19,7 @@ const LOGIN_TEXTS_FR = {
   submit: 'Se connecter',
   or: 'ou',
   signup: 'Devenir chauffeur Quilora Taxi',
+  smsSignIn: 'Se connecter avec un code SMS',
   refused: 'Identifiants incorrects.',
   networkError: 'Serveur injoignable. Vérifiez votre connexion internet puis réessayez.',
 } as const;
@@ -41,6 +42,21 @@ const SIGNUP_OTP_TEXTS_FR = {
   networkError: 'Erreur réseau. Vérifie ta connexion.',
 } as const;
 export const SIGNUP_OTP_TEXTS = localized(SIGNUP_OTP_TEXTS_FR, en.SIGNUP_OTP_TEXTS);
+
+/** The phone and code steps of the signup, worded for a driver who signs in by code. */
+const SIGNIN_OTP_TEXTS_FR = {
+  tagline: 'Connexion par SMS',
+  verify: 'Se connecter',
+  toLogin: '← Se connecter avec un mot de passe',
+  noAccount: 'Aucun compte pour ce numéro.',
+  becomeDriver: 'Devenir chauffeur Quilora Taxi',
+  resend: 'Renvoyer le code',
+  resendIn: (wait: string) => `Renvoyer le code dans ${wait}`,
+  seconds: (s: number) => `${s}\u00a0s`,
+  minutes: (m: number) => `${m}\u00a0min`,
+  resentTo: (phone: string) => `Nouveau code envoyé au ${phone}`,
+} as const;
+export const SIGNIN_OTP_TEXTS = localized(SIGNIN_OTP_TEXTS_FR, en.SIGNIN_OTP_TEXTS);
 
 const SIGNUP_VEHICLE_TEXTS_FR = {
   title: 'Inscription chauffeur',
@@ -105,6 +121,8 @@ const KYC_TEXTS_FR = {
   rejectedTitle: 'KYC rejetée',
   rejectedMessage: 'Merci de re-soumettre les documents demandés.',
   note: (note: string) => `📝 ${note}`,
+  /** Marks the cards the review does not need. */
+  optional: 'Facultatif',
   docs: {
     cni_front: { label: 'CNI (recto)', description: 'Photo claire, 4 coins visibles' },
     cni_back: { label: 'CNI (verso)', description: 'Photo claire, 4 coins visibles' },

@@ -11,6 +11,10 @@ const WALLET_TEXTS_FR = {
   topup: 'Recharger',
   withdraw: 'Retirer',
   operationsTitle: 'Dernières opérations',
+  pendingTitle: 'En attente',
+  pendingKinds: { topup: 'Recharge', withdraw: 'Retrait' },
+  /** What a screen reader says of a pending row, the kind first. */
+  pendingRow: (kind: string, rest: string) => `${kind} en attente, ${rest}`,
   emptyTitle: 'Aucune opération pour le moment.',
   emptyText: 'Tes recharges et tes courses apparaîtront ici.',
   loadFailed: 'Erreur réseau. Réessaie plus tard.',

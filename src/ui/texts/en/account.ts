@@ -15,6 +15,7 @@ export const LOGIN_TEXTS = {
   submit: 'Sign in',
   or: 'or',
   signup: 'Become a Quilora Taxi driver',
+  smsSignIn: 'Sign in with an SMS code',
   refused: 'Wrong username or password.',
   networkError: 'Server unreachable. Check your internet connection and try again.',
 };
@@ -34,6 +35,19 @@ export const SIGNUP_OTP_TEXTS = {
   sendFailed: 'Could not send the code.',
   badCode: 'Invalid code.',
   networkError: 'Network error. Check your connection.',
+};
+
+export const SIGNIN_OTP_TEXTS = {
+  tagline: 'Sign in by SMS',
+  verify: 'Sign in',
+  toLogin: '← Sign in with a password',
+  noAccount: 'No account for this number.',
+  becomeDriver: 'Become a Quilora Taxi driver',
+  resend: 'Resend the code',
+  resendIn: (wait: string) => `Resend the code in ${wait}`,
+  seconds: (s: number) => `${s}\u00a0s`,
+  minutes: (m: number) => `${m}\u00a0min`,
+  resentTo: (phone: string) => `New code sent to ${phone}`,
 };
 
 export const SIGNUP_VEHICLE_TEXTS = {
@@ -98,6 +112,7 @@ export const KYC_TEXTS = {
   rejectedTitle: 'KYC rejected',
   rejectedMessage: 'Please submit the requested documents again.',
   note: (note: string) => `📝 ${note}`,
+  optional: 'Optional',
   docs: {
     cni_front: { label: 'ID card (front)', description: 'Clear photo, all 4 corners visible' },
     cni_back: { label: 'ID card (back)', description: 'Clear photo, all 4 corners visible' },

@@ -12,6 +12,9 @@ export const WALLET_TEXTS = {
   emptyText: 'Your top-ups and rides will show here.',
   loadFailed: 'Network error. Try again later.',
   checkOperations: 'Check your transactions before trying again.',
+  pendingTitle: 'Pending',
+  pendingKinds: { topup: 'Top-up', withdraw: 'Withdrawal' },
+  pendingRow: (kind: string, rest: string) => `${kind} pending, ${rest}`,
   kinds: {
     credit_topup: 'Top-up',
     credit_ride: 'Ride (net)',

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
+import { GLYPHS } from '../../ui/icons';
+import { ListRow } from '../../ui/ListRow';
+import { colors, fontSize, spacing, tint } from '../../ui/theme';
+import { WALLET_TEXTS as T } from '../../ui/texts';
+import { formatXAF } from '../format';
+import { operationDateLine } from './operations';
+import type { PendingRequest } from './pending';
+
+/** "En attente": the requests the operator has not settled, drawn in the waiting hue. */
+export function PendingList({ requests }: { requests: PendingRequest[] }) {
+  if (requests.length === 0) return null;
+  return (
+    <View style={styles.section} testID="wallet-pending">
+      <Text style={styles.title} accessibilityRole="header">
+        {T.pendingTitle}
+      </Text>
+      <View style={styles.list}>
+        {requests.map(r => {
+          const label = T.pendingKinds[r.kind];
+          const date = operationDateLine({ created_at: r.created_at, notes: r.reference });
+          const amount = `${r.kind === 'topup' ? '+' : '-'}${formatXAF(Math.abs(r.amount))}`;
+          return (
+            <ListRow
+              key={r.key}
+              title={label}
+              subtitle={date}
+              accessibilityLabel={T.pendingRow(label, [date, amount].filter(Boolean).join(', '))}
+              left={
+                <View style={[styles.disc, { backgroundColor: tint(colors.accent, '22') }]}>
+                  <Icon glyph={GLYPHS.clock} size={20} color={colors.accent} />
+                </View>
+              }
+              right={<Text style={styles.amount}>{amount}</Text>}
+              testID="wallet-pending-row"
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.xl },
+  title: { color: colors.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
+  // The rows carry their own side margins.
+  list: { marginHorizontal: -spacing.lg },
+  disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  amount: { color: colors.accent, fontSize: fontSize.input, fontWeight: '800' },
+});

@@ -13,7 +13,6 @@ const rnModules = [
   'react-native-.*',
   '@notifee',
   '@maplibre',
-  '@react-native-cookies',
 ];
 
 // First tests of a suite pay for loading React Native; on a busy machine that alone can pass 5 s.

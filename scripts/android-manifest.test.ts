@@ -39,6 +39,7 @@ test.each([
   ['CAMERA'],
   ['READ_MEDIA_IMAGES'],
   ['RECORD_AUDIO'],
+  ['FOREGROUND_SERVICE_MICROPHONE'],
   ['VIBRATE'],
   ['REQUEST_INSTALL_PACKAGES'],
 ])('the manifest declares android.permission.%s for every Android version', name => {
@@ -57,12 +58,15 @@ test('no permission is declared twice', () => {
   expect(permissions.size).toBe(list(manifest['uses-permission']).length);
 });
 
-test("notifee's foreground service runs with the type location, replacing its library's type", () => {
+test("notifee's foreground service may run with the types location and microphone, replacing its library's type", () => {
   const services = list(application.service).filter(
     s => s['android:name'] === 'app.notifee.core.ForegroundService',
   );
   expect(services).toHaveLength(1);
-  expect(services[0]['android:foregroundServiceType']).toBe('location');
+  expect(String(services[0]['android:foregroundServiceType']).split('|').sort()).toEqual([
+    'location',
+    'microphone',
+  ]);
   expect(String(services[0]['tools:replace']).split(',')).toContain(
     'android:foregroundServiceType',
   );

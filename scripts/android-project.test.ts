@@ -58,14 +58,12 @@ test('the native libraries are the ones the app is built on', () => {
     '@react-native-async-storage/async-storage',
     '@react-native-community/datetimepicker',
     '@react-native-community/geolocation',
-    '@react-native-cookies/cookies',
     'react-native-gesture-handler',
     'react-native-image-picker',
     'react-native-keychain',
     'react-native-maps',
     'react-native-safe-area-context',
     'react-native-screens',
-    'react-native-tts',
     'react-native-webrtc',
   ]);
 });

@@ -1,6 +1,6 @@
 // npm test: install what is missing, then type-check, lint, bundle for Android, compile-check the Android
-// app's Kotlin, build the web app, run the unit/simulator tests and the browser journeys; ends with
-// "N passed, N failed".
+// app's Kotlin, read the linked libraries' Android build scripts, build the web app, run the
+// unit/simulator tests and the browser journeys; ends with "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,6 +40,7 @@ const checks = await Promise.all([
   step('lint', node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']),
   step('android bundle', node, [bin('@react-native-community/cli/build/bin.js'), 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js', '--bundle-output', 'build/android/index.android.bundle', '--assets-dest', 'build/android/res'], { tail: 40 }),
   step('android sources (kotlinc against stubs, updater rules)', node, [path.join(root, 'scripts/check-android-sources.mjs')], { tail: 40 }),
+  step('android libraries (build scripts of the linked libraries)', node, [bin('tsx/dist/cli.mjs'), path.join(root, 'scripts/check-android-libraries.ts')], { tail: 40 }),
   step('web build', node, [bin('vite/bin/vite.js'), 'build', '--config', 'web/vite.config.mts', '--logLevel', 'warn'], { tail: 60 }),
 ]);
 

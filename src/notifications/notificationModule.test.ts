@@ -21,6 +21,7 @@ function fakeService() {
     cancel: jest.fn(async id => void cancelled.push(id)),
     registerForegroundTask: jest.fn(),
     displayForeground: jest.fn(async n => void shown.push(n)),
+    microphoneAllowed: jest.fn(async () => true),
     stopForegroundService: jest.fn(async () => {}),
     onForegroundEvent: jest.fn(h => {
       foreground = h;
@@ -316,6 +317,82 @@ describe('foreground service', () => {
     service.stopForegroundService.mockRejectedValueOnce(new Error('not running'));
     await expect(mod.stopForegroundService()).resolves.toBeUndefined();
     expect(cancelled).toEqual(['driver_foreground']);
+  });
+});
+
+describe('the microphone type of the foreground service during a call', () => {
+  /** The microphone flag of each showing of the service's notification, in order. */
+  const microphones = (service: jest.Mocked<NotificationService>) =>
+    service.displayForeground.mock.calls.map(([, options]) => options?.microphone ?? false);
+
+  test('taken when a call comes up while the service runs, given back when it ends', async () => {
+    const { mod, service, shown } = setup();
+    await mod.startForegroundService('En course');
+    await mod.setCallActive(true);
+    await mod.setCallActive(true); // calling → connecting → connected: one change only
+    await mod.setCallActive(false);
+    expect(microphones(service)).toEqual([false, true, false]);
+    // Same notification each time, text kept: only the service's types change.
+    expect(shown.map(n => [n.id, n.body])).toEqual([
+      ['driver_foreground', 'En course'],
+      ['driver_foreground', 'En course'],
+      ['driver_foreground', 'En course'],
+    ]);
+  });
+
+  test('not taken before the microphone is allowed; taken on the next call change once it is', async () => {
+    const { mod, service } = setup();
+    await mod.startForegroundService();
+    service.microphoneAllowed.mockResolvedValueOnce(false);
+    await mod.setCallActive(true); // connecting, permission dialog still up
+    expect(microphones(service)).toEqual([false]);
+    await mod.setCallActive(true); // connected, granted
+    expect(microphones(service)).toEqual([false, true]);
+  });
+
+  test.each([
+    ['refused', () => Promise.resolve(false)],
+    ['unreadable', () => Promise.reject(new Error('no activity'))],
+  ])('a permission %s keeps the service at location alone', async (_name, answer) => {
+    const { mod, service } = setup();
+    await mod.startForegroundService();
+    service.microphoneAllowed.mockImplementation(answer);
+    await mod.setCallActive(true);
+    expect(microphones(service)).toEqual([false]);
+  });
+
+  test('without a running service a call starts none; a service started during the call takes the type', async () => {
+    const { mod, service } = setup();
+    await mod.setCallActive(true);
+    expect(service.displayForeground).not.toHaveBeenCalled();
+    await mod.startForegroundService();
+    expect(microphones(service)).toEqual([true]);
+    await mod.stopForegroundService();
+    await mod.setCallActive(false);
+    expect(microphones(service)).toEqual([true]);
+  });
+
+  test('a call ending after the service stopped does not bring the service back', async () => {
+    const { mod, service } = setup();
+    await mod.startForegroundService();
+    const up = mod.setCallActive(true);
+    const stop = mod.stopForegroundService();
+    const down = mod.setCallActive(false);
+    await Promise.all([up, stop, down]);
+    expect(microphones(service)).toEqual([false, true]);
+    expect(service.stopForegroundService).toHaveBeenCalledTimes(1);
+    expect(service.displayForeground.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      service.stopForegroundService.mock.invocationCallOrder[0],
+    );
+  });
+
+  test('a failed type change is logged and tried again on the next change', async () => {
+    const { mod, service } = setup();
+    await mod.startForegroundService();
+    service.displayForeground.mockRejectedValueOnce(new Error('not allowed'));
+    await expect(mod.setCallActive(true)).resolves.toBeUndefined();
+    await mod.setCallActive(true);
+    expect(microphones(service)).toEqual([false, true, true]);
   });
 });
 

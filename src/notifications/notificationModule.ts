@@ -71,6 +71,11 @@ export interface NotificationModule {
   dismissChatMessage(rideId: number): Promise<void>;
   startForegroundService(text?: string): Promise<void>;
   stopForegroundService(): Promise<void>;
+  /**
+   * An in-app call is up (true) or over (false): while it is up, the running foreground service also
+   * carries the type microphone, once that is allowed; back to location alone when it ends.
+   */
+  setCallActive(active: boolean): Promise<void>;
   onNotificationAction(handler: (action: NotificationAction, rideId: number) => void): () => void;
   registerBackgroundEventHandler(): void;
 }
@@ -112,6 +117,47 @@ export function createNotificationModule(
     } catch (e) {
       log.warn('notifications', 'permission not asked', e);
     }
+  }
+
+  // The foreground service: shown (with its text) or not, and whether it carries the microphone.
+  let foreground: { text?: string } | null = null;
+  let callActive = false;
+  let microphoneTaken = false;
+  // Start, stop and call changes one after the other, so a type change never overtakes a stop.
+  let serviceQueue: Promise<void> = Promise.resolve();
+  const serially = (step: () => Promise<void>): Promise<void> => {
+    const next = serviceQueue.then(step);
+    serviceQueue = next.catch(() => {});
+    return next;
+  };
+
+  async function microphoneWanted(): Promise<boolean> {
+    if (!callActive) return false;
+    try {
+      return await service.microphoneAllowed();
+    } catch (e) {
+      log.warn('notifications', 'microphone permission not read', e);
+      return false;
+    }
+  }
+
+  async function showForeground(text: string | undefined, microphone: boolean): Promise<void> {
+    await service.displayForeground(
+      {
+        id: FOREGROUND_NOTIFICATION_ID,
+        title: T.foregroundTitle,
+        body: text || T.foregroundText,
+        data: {},
+        channelId: 'driver_fg',
+        importance: 'low',
+        visibility: 'public',
+        smallIcon: SMALL_ICON,
+        ongoing: true,
+        pressActionId: 'default',
+      },
+      { microphone },
+    );
+    microphoneTaken = microphone;
   }
 
   return {
@@ -199,35 +245,47 @@ export function createNotificationModule(
       }
     },
 
-    async startForegroundService(text) {
-      try {
-        await ensureChannels();
-        // Never completes: the service lives until it is stopped.
-        service.registerForegroundTask(() => new Promise<void>(() => {}));
-        await service.displayForeground({
-          id: FOREGROUND_NOTIFICATION_ID,
-          title: T.foregroundTitle,
-          body: text || T.foregroundText,
-          data: {},
-          channelId: 'driver_fg',
-          importance: 'low',
-          visibility: 'public',
-          smallIcon: SMALL_ICON,
-          ongoing: true,
-          pressActionId: 'default',
-        });
-      } catch (e) {
-        log.warn('notifications', 'foreground service not shown', e);
-      }
+    startForegroundService(text) {
+      return serially(async () => {
+        try {
+          await ensureChannels();
+          // Never completes: the service lives until it is stopped.
+          service.registerForegroundTask(() => new Promise<void>(() => {}));
+          foreground = { text };
+          await showForeground(text, await microphoneWanted());
+        } catch (e) {
+          log.warn('notifications', 'foreground service not shown', e);
+        }
+      });
     },
 
-    async stopForegroundService() {
-      try {
-        await service.stopForegroundService();
-        await service.cancel(FOREGROUND_NOTIFICATION_ID);
-      } catch (e) {
-        log.warn('notifications', 'foreground service not stopped', e);
-      }
+    stopForegroundService() {
+      return serially(async () => {
+        foreground = null;
+        microphoneTaken = false;
+        try {
+          await service.stopForegroundService();
+          await service.cancel(FOREGROUND_NOTIFICATION_ID);
+        } catch (e) {
+          log.warn('notifications', 'foreground service not stopped', e);
+        }
+      });
+    },
+
+    setCallActive(active) {
+      return serially(async () => {
+        callActive = active;
+        // No service, no type to change: the call then holds the microphone only while the app is
+        // in front.
+        if (!foreground) return;
+        const microphone = await microphoneWanted();
+        if (microphone === microphoneTaken) return;
+        try {
+          await showForeground(foreground.text, microphone);
+        } catch (e) {
+          log.warn('notifications', 'foreground service type not changed', e);
+        }
+      });
     },
 
     onNotificationAction(handler) {

@@ -19,7 +19,10 @@ jest.mock('@notifee/react-native', () => ({
   AndroidImportance: { HIGH: 4, DEFAULT: 3, LOW: 2 },
   AndroidVisibility: { PUBLIC: 1, PRIVATE: 0 },
   AndroidCategory: { CALL: 'call', MESSAGE: 'msg' },
-  AndroidForegroundServiceType: { FOREGROUND_SERVICE_TYPE_LOCATION: 8 },
+  AndroidForegroundServiceType: {
+    FOREGROUND_SERVICE_TYPE_LOCATION: 8,
+    FOREGROUND_SERVICE_TYPE_MICROPHONE: 128,
+  },
   EventType: { DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 },
 }));
 
@@ -82,6 +85,39 @@ test('foreground-service notification is of type location', async () => {
     asForegroundService: true,
     foregroundServiceTypes: [8],
     ongoing: true,
+  });
+});
+
+test.each([
+  [{ microphone: true }, [8, 128]],
+  [{ microphone: false }, [8]],
+])('foreground-service notification with %p has the types %p', async (options, types) => {
+  await notificationService.displayForeground(
+    { ...base, id: 'driver_foreground', channelId: 'driver_fg', ongoing: true },
+    options,
+  );
+  const n = (mockNotifee.displayNotification.mock.calls.at(-1) as unknown[])[0] as any;
+  expect(n.android.foregroundServiceTypes).toEqual(types);
+});
+
+describe('whether the microphone type may be taken', () => {
+  const { AppState, PermissionsAndroid } = jest.requireActual('react-native');
+  // The preset's AppState stand-in has no state of its own: each case sets the one Android reports.
+  const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  afterEach(() => {
+    jest.restoreAllMocks();
+    if (original) Object.defineProperty(AppState, 'currentState', original);
+  });
+
+  test.each([
+    ['active', true, true],
+    ['active', false, false],
+    ['background', true, false],
+  ])('app %s, RECORD_AUDIO granted %p: %p', async (state, granted, expected) => {
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(granted);
+    await expect(notificationService.microphoneAllowed()).resolves.toBe(expected);
+    if (state === 'active') expect(check).toHaveBeenCalledWith('android.permission.RECORD_AUDIO');
   });
 });
 

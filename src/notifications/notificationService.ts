@@ -1,8 +1,10 @@
 // Android binding of the notification service: @notifee/react-native.
+import { AppState, PermissionsAndroid } from 'react-native';
 import type * as Notifee from '@notifee/react-native';
 import type { Notification } from '@notifee/react-native';
 import type {
   ChannelOptions,
+  ForegroundOptions,
   Importance,
   NotificationEvent,
   NotificationService,
@@ -40,7 +42,19 @@ function defined<T extends object>(o: T): T {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
 }
 
-function toNotification(n: NotifeeLib, s: NotificationContent, foreground: boolean): Notification {
+function toNotification(
+  n: NotifeeLib,
+  s: NotificationContent,
+  foreground: ForegroundOptions | null,
+): Notification {
+  const types = foreground
+    ? [
+        n.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION,
+        ...(foreground.microphone
+          ? [n.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE]
+          : []),
+      ]
+    : undefined;
   return {
     id: s.id,
     title: s.title,
@@ -69,10 +83,8 @@ function toNotification(n: NotifeeLib, s: NotificationContent, foreground: boole
       })),
       timeoutAfter: s.timeoutMs,
       ongoing: s.ongoing,
-      asForegroundService: foreground || undefined,
-      foregroundServiceTypes: foreground
-        ? [n.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION]
-        : undefined,
+      asForegroundService: foreground ? true : undefined,
+      foregroundServiceTypes: types,
     }),
     ios: s.critical ? { critical: true, criticalVolume: 1.0, sound: 'default' } : undefined,
   };
@@ -119,7 +131,7 @@ export const notificationService = {
   },
   async display(s: NotificationContent) {
     const n = notifee();
-    await n.default.displayNotification(toNotification(n, s, false));
+    await n.default.displayNotification(toNotification(n, s, null));
   },
   async cancel(id: string) {
     await notifee().default.cancelNotification(id);
@@ -127,9 +139,14 @@ export const notificationService = {
   registerForegroundTask(task: () => Promise<void>) {
     notifee().default.registerForegroundService(() => task());
   },
-  async displayForeground(s: NotificationContent) {
+  async displayForeground(s: NotificationContent, options: ForegroundOptions = {}) {
     const n = notifee();
-    await n.default.displayNotification(toNotification(n, s, true));
+    // notifee calls startForeground again when the types of its running service change.
+    await n.default.displayNotification(toNotification(n, s, options));
+  },
+  async microphoneAllowed() {
+    if (AppState.currentState !== 'active') return false;
+    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
   },
   async stopForegroundService() {
     await notifee().default.stopForegroundService();

@@ -129,6 +129,10 @@ export const notificationService = {
     // A page keeps running while it is open; there is no service to keep alive.
   },
   displayForeground: show,
+  async microphoneAllowed() {
+    // No service to give a type to: a page captures while it is open.
+    return false;
+  },
   async stopForegroundService() {},
   onForegroundEvent(handler: (event: NotificationEvent) => void) {
     foregroundHandlers.add(handler);

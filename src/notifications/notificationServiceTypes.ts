@@ -58,6 +58,11 @@ export interface NotificationEvent {
   data?: Record<string, string>;
 }
 
+export interface ForegroundOptions {
+  /** also of type microphone, so a call keeps capturing while another app is in front */
+  microphone?: boolean;
+}
+
 export interface NotificationService {
   createChannel(channel: ChannelOptions): Promise<void>;
   /** The platform's permission request; its answer is not needed. */
@@ -66,8 +71,16 @@ export interface NotificationService {
   cancel(id: string): Promise<void>;
   /** Registers the task that keeps the foreground service alive until it is stopped. */
   registerForegroundTask(task: () => Promise<void>): void;
-  /** Shows the notification as the foreground service's own, of type location. */
-  displayForeground(notification: NotificationContent): Promise<void>;
+  /**
+   * Shows the notification as the foreground service's own, of type location, and also microphone
+   * when asked; shown again while the service runs, it changes the service's types.
+   */
+  displayForeground(notification: NotificationContent, options?: ForegroundOptions): Promise<void>;
+  /**
+   * Whether the service may take the type microphone now: the microphone permission is granted and
+   * the app is in front (Android refuses the type otherwise, and stops the app for it).
+   */
+  microphoneAllowed(): Promise<boolean>;
   stopForegroundService(): Promise<void>;
   /** Events while the app is in the foreground; returns the operation that ends the subscription. */
   onForegroundEvent(handler: (event: NotificationEvent) => void): () => void;

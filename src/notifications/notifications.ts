@@ -50,5 +50,6 @@ export const showIncomingChatMessage = notifications.showIncomingChatMessage;
 export const dismissChatMessage = notifications.dismissChatMessage;
 export const startForegroundService = notifications.startForegroundService;
 export const stopForegroundService = notifications.stopForegroundService;
+export const setCallActive = notifications.setCallActive;
 export const onNotificationAction = notifications.onNotificationAction;
 export const registerBackgroundEventHandler = notifications.registerBackgroundEventHandler;

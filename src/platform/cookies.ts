@@ -1,15 +1,19 @@
+import { Networking } from 'react-native';
 import type { CookieJarBinding } from './cookiesTypes';
 
 export type { CookieJarBinding } from './cookiesTypes';
 
-type CookieManager = typeof import('@react-native-cookies/cookies').default;
-
-// Android: the native cookie store that the networking layer (OkHttp) reads.
-// Loaded on first use, since the library checks for its native module on import.
+// Android: React Native's own networking module keeps its cookies in the system cookie store, which its
+// HTTP client (OkHttp) reads and writes; clearCookies empties that store. Its answer only says whether
+// there was anything to remove.
 export const cookieJar = {
-  async clearAll() {
-    const mod = require('@react-native-cookies/cookies');
-    const manager: CookieManager = mod.default ?? mod; // the library assigns module.exports
-    await manager.clearAll();
+  clearAll() {
+    return new Promise<void>((resolve, reject) => {
+      try {
+        Networking.clearCookies(() => resolve());
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
   },
 } satisfies CookieJarBinding;

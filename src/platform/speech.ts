@@ -1,45 +1,28 @@
-// Android: the system's text-to-speech engine through react-native-tts, loaded on first use so the
-// native module is only touched once there is something to say.
-import type TtsModule from 'react-native-tts';
+// Android: the system's text-to-speech engine through the app's own native module QuiloraSpeech (Kotlin
+// side in the Android project), which starts the engine on the first sentence and ducks other audio while
+// it speaks.
+import { NativeModules } from 'react-native';
 import { log } from '../ui/logger';
 import { speechLanguage, type SpeechBinding } from './speechTypes';
 
 export { speechLanguage, type SpeechBinding } from './speechTypes';
 
-// The language the engine was last set to.
-let engineLanguage = '';
-
-let ready: Promise<typeof TtsModule> | null = null;
-
-function engine(): Promise<typeof TtsModule> {
-  if (!ready) {
-    ready = (async () => {
-      const Tts = (await import('react-native-tts')).default;
-      await Tts.getInitStatus();
-      // Music or a navigation app gets quieter while the sentence is said.
-      await Tts.setDucking(true).catch(e => log.debug('speech', 'ducking not set', e));
-      return Tts;
-    })();
-    // A phone without an engine now may get one later (the driver can install it).
-    ready.catch(e => {
-      log.info('speech', 'no speech engine yet', e);
-      ready = null;
-    });
-  }
-  return ready;
+interface QuiloraSpeechModule {
+  /** Resolves once the sentence is queued (false: a newer one replaced it before the engine was up). */
+  speak(text: string, language: string): Promise<boolean>;
+  stop(): Promise<void>;
 }
 
 export const speech = {
   speak: async text => {
+    // Read on each call: Jest and a build without the module have none.
+    const native = NativeModules.QuiloraSpeech as QuiloraSpeechModule | undefined;
+    if (!native) {
+      log.debug('speech', 'no speech module');
+      return;
+    }
     try {
-      const Tts = await engine();
-      const lang = speechLanguage();
-      if (lang !== engineLanguage) {
-        await Tts.setDefaultLanguage(lang);
-        engineLanguage = lang;
-      }
-      await Tts.stop();
-      Tts.speak(text);
+      await native.speak(text, speechLanguage());
     } catch (e) {
       // No engine or no voice for the language: stay silent.
       log.debug('speech', 'sentence not said', e);

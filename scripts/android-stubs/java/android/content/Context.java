@@ -9,4 +9,6 @@ public abstract class Context {
   public abstract File getFilesDir();
   public abstract Context getApplicationContext();
   public abstract void startActivity(Intent intent);
+  public static final String AUDIO_SERVICE = "audio";
+  public abstract Object getSystemService(String name);
 }

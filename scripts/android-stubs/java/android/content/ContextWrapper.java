@@ -10,4 +10,5 @@ public class ContextWrapper extends Context {
   @Override public File getFilesDir() { return null; }
   @Override public Context getApplicationContext() { return null; }
   @Override public void startActivity(Intent intent) {}
+  @Override public Object getSystemService(String name) { return null; }
 }

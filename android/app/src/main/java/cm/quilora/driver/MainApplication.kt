@@ -1,6 +1,7 @@
 package cm.quilora.driver
 
 import android.app.Application
+import cm.quilora.driver.speech.QuiloraSpeechPackage
 import cm.quilora.driver.updater.QuiloraUpdaterPackage
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
@@ -17,6 +18,7 @@ class MainApplication : Application(), ReactApplication {
         PackageList(this).packages.apply {
           // The app's own modules; the libraries of package.json are autolinked into PackageList.
           add(QuiloraUpdaterPackage())
+          add(QuiloraSpeechPackage())
         }
     )
   }

@@ -186,11 +186,16 @@ test('a reload during the ride comes back to the ride screen', async ({ page, si
   await page.getByText('Je suis arrive au pickup').click();
   await expect(page.getByTestId('pickup-code')).toBeVisible();
 
+  const pushed = page.waitForRequest(
+    r =>
+      (r.postData() ?? '').includes('task=location') &&
+      (r.postData() ?? '').includes(`ride_id=${rideId}`),
+  );
   await page.reload();
   await expect(page.getByText('Demandez au passager son code à 2 chiffres')).toBeVisible();
-  // After a restart no position comes in and the way to the pickup has no length: a straight
-  // dark line joins pickup and dropoff instead of a road route.
-  await expect.poll(() => routeLine(page)).toEqual({ points: 2, color: '#0f172a', width: 3 });
+  // The resumed ride keeps the tracker running with its id.
+  await pushed;
+  await expect.poll(() => routeLine(page)).not.toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('qdriver_active_ride_id'))).toBe(
     String(rideId),
   );

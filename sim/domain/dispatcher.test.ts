@@ -163,3 +163,41 @@ test('over a real socket the driver receives the request as one RIDE line with a
   expect(f).toHaveLength(19); // RIDE, 17 fields, MID
   expect(f[18]).toMatch(/^MID:.+/);
 });
+
+describe("the dispatcher and the driver's wallet", () => {
+  const paidBy = async (rideIds: number[]) =>
+    Promise.all(
+      rideIds.map(async id => (await control(sim, `/sim/api/rides/${id}`)).payment_method),
+    );
+  const rounds = async (n: number) => {
+    const ids: number[] = [];
+    for (let i = 0; i < n; i++) {
+      ids.push(...dispatchRound(sim.ctx));
+      // The offer runs out, so the next round sends another.
+      await control(sim, '/sim/api/clock/advance', { ms: 16_000 });
+    }
+    return ids;
+  };
+
+  test.each([
+    ['under its threshold', { balance: 0, low_balance_threshold: 2000 }],
+    ['locked', { balance: 50_000, locked: true }],
+  ])('a wallet %s gets requests paid in the app only', async (_label, body) => {
+    await control(sim, '/sim/api/drivers/1001/wallet', body);
+    await api('online');
+    const ids = await rounds(12);
+    expect(ids).toHaveLength(12);
+    expect(new Set(await paidBy(ids))).toEqual(new Set(['wallet']));
+  });
+
+  test('a wallet that can take them gets cash rides too; so does one allowed a negative balance', async () => {
+    await control(sim, '/sim/api/drivers/1001/wallet', {
+      balance: 0,
+      low_balance_threshold: 2000,
+      negative_allowed: true,
+    });
+    await api('online');
+    const methods = new Set(await paidBy(await rounds(12)));
+    expect(methods.has('cash')).toBe(true);
+  });
+});

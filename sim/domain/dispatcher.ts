@@ -6,6 +6,7 @@ import { sql } from '../db/sql';
 import { haversineKm } from '../geo';
 import { getDriver, resolveDriverRef, type DriverRow } from './drivers';
 import { accrueShift } from './shift';
+import { cashGate, getWallet } from './ledger';
 import {
   createRide,
   offerRide,
@@ -82,6 +83,11 @@ function hasPendingOffer(ctx: SimContext, accid: number): boolean {
   ).get(accid, ctx.clock.now());
 }
 
+/** Like a real platform, no cash ride goes to a driver whose wallet would refuse it. */
+function canTakeCash(ctx: SimContext, d: DriverRow): boolean {
+  return cashGate(getWallet(ctx, d.accid)) === null;
+}
+
 /** One automatic request for one driver: created, offered, and maybe withdrawn during its life. */
 export function dispatchTo(ctx: SimContext, d: DriverRow): number {
   const rng = ctx.rng;
@@ -103,7 +109,7 @@ export function dispatchTo(ctx: SimContext, d: DriverRow): number {
     rideMode: negotiated ? 'negotiated' : 'fixed',
     fare,
     proposedFare: negotiated ? Math.round((fare * (0.75 + rng.next() * 0.2)) / 50) * 50 : null,
-    paymentMethod: rng.next() < 0.7 ? 'cash' : 'wallet',
+    paymentMethod: rng.next() < 0.7 && canTakeCash(ctx, d) ? 'cash' : 'wallet',
   });
   offerRide(ctx, rideId, d.accid);
   const fate = rng.next();

@@ -22,7 +22,8 @@ export interface DialogOptions {
 export type ToastType = 'info' | 'success' | 'error';
 
 export type AlertEvent =
-  | ({ kind: 'modal' } & DialogOptions)
+  | ({ kind: 'modal'; token?: number } & DialogOptions)
+  | { kind: 'closeModal'; token: number }
   | { kind: 'toast'; message: string; type?: ToastType; duration?: number }
   | { kind: 'loading'; message?: string }
   | { kind: 'hideLoading' };
@@ -36,7 +37,10 @@ function createAlertBus() {
   return {
     emit(event: AlertEvent): void {
       if (listener) listener(event);
-      else queue.push(event);
+      else if (event.kind === 'closeModal') {
+        // A dialog still waiting for the provider is simply never shown.
+        queue = queue.filter(e => !(e.kind === 'modal' && e.token === event.token));
+      } else queue.push(event);
     },
     subscribe(next: Listener): () => void {
       listener = next;
@@ -63,8 +67,15 @@ function toDialogStyle(style: string | undefined): DialogButtonStyle {
   return style === 'cancel' || style === 'destructive' ? style : 'primary';
 }
 
+/** Closes the dialog it was given for, if that dialog is still the one shown (no action runs). */
+export interface DialogHandle {
+  close(): void;
+}
+
+let nextToken = 1;
+
 export const Alert = {
-  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alert(title: string, message?: string, buttons?: AlertButton[]): DialogHandle {
     const mapped: DialogButton[] =
       buttons && buttons.length > 0
         ? buttons.map(b => ({
@@ -73,6 +84,8 @@ export const Alert = {
             style: toDialogStyle(b.style),
           }))
         : [{ text: ALERT_TEXTS.ok, style: 'primary' }];
-    alertBus.emit({ kind: 'modal', title, message, buttons: mapped, dismissible: true });
+    const token = nextToken++;
+    alertBus.emit({ kind: 'modal', token, title, message, buttons: mapped, dismissible: true });
+    return { close: () => alertBus.emit({ kind: 'closeModal', token }) };
   },
 };

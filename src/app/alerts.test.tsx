@@ -125,6 +125,43 @@ test('the action runs 160 ms after the press, once; the action may open the next
   expect(screen.queryByText('Question')).toBeNull();
 });
 
+test('the handle of Alert.alert closes that dialog without its actions, and no newer one', async () => {
+  await mount();
+  const action = jest.fn();
+  let first: ReturnType<typeof Alert.alert> | undefined;
+  await act(async () => {
+    first = Alert.alert('Envoyee', 'Contre-offre envoyee au passager.', [
+      { text: 'OK', onPress: action },
+    ]);
+  });
+  expect(screen.getByText('Envoyee')).toBeTruthy();
+  await act(async () => first!.close());
+  await settle();
+  expect(screen.queryByText('Envoyee')).toBeNull();
+  expect(action).not.toHaveBeenCalled();
+
+  // A handle of a dialog that was since replaced leaves the newer one alone.
+  let old: ReturnType<typeof Alert.alert> | undefined;
+  await act(async () => {
+    old = Alert.alert('Ancien');
+    Alert.alert('Nouveau');
+  });
+  await act(async () => old!.close());
+  await settle();
+  expect(screen.getByText('Nouveau')).toBeTruthy();
+});
+
+test('a dialog closed by its handle before the provider exists is never shown', async () => {
+  const kept = Alert.alert('Garde');
+  Alert.alert('Retire').close();
+  await mount();
+  expect(screen.queryByText('Retire')).toBeNull();
+  expect(screen.getByText('Garde')).toBeTruthy();
+  await act(async () => kept.close());
+  await settle();
+  expect(screen.queryByText('Garde')).toBeNull();
+});
+
 test('a dialog opened while the previous one is closing stays on screen', async () => {
   await mount();
   await act(async () => Alert.alert('Ancien'));

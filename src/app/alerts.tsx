@@ -94,6 +94,8 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const cardRef = useRef<React.ComponentRef<typeof View>>(null);
   const closing = useRef(false);
   const dialogGeneration = useRef(0);
+  // The Alert.alert token of the dialog shown, so that its raiser can close it and only it.
+  const dialogToken = useRef<number | undefined>(undefined);
   const backdrop = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(0.92)).current;
   const actionTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -102,8 +104,9 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   const [loader, setLoader] = useState<string | null>(null);
 
   const openDialog = useCallback(
-    (options: DialogOptions) => {
+    (options: DialogOptions, token?: number) => {
       dialogGeneration.current += 1;
+      dialogToken.current = token;
       closing.current = false;
       backdrop.stopAnimation();
       scale.stopAnimation();
@@ -183,7 +186,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
           ],
           dismissible: true,
         }),
-      custom: openDialog,
+      custom: options => openDialog(options),
       toast: showToast,
       loading: message => {
         const text = message || ALERT_TEXTS.wait;
@@ -199,10 +202,13 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
     return alertBus.subscribe(event => {
       switch (event.kind) {
         case 'modal': {
-          const { kind: _kind, ...options } = event;
-          openDialog(options);
+          const { kind: _kind, token, ...options } = event;
+          openDialog(options, token);
           break;
         }
+        case 'closeModal':
+          if (dialogToken.current === event.token && !closing.current) closeDialog();
+          break;
         case 'toast':
           showToast(event.message, event.type, event.duration);
           break;
@@ -214,7 +220,7 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
           break;
       }
     });
-  }, [api, openDialog, showToast]);
+  }, [api, openDialog, closeDialog, showToast]);
 
   useEffect(() => {
     const timers = actionTimers.current;

@@ -13,6 +13,8 @@ import { Alert } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
 import { markRideScreenOpen } from './rideScreenMarker';
 import { backendReachability } from '../session/reachability';
+import { alertBus, type AlertEvent } from '../app/alerts';
+import { noteResumedRideEnded } from './home/offlineNotice';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -29,6 +31,7 @@ jest.mock('../session/backend', () => ({
   counterOfferDriver: jest.fn(),
   getDriverPrefs: jest.fn(),
   getDemandHeatmap: jest.fn(),
+  getWalletBalance: jest.fn(),
 }));
 jest.mock('../realtime/WebSocketManager', () => {
   const listeners = new Set<any>();
@@ -146,6 +149,7 @@ function Harness({ user }: { user: SessionUser | null }) {
           <Stack.Screen name="RideActive" component={rideScreen} />
           <Stack.Screen name="Kyc" component={Other} />
           <Stack.Screen name="SignupVehicle" component={Other} />
+          <Stack.Screen name="WalletTopup" component={Other} />
         </Stack.Navigator>
       </NavigationContainer>
     </UserCtx.Provider>
@@ -1320,5 +1324,242 @@ describe('preferences: going home and auto-accept', () => {
     await flush(400);
     expect(m.acceptRide).not.toHaveBeenCalled();
     expect(card()).toBeTruthy();
+  });
+});
+
+// ---- The driver's day: wallet warning, offline notice, counter-offer answers, toasts ---------
+
+const OFFLINE = 'Vous êtes hors ligne. Activez le bouton pour recevoir des courses.';
+const plainText = (t: string) => t.replace(/[\u00a0\u202f]/g, ' ');
+
+describe('the wallet warning on the home card', () => {
+  const LOW =
+    '⚠️  Solde bas (seuil : 2 000 XAF). Recharge pour continuer à accepter des courses cash.';
+  const wallet = (over: Record<string, unknown> = {}) => ({
+    driver_id: 1001,
+    balance: 0,
+    currency: 'XAF',
+    low_balance_threshold: 2000,
+    locked: 0,
+    negative_allowed: 0,
+    ...over,
+  });
+  const warning = () => screen.queryByTestId('wallet-warning');
+
+  test('a new driver under the threshold sees why cash rides are refused; a tap opens the top-up', async () => {
+    m.getWalletBalance.mockResolvedValue(wallet());
+    await mount();
+    expect(screen.getByTestId('wallet-warning')).toBeTruthy();
+    expect(plainText(screen.getByText(/Solde bas/).props.children)).toBe(LOW);
+    await fireEvent.press(screen.getByTestId('wallet-warning'));
+    await flush();
+    expect(routes().map(r => r.name)).toEqual(['Home', 'WalletTopup']);
+  });
+
+  test.each([
+    [
+      'a locked wallet',
+      wallet({ balance: 9000, locked: 1 }),
+      '🔒 Wallet verrouillé. Contacte le support.',
+    ],
+  ])('%s shows its notice', async (_label, answer, text) => {
+    m.getWalletBalance.mockResolvedValue(answer);
+    await mount();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['at the threshold', wallet({ balance: 2000 })],
+    ['a negative balance allowed', wallet({ negative_allowed: 1 })],
+    ['no wallet summary', null],
+  ])('no warning with %s', async (_label, answer) => {
+    m.getWalletBalance.mockResolvedValue(answer as any);
+    await mount();
+    expect(warning()).toBeNull();
+  });
+
+  test.each(['COMPLETED', 'PAYMENT'])(
+    'read again after a "%s" line: the warning goes once the wallet can take cash rides',
+    async type => {
+      m.getWalletBalance.mockResolvedValue(wallet());
+      await mount();
+      expect(warning()).toBeTruthy();
+      m.getWalletBalance.mockResolvedValue(wallet({ balance: 2500 }));
+      await act(async () =>
+        ws.emitRide({ type: 'STATUS', rideId: 9, raw: [], status: 'arriving' }),
+      );
+      await flush();
+      expect(warning()).toBeTruthy();
+      await act(async () => ws.emitRide({ type, rideId: 9, raw: [] }));
+      await flush();
+      expect(warning()).toBeNull();
+    },
+  );
+
+  test('read again when the home screen comes back into view; a failed read keeps the warning', async () => {
+    m.getWalletBalance.mockResolvedValue(wallet());
+    await mount();
+    await fireEvent.press(screen.getByTestId('wallet-warning'));
+    await flush();
+    m.getWalletBalance.mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => navRef.goBack());
+    await flush();
+    expect(warning()).toBeTruthy();
+    m.getWalletBalance.mockResolvedValue(wallet({ balance: 4000 }));
+    await act(async () => navRef.navigate('WalletTopup'));
+    await act(async () => navRef.goBack());
+    await flush();
+    expect(warning()).toBeNull();
+    expect(m.getWalletBalance).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('"Vous êtes hors ligne" on the home card', () => {
+  test('said after the restart took the driver offline; it goes when the switch turns on', async () => {
+    await mount();
+    await flush();
+    expect(m.goOffline).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    await toggle(true);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    await toggle(false);
+    // Said once: going offline by the switch is the driver's own doing.
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  test('not said when the restart found the driver offline already', async () => {
+    m.getDriverStatus.mockResolvedValue({ success: true, status: 'offline' });
+    await mount();
+    await flush();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  test('said on the home screen that comes back after a resumed ride ended, once', async () => {
+    m.getDriverStatus.mockResolvedValue({ success: true, status: 'offline' });
+    noteResumedRideEnded();
+    const first = await mount();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    await first.unmount();
+    await mount();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+});
+
+describe("the passenger's answer to a counter-offer", () => {
+  const negotiated = { rideMode: 'negotiated', fare: 3000, proposedFare: 2000 };
+
+  async function counter(amount: string) {
+    await fireEvent.press(screen.getByText('Contre-offrir'));
+    await fireEvent.changeText(screen.getByTestId('counter-input'), amount);
+    await fireEvent.press(screen.getByTestId('counter-send'));
+    await flush();
+  }
+
+  test('comes back recognisable, rings again and closes the "Envoyee" dialog', async () => {
+    const close = jest.fn();
+    alertSpy().mockImplementation(() => ({ close }));
+    await mount();
+    await offer(negotiated);
+    await counter('3200');
+    expect(lastAlert()).toEqual(['Envoyee', 'Contre-offre envoyee au passager.']);
+    expect(card()).toBeNull();
+
+    await offer({ ...negotiated, proposedFare: 3200 });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(plainText(screen.getByTestId('offer-counter-answer').props.children)).toBe(
+      'Réponse du passager à votre contre-offre (3 200 FCFA)',
+    );
+    expect(plainText(screen.getByTestId('offer-fare').props.children)).toBe('3 200 FCFA');
+    expect(notif.showIncomingRide).toHaveBeenLastCalledWith(
+      expect.objectContaining({ rideId: 501 }),
+      { counterAnswer: true },
+    );
+  });
+
+  test('a request of a ride never countered, or a second return of it, is a plain offer', async () => {
+    await mount();
+    await offer(negotiated);
+    await counter('3200');
+    await offer({ ...negotiated, rideId: 502 });
+    expect(screen.queryByTestId('offer-counter-answer')).toBeNull();
+    await fireEvent.press(screen.getByText('Refuser'));
+    await flush();
+    await offer({ ...negotiated, proposedFare: 3200 });
+    expect(screen.getByTestId('offer-counter-answer')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Refuser'));
+    await flush();
+    await offer({ ...negotiated, proposedFare: 3200 });
+    expect(screen.queryByTestId('offer-counter-answer')).toBeNull();
+  });
+});
+
+describe('an offer that goes away says why', () => {
+  let toasts: string[] = [];
+  let off: () => void = () => {};
+  beforeEach(() => {
+    toasts = [];
+    off = alertBus.subscribe((e: AlertEvent) => {
+      if (e.kind === 'toast') toasts.push(e.message);
+    });
+    // Toasts of earlier tests waited in the bus without a provider.
+    toasts = [];
+  });
+  afterEach(() => off());
+
+  test.each([
+    [
+      'taken by another driver',
+      { type: 'ACCEPTED', status: 'accepted' },
+      'Course prise par un autre chauffeur',
+    ],
+    [
+      'cancelled by the passenger',
+      { type: 'CANCELLED', by: 'passenger' },
+      'Course annulée par le passager',
+    ],
+    ['cancelled by someone else', { type: 'CANCELLED', by: 'system' }, 'Course annulée'],
+  ])('%s', async (_label, ev, text) => {
+    await mount();
+    await offer();
+    await act(async () => ws.emitRide({ rideId: 501, raw: [], ...ev }));
+    await flush();
+    expect(card()).toBeNull();
+    expect(toasts).toEqual([text]);
+  });
+
+  test('run out: "Offre expirée"', async () => {
+    await mount();
+    await offer();
+    await flush(15_000);
+    expect(card()).toBeNull();
+    expect(toasts).toEqual(['Offre expirée']);
+  });
+
+  test('nothing for a decline, nor for an acceptance whose "ACCEPTED" line comes while it is in flight', async () => {
+    let answer!: (v: unknown) => void;
+    m.acceptRide.mockReturnValueOnce(new Promise(r => (answer = r)) as any);
+    await mount();
+    await offer();
+    await fireEvent.press(screen.getByText('Refuser'));
+    await flush();
+    await offer({ rideId: 502 });
+    await fireEvent.press(screen.getByText('Accepter'));
+    await act(async () =>
+      ws.emitRide({ type: 'ACCEPTED', rideId: 502, raw: [], status: 'accepted' }),
+    );
+    await act(async () => answer({ success: true }));
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+
+  test('events of another ride leave the card and say nothing', async () => {
+    await mount();
+    await offer();
+    await act(async () =>
+      ws.emitRide({ type: 'CANCELLED', rideId: 999, raw: [], by: 'passenger' }),
+    );
+    await flush();
+    expect(card()).toBeTruthy();
+    expect(toasts).toEqual([]);
   });
 });

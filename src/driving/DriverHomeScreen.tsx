@@ -17,6 +17,8 @@ import { useResumeRide } from './home/useResumeRide';
 import { TodayCard } from './home/TodayCard';
 import { ShiftStrip } from './home/ShiftStrip';
 import { StatusRow } from './home/StatusRow';
+import { OfflineNotice, WalletWarning } from './home/HomeNotices';
+import { useWalletGate } from './home/useWalletGate';
 import { categoryInfo, connectionBadge } from './home/rules';
 import { useLanguage } from '../lib/language';
 
@@ -38,6 +40,7 @@ export default function DriverHomeScreen() {
     [navigation],
   );
   const offers = useRideOffers(openRide);
+  const walletWarnings = useWalletGate();
   // While an offer is up, the home screen beneath takes no touches and screen readers skip it.
   const covered = behindLayer(offers.offer != null);
   useCoverTabs(offers.offer != null);
@@ -88,6 +91,8 @@ export default function DriverHomeScreen() {
             )}
           </View>
         </View>
+        {status.offlineNotice && <OfflineNotice />}
+        {walletWarnings.length > 0 && <WalletWarning lines={walletWarnings} />}
         {online && shift && <ShiftStrip shift={shift} />}
         <TodayCard />
       </View>

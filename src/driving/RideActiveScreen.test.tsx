@@ -10,6 +10,9 @@ import { linking } from '../platform/linking';
 import { isRideScreenOpen } from './rideScreenMarker';
 import RideActiveScreen from './RideActiveScreen';
 import type { InAppCalls } from './ride/inAppCall';
+import { alertBus, type AlertEvent } from '../app/alertBus';
+import { setActiveChatRide } from '../notifications/activeChat';
+import { takeResumedRideEnded } from './home/offlineNotice';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({
@@ -30,11 +33,20 @@ jest.mock('../session/backend', () => ({
   initiateCall: jest.fn(),
   triggerSos: jest.fn(),
 }));
+jest.mock('../session/AuthProvider', () => {
+  // One record for the whole session, as the provider holds it.
+  const session = {
+    user: { userId: 1001, subUserId: 0, token: 'tok', sessionId: 'sess', userLevel: 3 },
+  };
+  return { useAuth: () => session };
+});
 jest.mock('../realtime/WebSocketManager', () => {
   const listeners = new Set<any>();
   return {
     wsManager: {
       listeners,
+      connect: jest.fn(),
+      disconnect: jest.fn(),
       onRide: jest.fn((l: any) => {
         listeners.add(l);
         return () => listeners.delete(l);
@@ -47,6 +59,11 @@ jest.mock('../location/DriverLocationService', () => {
   return {
     driverLocation: {
       listeners,
+      // Running for the online switch, as after an accepted offer; a test turns it off.
+      isActive: true,
+      requestPermission: jest.fn(async () => true),
+      startForRide: jest.fn(async () => {}),
+      endRide: jest.fn(async () => {}),
       setActiveRide: jest.fn(),
       onLocation: jest.fn((l: any) => {
         listeners.add(l);
@@ -885,4 +902,117 @@ test('counts as an open ride screen from its opening until it goes away, whateve
   expect(isRideScreenOpen()).toBe(true);
   await act(async () => screen.unmount());
   expect(isRideScreenOpen()).toBe(false);
+});
+
+describe('a ride resumed after a restart, with no home screen beneath', () => {
+  const loc = driverLocation as any;
+  const ws = wsManager as any;
+  beforeEach(() => {
+    loc.isActive = false;
+    loc.startForRide.mockClear();
+    loc.endRide.mockClear();
+    loc.requestPermission.mockClear().mockResolvedValue(true);
+    ws.connect.mockClear();
+    ws.disconnect.mockClear();
+    takeResumedRideEnded();
+  });
+  afterEach(() => {
+    loc.isActive = true;
+  });
+
+  test('keeps the channel open and runs the tracker with the ride id; going away stops both and leaves word for the home screen', async () => {
+    await mount(RIDE, { canGoBack: false });
+    expect(ws.connect).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: 1001, sessionId: 'sess', accToken: 'tok', subId: 0 }),
+    );
+    expect(loc.startForRide).toHaveBeenCalledWith(41);
+    expect(ws.disconnect).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(loc.endRide).toHaveBeenCalledTimes(1);
+    expect(ws.disconnect).toHaveBeenCalledTimes(1);
+    expect(takeResumedRideEnded()).toBe(true);
+  });
+
+  test('a refused location permission starts no tracker, and the ride id is kept for a later start', async () => {
+    loc.requestPermission.mockResolvedValue(false);
+    await mount(RIDE, { canGoBack: false });
+    expect(loc.startForRide).not.toHaveBeenCalled();
+    expect(driverLocation.setActiveRide).toHaveBeenCalledWith(41);
+    await screen.unmount();
+    expect(loc.endRide).not.toHaveBeenCalled();
+  });
+
+  test('above the home screen with the tracker running for the switch, it only gives the ride id', async () => {
+    loc.isActive = true;
+    await mount(RIDE, { canGoBack: true });
+    expect(driverLocation.setActiveRide).toHaveBeenCalledWith(41);
+    expect(loc.startForRide).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(loc.endRide).not.toHaveBeenCalled();
+    expect(takeResumedRideEnded()).toBe(false);
+  });
+});
+
+describe("the passenger's messages during the ride", () => {
+  let toasts: string[] = [];
+  let off: () => void = () => {};
+  beforeEach(() => {
+    off = alertBus.subscribe((e: AlertEvent) => {
+      if (e.kind === 'toast') toasts.push(e.message);
+    });
+    toasts = [];
+  });
+  afterEach(() => {
+    off();
+    setActiveChatRide(null);
+  });
+  const chatLine = (id: number, from: number, name: string, text: string, rideId = 41) => ({
+    type: 'CHAT',
+    rideId,
+    raw: ['RIDE', 'CHAT', String(rideId), String(id), String(from), name, text, '1767340800000'],
+  });
+  const plain = (t: string) => t.replace(/[\u00a0\u202f]/g, ' ');
+  const count = () => screen.queryByTestId('chat-unread');
+
+  test('a count on "💬" and a toast with the sender and the first line; opening the chat clears the count', async () => {
+    const { navigation } = await mount();
+    await act(async () =>
+      rideListeners.forEach(l =>
+        l(chatLine(1, 2001, 'Awa Ngo', 'Je suis devant la pharmacie\nsac rouge')),
+      ),
+    );
+    await act(async () =>
+      rideListeners.forEach(l => l(chatLine(2, 2001, 'Awa Ngo', 'Vous êtes où ?'))),
+    );
+    expect(count()).toHaveTextContent('2');
+    expect(toasts.map(plain)).toEqual([
+      'Awa Ngo : Je suis devant la pharmacie',
+      'Awa Ngo : Vous êtes où ?',
+    ]);
+    const button = screen.getByRole('button', { name: 'Écrire au passager, 2 messages non lus' });
+    await fireEvent.press(button);
+    expect(navigation.navigate).toHaveBeenCalledWith('RideChat', {
+      rideId: 41,
+      peerName: 'Awa Ngo',
+    });
+    expect(count()).toBeNull();
+  });
+
+  test.each([
+    ["the driver's own message", chatLine(3, 1001, 'Armel', 'J’arrive')],
+    ['a message of another ride', chatLine(4, 2001, 'Awa Ngo', 'Bonjour', 99)],
+  ])('%s counts nothing', async (_label, line) => {
+    await mount();
+    await act(async () => rideListeners.forEach(l => l(line)));
+    expect(count()).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  test('nothing is counted while the chat of the ride is open', async () => {
+    await mount();
+    setActiveChatRide(41);
+    await act(async () => rideListeners.forEach(l => l(chatLine(5, 2001, 'Awa Ngo', 'Ok'))));
+    expect(count()).toBeNull();
+    expect(toasts).toEqual([]);
+  });
 });

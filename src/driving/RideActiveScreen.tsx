@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,9 @@ import { useRideRoute } from './ride/useRideRoute';
 import { useRideActions } from './ride/useRideActions';
 import { PickupDistance } from './offer/PickupDistance';
 import { useLanguage } from '../lib/language';
+import { useRideLink } from './ride/useRideLink';
+import { useChatUnread } from './ride/useChatUnread';
+import { useAuth } from '../session/AuthProvider';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideActive'> & {
   /** The in-app call manager, when this build has one. */
@@ -59,6 +62,12 @@ export default function RideActiveScreen({
   const act = useRideActions(navigation, rideId, record);
   const startInAppCall = useInAppCallStart(inAppCalls);
   const callShown = useCallOverlayShown(inAppCalls);
+  // No home screen beneath: a ride resumed after a restart, which keeps its own reporting going.
+  const [alone] = useState(() => !navigation.canGoBack());
+  useRideLink(rideId, alone);
+  const { user } = useAuth();
+  const chatPeer = ride ? passengerDisplayName(ride) : '';
+  const chat = useChatUnread(rideId, user?.userId ?? 0, chatPeer);
 
   // The camera starts where the driver was when the map first appeared; later changes do not move it.
   const initialRegion = useRef<Region | null>(null);
@@ -155,9 +164,11 @@ export default function RideActiveScreen({
           </View>
 
           <ActionRow
-            onChat={() =>
-              navigation.navigate('RideChat', { rideId: Number(ride.id), peerName: displayName })
-            }
+            onChat={() => {
+              chat.clear();
+              navigation.navigate('RideChat', { rideId: Number(ride.id), peerName: displayName });
+            }}
+            chatUnread={chat.unread}
             onCall={() => void act.placeCall()}
             onInAppCall={
               callsAvailable ? () => startInAppCall(passengerUserId, displayName) : undefined

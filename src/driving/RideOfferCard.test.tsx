@@ -127,3 +127,28 @@ test('the counter-offer input is named by its visible label, not by its placehol
   expect(input.props.placeholder).toBe('2500');
   expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
 });
+
+test("the passenger's answer to a counter-offer says so above the price, to the eye and to a screen reader", async () => {
+  await render(
+    <RideOfferCard
+      offer={{ ...OFFER, rideMode: 'negotiated', proposedFare: 2900, answersCounter: 3200 }}
+      onAccept={jest.fn()}
+      onDecline={jest.fn()}
+      onCounter={jest.fn()}
+      onExpire={jest.fn()}
+    />,
+  );
+  expect(screen.getByTestId('offer-counter-answer')).toHaveTextContent(
+    /^Réponse du passager à votre contre-offre \(3\s200 FCFA\)$/,
+  );
+  expect(screen.getByTestId('offer-fare')).toHaveTextContent(/^2\s900 FCFA$/);
+  await act(async () => {});
+  expect(announced.mock.calls[0][0]).toMatch(
+    /^Réponse du passager à votre contre-offre \(3\s200 FCFA\)\. Nouvelle course, 2\s900 FCFA, /,
+  );
+});
+
+test('a plain offer has no answer line', async () => {
+  await card();
+  expect(screen.queryByTestId('offer-counter-answer')).toBeNull();
+});

@@ -5,6 +5,7 @@ import { announce } from '../platform/announce';
 import { log } from '../ui/logger';
 import { colors, drivingColors, badgePairs } from '../ui/theme';
 import { OFFER_TEXTS as T } from '../ui/texts';
+import { counterAnswerLine } from './home/dayRules';
 import { offerAmount, type RideOffer } from './home/rules';
 import { renderProbe } from './home/renderProbe';
 import { speakOffer } from './home/speakOffer';
@@ -57,14 +58,14 @@ export function RideOfferCard({
   useEffect(() => {
     const shown = offerRef.current;
     speakOffer(shown).catch(e => log.warn('Offer', 'offer not spoken', e));
-    announce(
-      T.announcement(
-        formatFCFA(offerAmount(shown).amount),
-        shown.distanceKm.toFixed(1).replace('.', ','),
-        shown.durationMinutes,
-        OFFER_SECONDS,
-      ),
+    const sentence = T.announcement(
+      formatFCFA(offerAmount(shown).amount),
+      shown.distanceKm.toFixed(1).replace('.', ','),
+      shown.durationMinutes,
+      OFFER_SECONDS,
     );
+    const answers = shown.answersCounter;
+    announce(answers != null ? `${counterAnswerLine(answers)}. ${sentence}` : sentence);
   }, []);
 
   const slide = useRef(new Animated.Value(1)).current;
@@ -112,6 +113,11 @@ export function RideOfferCard({
         </View>
 
         <View style={styles.fareBox}>
+          {offer.answersCounter != null && (
+            <Text style={styles.answerLine} testID="offer-counter-answer">
+              {counterAnswerLine(offer.answersCounter)}
+            </Text>
+          )}
           <Text style={styles.fareLabel}>{label}</Text>
           <Text style={styles.fareAmount} testID="offer-fare">
             {formatFCFA(amount)}
@@ -266,6 +272,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fareAmount: { color: colors.text, fontSize: 36, fontWeight: '800', marginTop: 2 },
+  answerLine: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: 6 },
   distances: { gap: 6 },
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tripLabel: { width: 64, color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },

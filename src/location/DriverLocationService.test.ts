@@ -266,6 +266,43 @@ describe('start and stop', () => {
   });
 });
 
+describe('a ride resumed after a restart', () => {
+  test('runs the tracker with the ride id; the end of the ride stops it and drops the id', async () => {
+    const { service, geolocation, pushLocation, stopForegroundService, fixAt } = setup();
+    await service.startForRide(55);
+    expect(service.isActive).toBe(true);
+    fixAt(0);
+    expect(pushLocation).toHaveBeenLastCalledWith(55, 4.05, 9.76, 90);
+    await service.endRide();
+    expect(service.isActive).toBe(false);
+    expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
+    expect(stopForegroundService).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['already running for the switch', 'before'],
+    ['the switch turned on during the ride', 'during'],
+  ])('a tracker %s keeps running after the ride, without its id', async (_label, when) => {
+    const { service, pushLocation, fixAt } = setup();
+    if (when === 'before') await service.start();
+    await service.startForRide(55);
+    if (when === 'during') await service.start();
+    await service.endRide();
+    expect(service.isActive).toBe(true);
+    fixAt(0);
+    expect(pushLocation).toHaveBeenLastCalledWith(null, 4.05, 9.76, 90);
+  });
+
+  test('going offline during the ride stops it; the end of the ride then starts nothing', async () => {
+    const { service, geolocation } = setup();
+    await service.startForRide(55);
+    await service.stop();
+    await service.endRide();
+    expect(service.isActive).toBe(false);
+    expect(geolocation.watchPosition).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('getStats', () => {
   test('before any start', () => {
     const { service } = setup();

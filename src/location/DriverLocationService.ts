@@ -91,6 +91,9 @@ export class DriverLocationService {
   // Shows and removals of the foreground service run one after the other in call order: a stop
   // that comes while a start is still showing it must not be overtaken by that show.
   private serviceQueue: Promise<void> = Promise.resolve();
+  // True while the watch runs only for a ride resumed after a restart (the switch is off): ending
+  // that ride stops it, unless the driver has turned the switch on since.
+  private forRideOnly = false;
 
   constructor(private readonly deps: DriverLocationDeps) {}
 
@@ -119,6 +122,28 @@ export class DriverLocationService {
   }
 
   start(): Promise<void> {
+    this.forRideOnly = false;
+    return this.startWatch();
+  }
+
+  /**
+   * Runs the tracker for a ride that is open while nothing else runs it (a ride resumed after a
+   * restart), pushing positions with its id. A tracker already running keeps running as it was.
+   */
+  startForRide(rideId: number): Promise<void> {
+    this.activeRideId = rideId;
+    if (this.watchId !== null || this.starting) return this.starting ?? Promise.resolve();
+    this.forRideOnly = true;
+    return this.startWatch();
+  }
+
+  /** The ride is over: its id goes, and a tracker that ran only for it stops. */
+  async endRide(): Promise<void> {
+    this.activeRideId = null;
+    if (this.forRideOnly) await this.stop();
+  }
+
+  private startWatch(): Promise<void> {
     if (this.watchId !== null) return Promise.resolve();
     if (this.starting) return this.starting;
     const gen = ++this.generation;
@@ -141,6 +166,7 @@ export class DriverLocationService {
   }
 
   async stop(): Promise<void> {
+    this.forRideOnly = false;
     this.generation++;
     this.starting = null;
     if (this.watchId !== null) {

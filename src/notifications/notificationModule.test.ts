@@ -126,6 +126,19 @@ describe('incoming ride', () => {
     expect(shown).toHaveLength(2);
   });
 
+  test("the passenger's answer to a counter-offer rings within the window; a plain repeat after it does not", async () => {
+    const { mod, shown, advance } = setup();
+    await mod.showIncomingRide(request(7));
+    advance(5000);
+    await mod.showIncomingRide(request(7, { fare: 2600 }), { counterAnswer: true });
+    expect(shown).toHaveLength(2);
+    expect(shown[1].channelId).toBe('ride_request');
+    // The answer restarts the window of its ride.
+    advance(119999);
+    await mod.showIncomingRide(request(7));
+    expect(shown).toHaveLength(2);
+  });
+
   test('a second ride within 2000 ms is quiet; one 2000 ms after that rings again', async () => {
     const { mod, shown, advance } = setup();
     await mod.showIncomingRide(request(1));

@@ -64,8 +64,16 @@ function withName(name: () => string, rest: Omit<ChannelOptions, 'name'>): Chann
 
 export type NotificationAction = 'accept' | 'decline' | 'open';
 
+export interface IncomingRideOptions {
+  /**
+   * The request comes back with the passenger's answer to the driver's counter-offer: news, so it
+   * rings even within the repeat window of its ride.
+   */
+  counterAnswer?: boolean;
+}
+
 export interface NotificationModule {
-  showIncomingRide(event: RideEvent): Promise<void>;
+  showIncomingRide(event: RideEvent, options?: IncomingRideOptions): Promise<void>;
   dismissIncomingRide(): Promise<void>;
   showIncomingChatMessage(rideId: number, title: string, body: string): Promise<void>;
   dismissChatMessage(rideId: number): Promise<void>;
@@ -161,13 +169,14 @@ export function createNotificationModule(
   }
 
   return {
-    async showIncomingRide(event) {
+    async showIncomingRide(event, options) {
       try {
         const t = now();
         for (const [id, at] of recentlyShown)
           if (t - at > REPEAT_WINDOW_MS) recentlyShown.delete(id);
         const shownAt = recentlyShown.get(event.rideId);
-        if (shownAt !== undefined && t - shownAt < REPEAT_WINDOW_MS) return;
+        const repeated = shownAt !== undefined && t - shownAt < REPEAT_WINDOW_MS;
+        if (repeated && !options?.counterAnswer) return;
         recentlyShown.set(event.rideId, t);
         const quiet = t - lastRideShownAt < QUIET_WINDOW_MS;
         lastRideShownAt = t;

@@ -156,6 +156,8 @@ export interface RideOffer {
   durationMinutes: number;
   rideMode: string;
   proposedFare: number;
+  /** Set when the request comes back with the passenger's answer: the amount the driver countered. */
+  answersCounter?: number;
 }
 
 export function buildRideOffer(ev: RideEvent): RideOffer {

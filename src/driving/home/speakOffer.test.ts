@@ -39,6 +39,12 @@ test.each([
     null,
     'Nouvelle course, 12 000 francs',
   ],
+  [
+    "the passenger's answer to a counter-offer says so, then the answered price",
+    { ...OFFER, rideMode: 'negotiated', proposedFare: 2600, answersCounter: 2600 },
+    1.2,
+    'Réponse du passager à votre contre-offre, 2 600 francs, à 1,2 kilomètre',
+  ],
 ])('%s', (_name, offer, km, sentence) => {
   expect(offerSentence(offer, km)).toBe(sentence);
 });

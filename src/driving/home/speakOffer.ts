@@ -5,21 +5,28 @@ import { driverLocation } from '../../location/DriverLocationService';
 import { pickupEstimate } from '../offer/pickupDistance';
 import { offerAmount, type RideOffer } from './rules';
 import { getSpeakOffers } from './speakOffersPref';
-import { OFFER_CARD_TEXTS } from '../../ui/texts';
+import { DAY_TEXTS, OFFER_CARD_TEXTS } from '../../ui/texts';
 
 /** "à 2,5 kilomètres": the language's decimal mark, French singular below 2. */
 function spokenKm(km: number): string {
   // The same tenth as the card shows.
   const shown = km.toFixed(1);
-  return OFFER_CARD_TEXTS.spokenPickup(shown.replace('.', OFFER_CARD_TEXTS.spokenDecimal), Number(shown) < 2);
+  return OFFER_CARD_TEXTS.spokenPickup(
+    shown.replace('.', OFFER_CARD_TEXTS.spokenDecimal),
+    Number(shown) < 2,
+  );
 }
 
 /**
- * "Nouvelle course, 2 500 francs, à 1,2 kilomètre". The amount is the one the card shows; a part
+ * "Nouvelle course, 2 500 francs, à 1,2 kilomètre" ("Réponse du passager à votre contre-offre, …"
+ * for the passenger's answer to a counter-offer). The amount is the one the card shows; a part
  * whose figure is unknown (no fare, no position) is left out.
  */
 export function offerSentence(offer: RideOffer, pickupKm: number | null): string {
-  const parts: string[] = [OFFER_CARD_TEXTS.spokenTitle];
+  // An answer to the driver's counter-offer says so first: the same ride came back.
+  const parts = [
+    offer.answersCounter != null ? DAY_TEXTS.counterAnswerSpoken : OFFER_CARD_TEXTS.spokenTitle,
+  ];
   const { amount } = offerAmount(offer);
   // Plain spaces: the narrow no-break space of the written amount is not read the same by every voice.
   if (amount > 0) parts.push(OFFER_CARD_TEXTS.spokenFare(formatAmount(amount).replace(/\s/g, ' ')));

@@ -13,9 +13,8 @@ import {
   goOnline,
   type DriverProfile,
 } from '../../session/backend';
-import { wsManager } from '../../realtime/WebSocketManager';
+import { channelHolds, sessionChannelConfig } from '../../realtime/channel';
 import { driverLocation } from '../../location/DriverLocationService';
-import { settings } from '../../platform/settings';
 import { Alert } from '../../app/alerts';
 import { log } from '../../ui/logger';
 import { useAlive } from '../../ui/useAlive';
@@ -30,6 +29,7 @@ import {
   type ShiftUsage,
 } from './rules';
 import type { ResumeOutcome } from './useResumeRide';
+import { takeResumedRideEnded } from './offlineNotice';
 
 export const STATUS_REFRESH_MS = 30000;
 export const KEEP_ALIVE_MS = 120000;
@@ -55,37 +55,39 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
   const togglingRef = useRef(false);
   const [shift, setShift] = useState<ShiftUsage | null>(null);
   const statusChecked = useRef(false);
+  // "Vous êtes hors ligne…" on the card: after the restart took the driver offline, or once a
+  // resumed ride ended. It goes when the switch turns on.
+  const [offlineNotice, setOfflineNotice] = useState(takeResumedRideEnded);
 
   const setOnline = (value: boolean) => {
     onlineRef.current = value;
     setOnlineState(value);
+    if (value) setOfflineNotice(false);
   };
 
   // The real-time channel lives with this screen and follows the session record.
   useEffect(() => {
     if (!user) return;
     let current = true;
-    wsManager.connect({
-      url: settings.wsUrl,
-      userId: user.userId,
-      userLevel: user.userLevel,
-      sessionId: user.sessionId,
-      accToken: user.token,
-      subId: user.subUserId,
-      onConnect: () => {
-        if (!current) return;
-        setChannelOpen(true);
-        if (onlineRef.current) goOnlineQuietly();
+    const release = channelHolds.hold(
+      {
+        ...sessionChannelConfig(user),
+        onConnect: () => {
+          if (!current) return;
+          setChannelOpen(true);
+          if (onlineRef.current) goOnlineQuietly();
+        },
+        onDisconnect: () => {
+          if (!current) return;
+          setChannelOpen(false);
+          setServerStatus('unknown');
+        },
       },
-      onDisconnect: () => {
-        if (!current) return;
-        setChannelOpen(false);
-        setServerStatus('unknown');
-      },
-    });
+      true,
+    );
     return () => {
       // The close is reported to these callbacks, so the badge leaves "En ligne" until the new channel opens.
-      wsManager.disconnect();
+      release();
       current = false;
     };
   }, [user]);
@@ -115,7 +117,9 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
     async function takeOfflineAfterRestart() {
       const rideOpened = await resumed.done;
       if (rideOpened || !alive.current || onlineRef.current || togglingRef.current) return;
-      goOffline().then(() => {}, logged('offline after restart failed'));
+      goOffline().then(() => {
+        if (alive.current && !onlineRef.current) setOfflineNotice(true);
+      }, logged('offline after restart failed'));
     }
   }, [navigation, alive, resumed]);
 
@@ -233,5 +237,15 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
     };
   }, [online]);
 
-  return { user, online, channelOpen, serverStatus, profile, toggling, shift, toggleOnline };
+  return {
+    user,
+    online,
+    channelOpen,
+    serverStatus,
+    profile,
+    toggling,
+    shift,
+    toggleOnline,
+    offlineNotice: offlineNotice && !online,
+  };
 }

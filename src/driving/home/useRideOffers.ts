@@ -12,7 +12,7 @@ import {
   showIncomingRide,
 } from '../../notifications/notifications';
 import { acceptRide, counterOfferDriver, getDriverPrefs } from '../../session/backend';
-import { Alert } from '../../app/alerts';
+import { Alert, alertBus, type DialogHandle } from '../../app/alerts';
 import { isRideScreenOpen } from '../rideScreenMarker';
 import {
   answerMsg,
@@ -25,6 +25,7 @@ import {
 } from './rules';
 import { log } from '../../ui/logger';
 import { OFFER_CARD_TEXTS } from '../../ui/texts';
+import { createCounterMemory, offerGoneText, type OfferGone } from './dayRules';
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
 
@@ -52,10 +53,16 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   // The offer whose acceptance is in flight: a second press (card, notification, auto-accept)
   // while it runs would send a second acceptance of the same ride.
   const acceptingRef = useRef<RideOffer | null>(null);
+  // The rides countered from this screen: their request comes back with the passenger's answer.
+  const countered = useRef(createCounterMemory(() => Date.now())).current;
+  // The "Envoyee" dialog still open: the next offer closes it, so that it never hides the card.
+  const sentDialog = useRef<DialogHandle | null | undefined>(null);
 
   /** Clears the offer (and its notification) if it is still the one held. */
-  const clearOffer = useCallback((which: RideOffer) => {
+  const clearOffer = useCallback((which: RideOffer, gone?: OfferGone) => {
     if (offerRef.current !== which) return;
+    // Said only when the card closes without the driver's doing.
+    if (gone) alertBus.emit({ kind: 'toast', message: offerGoneText(gone) });
     offerRef.current = null;
     // A pending auto-accept belonged to this offer.
     autoTimers.current.forEach(clearTimeout);
@@ -71,7 +78,10 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       try {
         const answer = await acceptRide(which.rideId);
         if (answer?.success !== true) {
-          Alert.alert(OFFER_CARD_TEXTS.failedTitle, answerMsg(answer) ?? OFFER_CARD_TEXTS.unavailable);
+          Alert.alert(
+            OFFER_CARD_TEXTS.failedTitle,
+            answerMsg(answer) ?? OFFER_CARD_TEXTS.unavailable,
+          );
           clearOffer(which);
           return;
         }
@@ -94,16 +104,23 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         const answer = await counterOfferDriver(which.rideId, fare);
         // A refusal in the answer itself is not a sent offer: say so and keep the card.
         if (answer?.success === false) {
-          Alert.alert(OFFER_CARD_TEXTS.errorTitle, answerMsg(answer) ?? OFFER_CARD_TEXTS.counterRefused);
+          Alert.alert(
+            OFFER_CARD_TEXTS.errorTitle,
+            answerMsg(answer) ?? OFFER_CARD_TEXTS.counterRefused,
+          );
           return;
         }
-        Alert.alert(OFFER_CARD_TEXTS.counterSentTitle, OFFER_CARD_TEXTS.counterSent);
+        countered.remember(which.rideId, fare);
+        sentDialog.current = Alert.alert(
+          OFFER_CARD_TEXTS.counterSentTitle,
+          OFFER_CARD_TEXTS.counterSent,
+        );
         clearOffer(which);
       } catch (e) {
         Alert.alert(OFFER_CARD_TEXTS.errorTitle, failedMsg(e) ?? OFFER_CARD_TEXTS.counterRefused);
       }
     },
-    [clearOffer],
+    [clearOffer, countered],
   );
 
   useEffect(() => {
@@ -116,12 +133,18 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         const prefs = prefsRef.current;
         const pos = driverLocation.current;
         if (dropForGoingHome(prefs, pos, ev)) return;
-        const held = buildRideOffer(ev);
+        const answered = countered.answerTo(ev.rideId);
+        const held: RideOffer =
+          answered === null
+            ? buildRideOffer(ev)
+            : { ...buildRideOffer(ev), answersCounter: answered };
         offerRef.current = held;
         setOffer(held);
-        Promise.resolve(showIncomingRide(ev)).catch(e =>
-          log.warn('Offers', 'offer notification not shown', e),
-        );
+        sentDialog.current?.close();
+        sentDialog.current = null;
+        const shown =
+          answered === null ? showIncomingRide(ev) : showIncomingRide(ev, { counterAnswer: true });
+        Promise.resolve(shown).catch(e => log.warn('Offers', 'offer notification not shown', e));
         if (autoAcceptApplies(prefs, pos, ev)) {
           const t = setTimeout(() => {
             timers.delete(t);
@@ -131,7 +154,10 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         }
       } else if (ev.type === 'CANCELLED' || ev.type === 'ACCEPTED') {
         const held = offerRef.current;
-        if (held && held.rideId === ev.rideId) clearOffer(held);
+        if (!held || held.rideId !== ev.rideId) return;
+        if (ev.type === 'CANCELLED') clearOffer(held, { why: 'cancelled', by: ev.by ?? '' });
+        // Our own acceptance in flight: the card goes with its answer, not as taken by another.
+        else clearOffer(held, acceptingRef.current === held ? undefined : { why: 'taken' });
       }
     });
     const offAction = onNotificationAction((action: string, rideId: number) => {
@@ -158,7 +184,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       timers.forEach(clearTimeout);
       timers.clear();
     };
-  }, [acceptOffer, clearOffer]);
+  }, [acceptOffer, clearOffer, countered]);
 
   // Preferences on first show and on every return to this screen (e.g. from the preferences screen).
   // Only the latest load may set the copy: an older answer arriving last would bring back old values.
@@ -198,7 +224,9 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
     [counterOffer],
   );
   // Running out sends nothing to the backend.
-  const expire = decline;
+  const expire = useCallback(() => {
+    if (offerRef.current) clearOffer(offerRef.current, { why: 'expired' });
+  }, [clearOffer]);
 
   return { offer, accept, decline, counter, expire };
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH, colors, drivingColors, radius } from '../../ui/theme';
-import { RIDE_TEXTS as T } from '../../ui/texts';
+import { DAY_TEXTS, RIDE_TEXTS as T } from '../../ui/texts';
 
 export interface ActionRowProps {
   onChat: () => void;
@@ -10,13 +10,27 @@ export interface ActionRowProps {
   onInAppCall?: () => void;
   onNavigate: () => void;
   onCancel: () => void;
+  /** The passenger's messages not read yet: a count on the chat button. */
+  chatUnread?: number;
 }
 
 /** The ride's action row: glyphs on the buttons, a French name for each one. */
-export function ActionRow({ onChat, onCall, onInAppCall, onNavigate, onCancel }: ActionRowProps) {
+export function ActionRow({
+  onChat,
+  onCall,
+  onInAppCall,
+  onNavigate,
+  onCancel,
+  chatUnread = 0,
+}: ActionRowProps) {
   return (
     <View style={styles.row}>
-      <ActionButton glyph={T.chatGlyph} name={T.chat} onPress={onChat} />
+      <ActionButton
+        glyph={T.chatGlyph}
+        name={chatUnread > 0 ? `${T.chat}, ${DAY_TEXTS.unread(chatUnread)}` : T.chat}
+        onPress={onChat}
+        count={chatUnread}
+      />
       <ActionButton glyph={T.callGlyph} name={T.call} onPress={onCall} />
       {onInAppCall && (
         <ActionButton glyph={T.inAppCallGlyph} name={T.inAppCall} onPress={onInAppCall} />
@@ -32,11 +46,13 @@ function ActionButton({
   name,
   onPress,
   danger,
+  count = 0,
 }: {
   glyph: string;
   name: string;
   onPress: () => void;
   danger?: boolean;
+  count?: number;
 }) {
   return (
     <Pressable
@@ -46,6 +62,11 @@ function ActionButton({
       style={({ pressed }) => [styles.action, danger && styles.danger, pressed && styles.pressed]}
     >
       <Text style={[styles.glyph, danger && styles.glyphDanger]}>{glyph}</Text>
+      {count > 0 && (
+        <View style={styles.count} testID="chat-unread">
+          <Text style={styles.countText}>{count > 9 ? '9+' : String(count)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -68,4 +89,18 @@ const styles = StyleSheet.create({
   // 4.7:1 on the dark red surface.
   glyphDanger: { color: colors.danger, fontWeight: '800' },
   pressed: { opacity: 0.7 },
+  count: {
+    position: 'absolute',
+    top: -6,
+    right: -4,
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    // White on it reads 4.8:1.
+    backgroundColor: colors.destructive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: colors.text, fontSize: 14, fontWeight: '800' },
 });

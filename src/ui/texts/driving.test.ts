@@ -1,5 +1,13 @@
 import { checkFrenchTexts } from '../frenchTypography';
-import { CANCEL_TEXTS, HOME_TEXTS, MAP_TEXTS, OFFER_TEXTS, RIDE_TEXTS, SOS_TEXTS } from './driving';
+import {
+  CANCEL_TEXTS,
+  DAY_TEXTS,
+  HOME_TEXTS,
+  MAP_TEXTS,
+  OFFER_TEXTS,
+  RIDE_TEXTS,
+  SOS_TEXTS,
+} from './driving';
 
 // Texts the screens must show exactly as they were given, unaccented or not.
 const KEPT = new Set([
@@ -38,9 +46,15 @@ function allTexts(group: Record<string, unknown>): string[] {
 }
 
 test('our own driving texts follow French typography; the given ones stay as they are', () => {
-  const texts = [RIDE_TEXTS, CANCEL_TEXTS, SOS_TEXTS, HOME_TEXTS, OFFER_TEXTS, MAP_TEXTS].flatMap(
-    g => allTexts(g as Record<string, unknown>),
-  );
+  const texts = [
+    RIDE_TEXTS,
+    CANCEL_TEXTS,
+    SOS_TEXTS,
+    HOME_TEXTS,
+    OFFER_TEXTS,
+    MAP_TEXTS,
+    DAY_TEXTS,
+  ].flatMap(g => allTexts(g as Record<string, unknown>));
   expect(checkFrenchTexts(texts, KEPT).map(i => [i.rule, i.text])).toEqual([]);
 });
 

@@ -127,3 +127,21 @@ const MAP_TEXTS_FR = {
   heatOff: 'Heatmap OFF',
 } as const;
 export const MAP_TEXTS = localized(MAP_TEXTS_FR, en.MAP_TEXTS);
+
+const DAY_TEXTS_FR = {
+  /** Above the price of a request that comes back with the passenger's answer. */
+  counterAnswer: (amount: string) => `Réponse du passager à votre contre-offre (${amount})`,
+  /** Said, before the usual sentence, for such a request. */
+  counterAnswerSpoken: 'Réponse du passager à votre contre-offre',
+  takenByOther: 'Course prise par un autre chauffeur',
+  cancelledByPassenger: 'Course annulée par le passager',
+  cancelled: 'Course annulée',
+  expired: 'Offre expirée',
+  offline: 'Vous êtes hors ligne. Activez le bouton pour recevoir des courses.',
+  walletHint: 'Ouvrir la recharge du portefeuille',
+  chatToast: (sender: string, line: string) => (line ? `${sender}\u00a0: ${line}` : sender),
+  passenger: 'Passager',
+  unread: (count: number) =>
+    `${count} message${count > 1 ? 's' : ''} non lu${count > 1 ? 's' : ''}`,
+} as const;
+export const DAY_TEXTS = localized(DAY_TEXTS_FR, en.DAY_TEXTS);

@@ -52,13 +52,17 @@ describe('the English catalogue', () => {
   });
 
   test('an English text keeps every placeholder of its French one', () => {
-    const lost = [...FR].filter(([p, fr]) => markersOf(fr).join() !== markersOf(EN.get(p) ?? '').join());
+    const lost = [...FR].filter(
+      ([p, fr]) => markersOf(fr).join() !== markersOf(EN.get(p) ?? '').join(),
+    );
     expect(lost.map(([p]) => p)).toEqual([]);
   });
 
   test('English is really written: texts that differ from the French do', () => {
     // Names, figures and glyphs are the same in both; a catalogue left French would show here.
-    const same = [...FR].filter(([p, fr]) => EN.get(p) === fr && /[a-zà-ÿ]{4,} [a-zà-ÿ]{3,}/i.test(fr));
+    const same = [...FR].filter(
+      ([p, fr]) => EN.get(p) === fr && /[a-zà-ÿ]{4,} [a-zà-ÿ]{3,}/i.test(fr),
+    );
     expect(same.map(([p]) => p).sort()).toEqual([
       'T.LANGUAGE_TEXTS.switchLabel',
       'T.MAP_TEXTS.heatOff',

@@ -116,3 +116,17 @@ export const MAP_TEXTS = {
   heatOn: 'Heatmap ON',
   heatOff: 'Heatmap OFF',
 };
+
+export const DAY_TEXTS = {
+  counterAnswer: (amount: string) => `Passenger's answer to your counter-offer (${amount})`,
+  counterAnswerSpoken: "Passenger's answer to your counter-offer",
+  takenByOther: 'Ride taken by another driver',
+  cancelledByPassenger: 'Ride cancelled by the passenger',
+  cancelled: 'Ride cancelled',
+  expired: 'Offer expired',
+  offline: 'You are offline. Turn the switch on to receive rides.',
+  walletHint: 'Opens the wallet top-up',
+  chatToast: (sender: string, line: string) => (line ? `${sender}: ${line}` : sender),
+  passenger: 'Passenger',
+  unread: (count: number) => (count === 1 ? '1 unread message' : `${count} unread messages`),
+};

@@ -1,5 +1,5 @@
 // Each test gets its own fresh simulator (in-memory database) serving the production web build.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
@@ -86,7 +86,36 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ sim }, use) => {
     await use(sim.url);
   },
+  // Every page of a journey runs under the app's content policy: any violation fails the journey.
+  context: async ({ context }, use) => {
+    const check = await watchPolicy(context);
+    await use(context);
+    check();
+  },
 });
+
+/** How the browser reports a load or run its content policy refused. */
+const CSP_VIOLATION = /Content Security Policy|Content-Security-Policy/i;
+
+/** Records the content-policy violations of the context's pages; the function given back fails the
+ * journey if there were any. */
+export async function watchPolicy(context: BrowserContext): Promise<() => void> {
+  const violations: string[] = [];
+  const watch = (page: Page) =>
+    page.on('console', m => {
+      if (CSP_VIOLATION.test(m.text())) violations.push(`${page.url()}: ${m.text()}`);
+    });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', e =>
+      console.error(
+        `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`,
+      ),
+    ),
+  );
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return () => expect(violations, 'content policy violations').toEqual([]);
+}
 
 export { expect };
 

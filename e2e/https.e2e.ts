@@ -2,7 +2,7 @@
 // loopback (so the app picks https and wss), HTTP/2 for the page and /Helper, the socket over wss.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { makeThrowawayCert, TLS_TEST_HOST, type ThrowawayCert } from '../sim/http/throwawayCert';
-import { test as base, expect, signIn } from './fixtures';
+import { test as base, expect, signIn, watchPolicy } from './fixtures';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
 
@@ -50,8 +50,13 @@ const test = base.extend<
       geolocation: HOME,
       permissions: ['geolocation', 'notifications'],
     });
-    await use(context);
-    await context.close();
+    const checkPolicy = await watchPolicy(context);
+    try {
+      await use(context);
+      checkPolicy();
+    } finally {
+      await context.close();
+    }
   },
 });
 

@@ -61,10 +61,19 @@ test('profile shows the driver and vehicle; a preference change is stored; sign-
   await expect(dialog).toHaveCount(0);
   await expect(profile.getByText('Jean Mbarga')).toBeVisible();
 
+  const liveSessions = () =>
+    (
+      sim.sim.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM sessions WHERE accid = 1001 AND alive = 1')
+        .get() as { n: number }
+    ).n;
+  const signedIn = liveSessions();
   await page.getByText('Se déconnecter', { exact: true }).click();
   await page.getByTestId('app-dialog').getByText('Se déconnecter', { exact: true }).click();
   await expect(page.getByPlaceholder('Votre mot de passe')).toBeVisible();
   await expect(page.getByText('Accueil', { exact: true })).toHaveCount(0);
+  // The backend ended the session too (its sign-out takes the credential triple, not the cookie).
+  await expect.poll(liveSessions).toBe(signedIn - 1);
   // The session does not come back with a reload.
   await page.reload();
   await expect(page.getByPlaceholder('Votre mot de passe')).toBeVisible();

@@ -134,7 +134,13 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
 
   seed(ctx);
 
+  const shell = {
+    wsScheme: tls ? ('wss' as const) : ('ws' as const),
+    connect: settings.cspConnect.split(/\s+/).filter(Boolean),
+  };
   const onRequest = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // No answer of this server is to be read as another type than it says.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://sim.local');
@@ -186,7 +192,7 @@ export async function createSim(settings: SimSettings): Promise<Sim> {
       if (url.pathname.startsWith('/sim/api/'))
         return json(res, 404, { ok: false, error: 'not_found' });
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { ok: false });
-      serveStatic(settings.webDir, url.pathname, res, req);
+      serveStatic(settings.webDir, url.pathname, res, req, shell);
     } catch (e) {
       console.error('[sim] request failed', url.pathname, e);
       if (!res.headersSent) json(res, 500, { success: false, msg: 'server_error' });

@@ -19,6 +19,20 @@ export interface SimSettings {
   updateVersion: string; // version published in /beta/manifest.json; empty: the app's own (package.json)
   tlsCert: string; // PEM certificate file; with tlsKey: HTTPS (HTTP/2, HTTP/1.1 beside it) instead of HTTP
   tlsKey: string; // PEM private key file of tlsCert
+  cspConnect: string; // further sources the app's page may reach, space-separated (default: the VITE_*_HOST ones the build was made with)
+}
+
+/** The sources a web build made against other hosts reaches (plain http/ws for loopback only). */
+function builtHosts(env: NodeJS.ProcessEnv): string {
+  const hosts = [env.VITE_BACKEND_HOST, env.VITE_MAP_STYLE_HOST, env.VITE_UPDATE_HOST];
+  const out = new Set<string>();
+  for (const h of hosts) {
+    if (!h) continue;
+    const loopback = /^(localhost|127(\.\d+){3}|\[::1\])(:\d+)?$/i.test(h);
+    out.add(`${loopback ? 'http' : 'https'}://${h}`);
+    out.add(`${loopback ? 'ws' : 'wss'}://${h}`);
+  }
+  return [...out].join(' ');
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -48,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SimSettings 
     updateVersion: env.SIM_UPDATE_VERSION || '',
     tlsCert: env.SIM_TLS_CERT || '',
     tlsKey: env.SIM_TLS_KEY || '',
+    cspConnect: env.SIM_CSP_CONNECT ?? builtHosts(env),
   };
 }
 

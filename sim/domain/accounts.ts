@@ -124,9 +124,11 @@ export function installAccounts(app: SimApp) {
     return [[s ? 1 : 0]];
   });
 
-  sys('DoLogout', (c, { params, res, cookieSession }) => {
-    const s = matchTriple(c, params.acc_token, params.acc_id, params.acc_sid) ?? cookieSession;
-    if (s) endSession(c, s.token);
+  // The credential triple only: a foreign page can make a browser send the cookie, not the triple.
+  sys('DoLogout', (c, { params, res }) => {
+    const s = matchTriple(c, params.acc_token, params.acc_id, params.acc_sid);
+    if (!s) return { success: false, msg: 'not_authenticated' };
+    endSession(c, s.token);
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
     return { success: true };
   });

@@ -105,7 +105,8 @@ const HOSTILE: Array<[string, string]> = [
   ['SQL', "1' OR '1'='1"],
   ['markup', '<script>alert(1)</script>'],
   ['separators', 'a|b|MID:1\nRIDE|X'],
-  ['long text', 'z'.repeat(20_000)],
+  // Every field this long still fits the 64 KB a body may hold.
+  ['long text', 'z'.repeat(800)],
 ];
 
 let sim: Sim;
@@ -198,7 +199,7 @@ describe('bad input to every plug', () => {
       for (const [plug, task] of tasks) {
         // Long values go in a form body only: a query string that long is refused by the HTTP layer.
         const method =
-          value.length > 1000
+          value.length > 500
             ? 'POST'
             : task.match(/^(status|get|list|history|active|balance)/)
               ? 'GET'
@@ -218,7 +219,7 @@ describe('bad input to every plug', () => {
     ],
     [
       'an oversize picture',
-      { doc_type: 'license', content_base64: 'A'.repeat(7_500_000) },
+      { doc_type: 'license', content_base64: 'A'.repeat(7_000_000) },
       'file_too_large',
     ],
     [
@@ -236,7 +237,6 @@ describe('bad input to every plug', () => {
     expect(r.json).toEqual({ success: false, msg });
   });
 
-  // Fails today: the HTTP layer destroys the socket on an oversize body, so the refusal is never read.
   test('a body over the size limit is refused as such', async () => {
     const r = await helper(sim, creds, {
       plug: 'ZevuVadiviKyc',
@@ -244,6 +244,11 @@ describe('bad input to every plug', () => {
       doc_type: 'license',
       content_base64: 'A'.repeat(17 * 1024 * 1024),
     });
-    expect(r.json).toEqual({ success: false, msg: 'body_too_large' });
+    expect(r.status).toBe(413);
+    expect(r.json).toEqual({
+      success: false,
+      code: 'body_too_large',
+      msg: 'Requête trop volumineuse.',
+    });
   });
 });

@@ -102,3 +102,12 @@ export function endSession(ctx: SimContext, token: string): void {
   ctx.db.prepare('UPDATE sessions SET alive = 0 WHERE token = ?').run(token);
   ctx.realtime?.endSession(token);
 }
+
+/** When the live session of `token` ends unless used again (simulator clock); null when not live.
+ * Reading it does not count as use. */
+export function sessionEndsAt(ctx: SimContext, token: string): number | null {
+  const row = ctx.db
+    .prepare('SELECT last_seen FROM sessions WHERE token = ? AND alive = 1')
+    .get(token) as { last_seen: number } | undefined;
+  return row ? row.last_seen + SESSION_IDLE_MS : null;
+}

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim } from '../domain/testkit';
+import { addPassenger, addRide, checkAuth, helper, signIn, startSim } from '../domain/testkit';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -145,4 +145,62 @@ test('receipt pages carry a content policy and nosniff; their print script is al
   expect(html).not.toMatch(/\son[a-z]+=/i);
   // The JSON answers of /Helper are not touched.
   expect((await helper(sim, demo, { sys: 'GetLS' }, 'GET')).json).toEqual([[1]]);
+});
+
+describe('no sign-in by the cookie alone for another site', () => {
+  /** A fresh sign-in: its credential triple and its session cookie. */
+  async function session() {
+    const res = await checkAuth(sim, 'demo@quilora.cm');
+    const j = await res.json();
+    const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
+    const triple = { acc_token: j.token, acc_id: String(j.accid), acc_sid: String(j.subid) };
+    return { triple, cookie };
+  }
+  const get = (query: Record<string, string>, headers: Record<string, string> = {}) =>
+    raw('GET', `/Helper?${new URLSearchParams(query)}`, { Host: host(), ...headers });
+  const alive = async (triple: Record<string, string>) =>
+    (await get({ sys: 'GetLS', ...triple })).json;
+
+  test('DoLogout with the cookie alone ends nothing, from any site', async () => {
+    const { triple, cookie } = await session();
+    for (const site of ['same-origin', 'cross-site', undefined]) {
+      const r = await get(
+        { sys: 'DoLogout' },
+        { Cookie: cookie, ...(site ? { 'Sec-Fetch-Site': site } : {}) },
+      );
+      expect(r.json).toEqual({ success: false, msg: 'not_authenticated' });
+      expect(r.headers['set-cookie']).toBeUndefined();
+    }
+    expect(await alive(triple)).toEqual([[1]]);
+  });
+
+  test('DoLogout with the credential triple ends the session and clears the cookie', async () => {
+    const { triple, cookie } = await session();
+    const r = await get({ sys: 'DoLogout', ...triple }, { Cookie: cookie });
+    expect(r.json).toEqual({ success: true });
+    expect(String(r.headers['set-cookie'])).toMatch(/QSESSION=;.*Max-Age=0/);
+    expect(await alive(triple)).toEqual([[0]]);
+  });
+
+  test.each([
+    ['the cookie from the same site', 'same-origin', false, 200],
+    ['the cookie from a page opened directly', 'none', false, 200],
+    ['the cookie from another site', 'cross-site', false, 'not_authenticated'],
+    ['the triple from another site (a web build served elsewhere)', 'cross-site', true, 200],
+  ])('a receipt page asked with %s', async (_n, site, withTriple, want) => {
+    const { triple, cookie } = await session();
+    const ride = addRide(sim.ctx, { driver_id: 1001, passenger_id: addPassenger(sim.ctx) });
+    const r = await get(
+      {
+        plug: 'TaxiReceipts',
+        package: 'taxi',
+        task: 'ride_html',
+        ride_id: String(ride),
+        ...(withTriple ? triple : {}),
+      },
+      { Cookie: cookie, 'Sec-Fetch-Site': site },
+    );
+    if (want === 200) expect(r.headers['content-type']).toMatch(/^text\/html/);
+    else expect(r.json).toEqual({ success: false, msg: want });
+  });
 });

@@ -20,8 +20,9 @@ export function hostName(header: string | undefined): string | null {
 
 /** Why a control request is refused, or null when it may go on. */
 export function controlRefusal(req: IncomingMessage): { status: number; error: string } | null {
-  // HTTP/2 names the host in ":authority" (a client may send Host beside it).
-  const host = hostName(req.headers.host ?? (req.headers[':authority'] as string | undefined));
+  // HTTP/2 names the host in ":authority", which wins over a Host header sent beside it (as the
+  // protocol has it, and as a proxy in front would route it).
+  const host = hostName((req.headers[':authority'] as string | undefined) ?? req.headers.host);
   if (!host || !isLoopbackName(host)) return { status: 403, error: 'forbidden_host' };
   const origin = req.headers.origin;
   if (origin !== undefined) {

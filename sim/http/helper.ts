@@ -1,9 +1,26 @@
+import http2 from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerHttp2Stream } from 'node:http2';
 import { Refusal, type SimContext, type Session } from '../context';
-import { BodyError, closeAfterAnswer, parseCookies, readBody } from './body';
+import { closeAfterAnswer, parseCookies, readForm, type FormVerdict } from './body';
 import { HtmlAnswer, type Params, type PlugDef, type SysHandler } from './routes';
 import { findSession, matchTriple, SESSION_COOKIE } from '../domain/sessions';
+import { KYC_MAX_BYTES } from '../domain/kyc';
 import { writeJson } from './answer';
+
+/** The most any /Helper body but the document upload's may hold: nothing large is read from
+ * someone not signed in, as the credential triple comes last in a body. */
+export const HELPER_BODY_BYTES = 64 * 1024;
+/** The document upload: its picture in base64, with room for the other fields. */
+export const UPLOAD_BODY_BYTES = Math.ceil(KYC_MAX_BYTES / 3) * 4 + HELPER_BODY_BYTES;
+/** Plug tasks allowed a larger body, by "plug.task". */
+const LARGE_BODIES: Record<string, number> = { 'ZevuVadiviKyc.submit': UPLOAD_BODY_BYTES };
+
+export const BODY_TOO_LARGE = {
+  success: false,
+  code: 'body_too_large',
+  msg: 'Requête trop volumineuse.',
+};
 
 export interface HelperRegistry {
   plugs: Map<string, PlugDef>;
@@ -12,6 +29,34 @@ export interface HelperRegistry {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   writeJson(res, status, value);
+}
+
+/**
+ * How much of a body may be read, from the operation named so far (the body's fields win over the
+ * query's, as they do once parsed). The document upload is refused once its credential triple is
+ * read and does not match, whatever follows.
+ */
+function bodyVerdict(ctx: SimContext, query: Params, body: Record<string, string>): FormVerdict {
+  const f = (k: string) => body[k] ?? query[k];
+  const small = { limit: HELPER_BODY_BYTES, named: true };
+  if (f('sys') !== undefined) return small;
+  if (f('plug') === undefined || f('task') === undefined) return { ...small, named: false };
+  const large = LARGE_BODIES[`${f('plug')}.${f('task')}`];
+  if (!large) return small;
+  const [token, accid, sid] = [f('acc_token'), f('acc_id'), f('acc_sid')];
+  if (token !== undefined && accid !== undefined && sid !== undefined) {
+    if (!matchTriple(ctx, token, accid, sid)) return { refuse: 'not_authenticated' };
+  }
+  return { limit: large, named: true };
+}
+
+/** Answers before the body has all come, and ends the exchange so the rest is never read: the
+ * HTTP/1 connection closes, an HTTP/2 stream is reset once the answer is out. */
+function refuseUnread(res: ServerResponse, status: number, value: unknown): void {
+  closeAfterAnswer(res);
+  writeJson(res, status, value);
+  const stream = (res as unknown as { stream?: ServerHttp2Stream }).stream;
+  if (stream) stream.close(http2.constants.NGHTTP2_NO_ERROR);
 }
 
 /** The /Helper endpoint: account calls by `sys`, plug tasks by `plug` + `task`. */
@@ -29,12 +74,13 @@ export async function handleHelper(
   if (method === 'POST') {
     let text: string;
     try {
-      text = await readBody(req);
-    } catch (e) {
-      if (e instanceof BodyError) {
-        closeAfterAnswer(res);
-        return sendJson(res, 200, { success: false, msg: 'body_too_large' });
+      const read = await readForm(req, fields => bodyVerdict(ctx, params, fields));
+      if (!read.ok) {
+        if (read.refuse === 'too_large') return refuseUnread(res, 413, BODY_TOO_LARGE);
+        return refuseUnread(res, 200, { success: false, msg: 'not_authenticated' });
       }
+      text = read.text;
+    } catch {
       return;
     }
     const type = String(req.headers['content-type'] || '');
@@ -52,7 +98,10 @@ export async function handleHelper(
       return sendJson(res, 200, { success: false, msg: 'invalid_body' });
     }
   }
-  const cookieToken = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+  // A request a browser made for another site's page never signs in by the cookie: it would be
+  // that page acting for the driver. The credential triple, which no other site holds, still does.
+  const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
+  const cookieToken = crossSite ? undefined : parseCookies(req.headers.cookie)[SESSION_COOKIE];
   const cookieSession = cookieToken ? findSession(ctx, cookieToken) : null;
   try {
     let answer: unknown;

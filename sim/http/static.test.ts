@@ -136,6 +136,23 @@ describe('the page', () => {
     expect(res.headers['service-worker-allowed']).toBe('/');
   });
 
+  test('a file rewritten while it is served never spills into the next answer on the connection', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const file = path.join(dir, 'assets/notes.txt');
+    const [short, long] = ['court', 'long'.repeat(400)];
+    try {
+      for (let i = 0; i < 300; i++) {
+        // Rewritten as soon as the previous answer has all arrived, as a new build would.
+        fs.writeFileSync(file, i % 2 ? short : long);
+        const res = await get(`${sim.url}/assets/notes.txt`, {}, agent);
+        expect(res.body.toString()).toBe(i % 2 ? short : long);
+      }
+    } finally {
+      agent.destroy();
+      fs.rmSync(file);
+    }
+  });
+
   test('a missing file with an extension is a 404, not the page', async () => {
     expect((await get(`${sim.url}/assets/gone-123.js`)).status).toBe(404);
   });

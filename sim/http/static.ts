@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { policyHost, readShell, shellPolicy, type ShellSources } from './shellPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +52,7 @@ export function serveStatic(
   pathname: string,
   res: ServerResponse,
   req?: IncomingMessage,
+  shell: Omit<ShellSources, 'host'> = { wsScheme: 'ws', connect: [] },
 ): void {
   const base = path.resolve(root);
   let rel: string;
@@ -97,6 +99,13 @@ export function serveStatic(
     ...(path.basename(file) === 'sw.js' ? { 'Service-Worker-Allowed': '/' } : {}),
     ...(ext === '.html' ? PAGE_HEADERS : {}),
   };
+  // The app's page (asked by any client route) carries the policy its own inline scripts allow.
+  if (file === path.join(base, 'index.html')) {
+    const host = policyHost(
+      (req?.headers[':authority'] as string | undefined) ?? req?.headers.host,
+    );
+    headers['Content-Security-Policy'] = shellPolicy(readShell(file), { ...shell, host });
+  }
   if (req?.headers['if-none-match'] === etag) {
     res
       .writeHead(304, {
@@ -112,5 +121,11 @@ export function serveStatic(
     res.end();
     return;
   }
-  fs.createReadStream(sent).pipe(res);
+  if (stat.size === 0) {
+    res.end();
+    return;
+  }
+  // Never past the length announced: a file rewritten meanwhile (a new build) would otherwise add
+  // bytes after the answer, read as garbage at the start of the next one on the connection.
+  fs.createReadStream(sent, { start: 0, end: stat.size - 1 }).pipe(res);
 }

@@ -138,6 +138,53 @@ describe('over HTTP/2', () => {
     expect(Number(status.headers['content-length'])).toBe(status.body.length);
   });
 
+  test('a body over its limit is refused with 413 and the stream reset, the rest never sent', async () => {
+    const answer = await new Promise<Answer & { rst: number }>((resolve, reject) => {
+      const req = session.request({
+        ':method': 'POST',
+        ':path': '/Helper?sys=CheckAuth',
+        'content-length': String(10 * 1024 * 1024),
+        ...FORM,
+      });
+      let head: http2.IncomingHttpHeaders = {};
+      const parts: Buffer[] = [];
+      const timer = setTimeout(
+        () => reject(new Error('no answer before the rest of the body')),
+        3000,
+      );
+      req.on('response', h => (head = h));
+      req.on('data', c => parts.push(c));
+      req.on('close', () => {
+        clearTimeout(timer);
+        resolve({
+          status: Number(head[':status']),
+          headers: head,
+          body: Buffer.concat(parts),
+          rst: req.rstCode,
+        });
+      });
+      req.on('error', () => {});
+      req.write('x='.padEnd(100_000, 'a'));
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ code: 'body_too_large' });
+    expect(answer.rst).toBe(http2.constants.NGHTTP2_NO_ERROR);
+    // The connection itself goes on serving.
+    expect((await h2(session, { ':path': '/Helper?sys=NoSuchCall' })).status).toBe(200);
+  });
+
+  test.each([
+    ['a loopback :authority beside a foreign host header', '127.0.0.1', 'attacker.example', 200],
+    ['a foreign :authority beside a loopback host header', 'attacker.example', '127.0.0.1', 403],
+  ])('the control API judges %s by the :authority', async (_n, authority, hostHeader, status) => {
+    const r = await h2(session, {
+      ':path': '/sim/api/health',
+      ':authority': `${authority}:${sim.port}`,
+      host: `${hostHeader}:${sim.port}`,
+    });
+    expect(r.status).toBe(status);
+  });
+
   test('a hashed script goes out precompressed with its long caching', async () => {
     const res = await h2(session, {
       ':path': '/assets/main-Ab12Cd34.js',

@@ -1,8 +1,11 @@
 import { WebSocket } from 'ws';
 import type { Sim } from '../server';
 import { createSession } from '../domain/sessions';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { checkAuth, control, startSim } from '../domain/testkit';
 import { DEMO } from '../scenarios/accounts';
+import { LINE_BURST, RATE_LIMITED, SESSION_RECHECK_MS } from './hub';
 
 interface Creds {
   token: string;
@@ -116,10 +119,11 @@ describe('login', () => {
     expect(sim.ctx.realtime.connectedAccounts()).toEqual([]);
   });
 
-  test('a socket of an ended session is logged out on its next ping', async () => {
+  test('a socket of a session ended behind the hub is logged out at its first ping once a second passed', async () => {
     const creds = await signIn(sim);
     const c = await loggedIn(sim, creds);
     sim.ctx.db.prepare('UPDATE sessions SET alive = 0 WHERE token = ?').run(creds.token);
+    await new Promise(r => setTimeout(r, SESSION_RECHECK_MS + 50));
     c.send('PING');
     await c.closed;
     expect(c.lines).toContain('LOGOUT');
@@ -169,6 +173,110 @@ describe('session end', () => {
     c.send(login(idle));
     await c.closed;
     expect(c.lines).toContain('LOGOUT');
+  });
+
+  test('a socket is told "LOGOUT" and closed as its session expires, without waiting for its ping', async () => {
+    const idle = await signIn(sim);
+    const used = await signIn(sim);
+    const a = await loggedIn(sim, idle);
+    const b = await loggedIn(sim, used);
+    await control(sim, '/sim/api/clock/advance', { ms: 20 * 86400_000 });
+    expect(await helperGet({ sys: 'GetLS', ...tripleOf(used) })).toEqual([[1]]);
+    expect(a.lines).not.toContain('LOGOUT');
+    await control(sim, '/sim/api/clock/advance', { ms: 10 * 86400_000 + 60_000 });
+    const { code } = await a.closed;
+    expect(code).toBe(4001);
+    expect(a.lines).toContain('LOGOUT');
+    expect(await helperGet({ sys: 'GetLS', ...tripleOf(idle) })).toEqual([[0]]);
+    // The session used 10 days ago lives on, and so does its socket.
+    expect(await b.settle()).not.toContain('LOGOUT');
+    b.send('PING');
+    await b.waitFor(l => l === 'PONG');
+    b.ws.close();
+  });
+});
+
+describe('line budget', () => {
+  test('a burst of pings looks the session up once, not once per line', async () => {
+    const c = await loggedIn(sim, await signIn(sim));
+    const prepare = jest.spyOn(sim.ctx.db, 'prepare');
+    try {
+      for (let i = 0; i < 50; i++) c.send('PING');
+      await waitUntil(() => c.lines.filter(l => l === 'PONG').length === 50);
+      const lookups = prepare.mock.calls.filter(([sql]) => /FROM sessions/.test(sql)).length;
+      expect(lookups).toBeLessThanOrEqual(1);
+    } finally {
+      prepare.mockRestore();
+    }
+    c.ws.close();
+  });
+
+  test('a socket over its line budget is closed with the rate-limit code and its later lines go unread', async () => {
+    const c = await loggedIn(sim, await signIn(sim));
+    for (let i = 0; i < LINE_BURST + 30; i++) c.send('PING');
+    expect((await c.closed).code).toBe(RATE_LIMITED);
+    const pongs = c.lines.filter(l => l === 'PONG').length;
+    expect(pongs).toBeGreaterThanOrEqual(LINE_BURST - 1);
+    expect(pongs).toBeLessThanOrEqual(LINE_BURST);
+    expect(sim.ctx.realtime.connectedAccounts()).toEqual([]);
+  });
+
+  test('under a flood from one socket, another socket and /Helper are answered quickly', async () => {
+    const flooder = await signIn(sim);
+    const mine = await signIn(sim, 'driver2@quilora.cm');
+    const other = await loggedIn(sim, mine);
+    // The flood comes from another process, so that sending it costs this one nothing; it stops
+    // after 100 000 lines or 3 s.
+    const child = spawn(process.execPath, ['-e', FLOODER], {
+      cwd: path.resolve(__dirname, '../..'),
+      env: {
+        ...process.env,
+        FLOOD_URL: `ws://127.0.0.1:${sim.port}/ws/WebNotifyer`,
+        FLOOD_LOGIN: login(flooder),
+      },
+    });
+    let out = '';
+    child.stdout.on('data', d => (out += d));
+    const ended = new Promise<void>(r => child.on('exit', () => r()));
+    await waitUntil(() => out.includes('flooding'), 5000);
+    const pings: number[] = [];
+    const reads: number[] = [];
+    const end = Date.now() + 1500;
+    const pingLoop = (async () => {
+      while (Date.now() < end) {
+        other.lines = [];
+        const t0 = performance.now();
+        other.send('PING');
+        await other.waitFor(l => l === 'PONG', 5000);
+        pings.push(performance.now() - t0);
+        // Paced to stay within this socket's own budget.
+        await new Promise(r => setTimeout(r, 20));
+      }
+    })();
+    const readLoop = (async () => {
+      const q = new URLSearchParams({
+        sys: 'GetLS',
+        acc_token: mine.token,
+        acc_id: String(mine.accid),
+        acc_sid: String(mine.subid),
+      });
+      while (Date.now() < end) {
+        const t0 = performance.now();
+        expect(await (await fetch(`${sim.url}/Helper?${q}`)).json()).toEqual([[1]]);
+        reads.push(performance.now() - t0);
+      }
+    })();
+    await Promise.all([pingLoop, readLoop]);
+    await ended;
+    const report = JSON.parse(out.slice(out.indexOf('{')));
+    pings.sort((a, b) => a - b);
+    expect(report.code).toBe(RATE_LIMITED);
+    expect(report.sent).toBeGreaterThan(LINE_BURST);
+    expect(report.pongs).toBeLessThanOrEqual(LINE_BURST);
+    expect(pings.length).toBeGreaterThan(20);
+    expect(pings[Math.floor(pings.length * 0.99)]).toBeLessThan(200);
+    expect(Math.max(...reads)).toBeLessThan(500);
+    other.ws.close();
   });
 });
 
@@ -275,6 +383,33 @@ describe('lines', () => {
   });
 });
 
+/** A client that logs in and sends "PING" as fast as its link takes it; prints what it sent and
+ * the close code it got. */
+const FLOODER = `
+const { WebSocket } = require('ws');
+const ws = new WebSocket(process.env.FLOOD_URL);
+let sent = 0, pongs = 0, code = 0;
+const done = () => { console.log(JSON.stringify({ sent, pongs, code })); process.exit(0); };
+ws.on('message', d => {
+  const l = d.toString();
+  if (l === 'ACNT' && sent === 0) { ws.send(process.env.FLOOD_LOGIN); setTimeout(flood, 100); }
+  if (l === 'PONG') pongs++;
+});
+ws.on('close', c => { code = c; });
+ws.on('error', () => {});
+const end = Date.now() + 3000;
+function flood() {
+  console.log('flooding');
+  const step = () => {
+    if (sent >= 100000 || Date.now() > end) return done();
+    if (ws.readyState === WebSocket.OPEN && ws.bufferedAmount < 1 << 20)
+      for (let i = 0; i < 500; i++) { ws.send('PING'); sent++; }
+    setImmediate(step);
+  };
+  step();
+}
+`;
+
 describe('call relay', () => {
   function passenger(name = 'Awa') {
     const id = Number(
@@ -317,6 +452,36 @@ describe('call relay', () => {
       `CHAT|ICE|${p.id}|-1|c-1|{"candidate":"c","sdpMid":"0","sdpMLineIndex":0}`,
       `CHAT|HANGUP|${p.id}|-1|c-1|user`,
     ]);
+  });
+
+  test("a call's set-up, with an ICE line per local candidate from each side, stays within the budget", async () => {
+    const p = passenger();
+    ride(DEMO.driver, p.id, 'arriving');
+    const d = await loggedIn(sim, await signIn(sim));
+    const pc = await loggedIn(sim, asCreds(p.creds));
+    // Two networks, IPv4 and three IPv6 addresses each, UDP and TCP, reflexive and relayed ones.
+    const CANDIDATES = 40;
+    const sdp = 'v=0\\r\\n' + 'a=x\\r\\n'.repeat(900);
+    const ice = (to: number, sub: number, i: number) =>
+      `CHAT|CALL_ICE|${to}|${sub}|c-9|{"candidate":"candidate:${i} 1 udp 2122260223 10.0.0.${i} 5${i} typ host","sdpMid":"0","sdpMLineIndex":0}`;
+    d.send('CHAT|GET_TURN_CREDENTIALS');
+    d.send(`CHAT|CALL_OFFER|${p.id}|0|c-9|{"type":"offer","sdp":"${sdp}","withVideo":true}`);
+    for (let i = 0; i < CANDIDATES; i++) d.send(ice(p.id, 0, i));
+    pc.send(`CHAT|CALL_RINGING|${DEMO.driver}|-1|c-9|`);
+    pc.send(`CHAT|CALL_ANSWER|${DEMO.driver}|-1|c-9|{"type":"answer","sdp":"${sdp}"}`);
+    for (let i = 0; i < CANDIDATES; i++) pc.send(ice(DEMO.driver, -1, i));
+    d.send('PING');
+    pc.send('PING');
+    await waitUntil(
+      () =>
+        pc.lines.filter(l => l.startsWith('CHAT|ICE|')).length === CANDIDATES &&
+        d.lines.filter(l => l.startsWith('CHAT|ICE|')).length === CANDIDATES,
+    );
+    expect(pc.lines.filter(l => l.startsWith('CHAT|OFFER|'))).toHaveLength(1);
+    expect(d.lines.filter(l => l.startsWith('CHAT|ANSWER|'))).toHaveLength(1);
+    await d.waitFor(l => l === 'PONG');
+    await pc.waitFor(l => l === 'PONG');
+    expect([d.ws.readyState, pc.ws.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
   });
 
   test.each([

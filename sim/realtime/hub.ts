@@ -1,12 +1,14 @@
 // The /ws/WebNotifyer side of the simulator: text lines with "|"-separated fields, an "ACNT" login
 // checked against a live session, "PING"/"PONG", ride lines with a message id, relay of call
-// signalling between the two parties of a ride, and faults that tests switch on.
+// signalling between the two parties of a ride, and faults that tests switch on. Each socket has a
+// line budget, and its session is looked up at most once a second, so one socket cannot starve the
+// others.
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { RealtimeHub, SimContext } from '../context';
-import { findSession, matchTriple } from '../domain/sessions';
+import { endSession, findSession, matchTriple, sessionEndsAt } from '../domain/sessions';
 import type { SimApp } from '../http/routes';
 
 export interface Hub extends RealtimeHub {
@@ -25,6 +27,19 @@ export interface HubControl {
 
 export const LOGIN_TIMEOUT_MS = 10_000;
 const MAX_LINE_BYTES = 256 * 1024;
+/** Lines a socket may send at once: a call's set-up (ICE-server request, offer, one ICE line per
+ * local candidate, which on a phone with two networks and IPv6 runs to a few dozen) with room left. */
+export const LINE_BURST = 120;
+/** Lines per second a socket earns back after a burst; a driver sends a PING every 30 s. */
+export const LINES_PER_S = 20;
+/** A line this long or longer costs one more line (an SDP offer stays under it). */
+const LINE_COST_BYTES = 8 * 1024;
+/** Close code of a socket over its line budget. */
+export const RATE_LIMITED = 4029;
+/** A socket's session is looked up again at most this often; sign-out and expiry reach it at once. */
+export const SESSION_RECHECK_MS = 1000;
+/** Longest wait of one expiry timer; it is armed again from the session's latest use. */
+const EXPIRY_CHECK_MAX_MS = 3600_000;
 /** Rides between whose driver and passenger calls are relayed. */
 const CALL_STATUSES = ['accepted', 'arriving', 'in_progress'];
 const RELAYED = new Set(['OFFER', 'ANSWER', 'ICE', 'HANGUP', 'REJECT', 'RINGING', 'BUSY']);
@@ -35,6 +50,14 @@ interface Peer {
   subid: number;
   token: string;
   cancelLoginTimer: () => void;
+  cancelExpiry: () => void;
+  /** Lines left in the budget, as of `refilledAt` (ms, monotonic). */
+  budget: number;
+  refilledAt: number;
+  /** When the session was last looked up (ms, monotonic). */
+  checkedAt: number;
+  /** Over its budget: closing, every further line ignored. */
+  cut: boolean;
 }
 
 const controls = new WeakMap<RealtimeHub, HubControl>();
@@ -49,6 +72,10 @@ export function createHub(ctx: () => SimContext): Hub {
   const faults = { delayMs: 0, duplicate: false };
   const midPrefix = crypto.randomBytes(4).toString('hex');
   let midCounter = 0;
+  // A jump of the simulator clock may end sessions at once: their sockets are told now.
+  const stopWatchingClock = ctx().clock.onAdvance(() => {
+    for (const p of [...peers]) if (p.accid !== null) watchExpiry(p);
+  });
 
   function deliver(peer: Peer, line: string): void {
     const times = faults.duplicate ? 2 : 1;
@@ -73,7 +100,49 @@ export function createHub(ctx: () => SimContext): Hub {
   function refuse(peer: Peer): void {
     if (peer.ws.readyState === WebSocket.OPEN) peer.ws.send('LOGOUT');
     peer.accid = null;
+    peer.cancelExpiry();
     peer.ws.close(4001, 'not_authenticated');
+  }
+
+  /** Takes a line of `bytes` from the socket's budget; false when the budget cannot pay for it. */
+  function spend(peer: Peer, bytes: number): boolean {
+    const now = performance.now();
+    peer.budget = Math.min(
+      LINE_BURST,
+      peer.budget + ((now - peer.refilledAt) * LINES_PER_S) / 1000,
+    );
+    peer.refilledAt = now;
+    const cost = 1 + Math.floor(bytes / LINE_COST_BYTES);
+    if (peer.budget < cost) return false;
+    peer.budget -= cost;
+    return true;
+  }
+
+  /** Closes a socket over its budget and stops reading it; lines already read are dropped. */
+  function cut(peer: Peer): void {
+    peer.cut = true;
+    peer.accid = null;
+    peer.cancelExpiry();
+    peers.delete(peer);
+    peer.ws.close(RATE_LIMITED, 'rate_limited');
+    peer.ws.pause();
+    // The client's closing frame is never read (the socket is paused): end the link shortly after.
+    ctx().timers.after(1000, () => peer.ws.terminate());
+  }
+
+  /** Ends the socket's session if it ran out (simulator clock), else checks again by its end. */
+  function watchExpiry(peer: Peer): void {
+    peer.cancelExpiry();
+    if (peer.accid === null) return;
+    const c = ctx();
+    const endsAt = sessionEndsAt(c, peer.token);
+    const now = c.clock.now();
+    if (endsAt === null) return refuse(peer);
+    // Ending the session tells each of its sockets "LOGOUT" and closes them.
+    if (endsAt <= now) return endSession(c, peer.token);
+    peer.cancelExpiry = c.timers.after(Math.min(endsAt - now, EXPIRY_CHECK_MAX_MS), () =>
+      watchExpiry(peer),
+    );
   }
 
   function login(peer: Peer, f: string[]): void {
@@ -84,10 +153,16 @@ export function createHub(ctx: () => SimContext): Hub {
     peer.accid = s.accid;
     peer.subid = s.subid;
     peer.token = s.token;
+    peer.checkedAt = performance.now();
     peer.cancelLoginTimer();
+    watchExpiry(peer);
   }
 
+  /** Whether the socket's session lives, looked up at most once per `SESSION_RECHECK_MS`. */
   function stillLoggedIn(peer: Peer): boolean {
+    const now = performance.now();
+    if (now - peer.checkedAt < SESSION_RECHECK_MS) return true;
+    peer.checkedAt = now;
     return findSession(ctx(), peer.token) !== null;
   }
 
@@ -147,23 +222,39 @@ export function createHub(ctx: () => SimContext): Hub {
 
   function onLine(peer: Peer, line: string): void {
     const f = line.split('|');
+    if (f[0] === 'ACNT') return login(peer, f);
+    if (peer.accid !== null && !stillLoggedIn(peer)) return refuse(peer);
     if (f[0] === 'PING') {
-      if (peer.accid !== null && !stillLoggedIn(peer)) return refuse(peer);
       if (peer.accid === null || !pongsOff.has(peer.accid)) deliver(peer, 'PONG');
       return;
     }
-    if (f[0] === 'ACNT') return login(peer, f);
     if (peer.accid === null) return;
     if (f[0] === 'CHAT') relay(peer, f);
   }
 
   function onConnection(ws: WebSocket): void {
-    const peer: Peer = { ws, accid: null, subid: -1, token: '', cancelLoginTimer: () => {} };
+    const peer: Peer = {
+      ws,
+      accid: null,
+      subid: -1,
+      token: '',
+      cancelLoginTimer: () => {},
+      cancelExpiry: () => {},
+      budget: LINE_BURST,
+      refilledAt: performance.now(),
+      checkedAt: 0,
+      cut: false,
+    };
     peers.add(peer);
     peer.cancelLoginTimer = ctx().timers.after(LOGIN_TIMEOUT_MS, () => {
       if (peer.accid === null) ws.close(4000, 'login_timeout');
     });
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (peer.cut) return;
+      const bytes = Array.isArray(data)
+        ? data.reduce((n, b) => n + b.length, 0)
+        : (data as Buffer | ArrayBuffer).byteLength;
+      if (!spend(peer, bytes)) return cut(peer);
       if (isBinary) return;
       try {
         onLine(peer, data.toString());
@@ -174,6 +265,7 @@ export function createHub(ctx: () => SimContext): Hub {
     ws.on('close', () => {
       peers.delete(peer);
       peer.cancelLoginTimer();
+      peer.cancelExpiry();
     });
     ws.on('error', () => {});
     // Asks the client for its login line on every (re)connection.
@@ -201,6 +293,7 @@ export function createHub(ctx: () => SimContext): Hub {
       wss.handleUpgrade(req, socket, head, ws => onConnection(ws));
     },
     close() {
+      stopWatchingClock();
       for (const p of peers) p.ws.terminate();
       peers.clear();
       wss.close();

@@ -70,7 +70,7 @@ test('a cash ride: distance to the pickup, cash to collect with the final fare, 
     ),
   );
   await expect.poll(async () => francs(await line.textContent())).toBe(finalFare);
-  await expect(line).toHaveText(/^À encaisser : .* FCFA en.espèces$/);
+  await expect(line).toHaveText(/^À encaisser.: .* FCFA en.espèces$/);
   await dismissDialog(page, 'Course terminee');
 
   // Home again: today's earnings and rides count this ride.

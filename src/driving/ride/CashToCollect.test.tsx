@@ -110,7 +110,7 @@ test('a "PAYMENT" line for a ride paid in the app says it is paid', async () => 
     raw: [],
   });
   expect(screen.getByText("Payée dans l'app · rien à encaisser")).toBeTruthy();
-  expect(screen.queryByText(/encaisser :/)).toBeNull();
+  expect(screen.queryByText(/encaisser\s:/)).toBeNull();
 });
 
 test('shows nothing once the ride is cancelled', async () => {

@@ -47,7 +47,7 @@ test('a cash ride: distance to the pickup, cash to collect with the final fare, 
   const rideId = await acceptOffer(page, sim, { fare: 2000, paymentMethod: 'cash' });
   await expect(page.getByText('À 1.2 km · ~4 min', { exact: true })).toBeVisible();
   const line = page.getByTestId('payment-line');
-  await expect(line).toHaveText(/^À encaisser : 2.000 FCFA en.espèces$/);
+  await expect(line).toHaveText(/^À encaisser.: 2.000 FCFA en.espèces$/);
 
   await page.getByText('Je suis arrive au pickup').click();
   await expect(page.getByText(/^Attente 00:0\d$/)).toBeVisible();
@@ -56,7 +56,7 @@ test('a cash ride: distance to the pickup, cash to collect with the final fare, 
 
   await startTrip(page, sim, rideId);
   await expect(page.getByText(/^Attente/)).toBeHidden();
-  await expect(line).toHaveText(/^À encaisser : 2.000 FCFA en.espèces$/);
+  await expect(line).toHaveText(/^À encaisser.: 2.000 FCFA en.espèces$/);
   await page.screenshot({ path: testInfo.outputPath('ride-cash.png') });
 
   await page.getByText('Terminer la course').click();
@@ -70,7 +70,7 @@ test('a cash ride: distance to the pickup, cash to collect with the final fare, 
     ),
   );
   await expect.poll(async () => francs(await line.textContent())).toBe(finalFare);
-  await expect(line).toHaveText(/^À encaisser : .* FCFA en.espèces$/);
+  await expect(line).toHaveText(/^À encaisser.: .* FCFA en.espèces$/);
   await dismissDialog(page, 'Course terminee');
 
   // Home again: today's earnings and rides count this ride.

@@ -13,10 +13,14 @@ import { PrefSwitch } from './prefs/PrefSwitch';
 import { SpokenOffersCard } from './prefs/SpokenOffersCard';
 import { RADIUS_CHOICES, hasPlace, useDriverPrefs } from './prefs/useDriverPrefs';
 import { prefsCard } from './prefs/styles';
+import { useLanguage } from '../lib/language';
+import { LanguageCard } from './prefs/LanguageCard';
 
 export { DEFAULT_PREFS, RADIUS_CHOICES } from './prefs/useDriverPrefs';
 
 export default function DriverPreferencesScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const s = useDriverPrefs();
@@ -117,6 +121,8 @@ export default function DriverPreferencesScreen() {
         </View>
 
         <SpokenOffersCard />
+
+        <LanguageCard />
       </ScrollView>
 
       {s.saving && (

@@ -9,12 +9,15 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors, tint } from '../ui/theme';
 import { KYC_TEXTS as T } from '../ui/texts';
 import { DocCard } from './kyc/DocCard';
-import { FOOTER_TEXT, GLYPH_BACK, KYC_DOCS, statusHint, statusLook } from './kyc/rules';
+import { GLYPH_BACK, KYC_DOCS, statusHint, statusLook } from './kyc/rules';
 import { useKycDocuments } from './kyc/useKycDocuments';
+import { useLanguage } from '../lib/language';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
 export default function KycScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const { loading, status, reviewOf, uploading, upload } = useKycDocuments();
@@ -68,7 +71,7 @@ export default function KycScreen() {
             );
           })}
 
-          <Text style={styles.footer}>{FOOTER_TEXT}</Text>
+          <Text style={styles.footer}>{T.footer}</Text>
         </ScrollView>
       )}
     </View>

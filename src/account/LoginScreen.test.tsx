@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
+import { setLanguage } from '../lib/language';
 import { expectTextsInOrder } from '../ui/test/textOrder';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import { opacityOf } from '../ui/test/helpers';
@@ -211,4 +212,19 @@ test('the eye switch shows and masks the password, switching its glyph and its s
   await fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(true);
   expect(eye().props.accessibilityState).toMatchObject({ checked: false });
+});
+
+test('the language switch redraws the screen in English at once, keeping what was typed', async () => {
+  await mount();
+  await fill('demo@quilora.cm', 'secret');
+  await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+  try {
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByLabelText('Username').props.value).toBe('demo@quilora.cm');
+    expect(screen.queryByText('Se connecter')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+    expect(submitButton()).toBeTruthy();
+  } finally {
+    setLanguage('fr');
+  }
 });

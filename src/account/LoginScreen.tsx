@@ -11,10 +11,14 @@ import { useBusy } from '../ui/busy';
 import { MIN_TOUCH, colors } from '../ui/theme';
 import { LOGIN_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
+import { useLanguage } from '../lib/language';
+import { LanguageSwitch } from './LanguageSwitch';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export default function LoginScreen({ navigation }: Props) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const { signIn } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -120,6 +124,8 @@ export default function LoginScreen({ navigation }: Props) {
       </View>
 
       <Button label={T.signup} variant="outline" onPress={() => navigation.navigate('SignupOtp')} />
+
+      <LanguageSwitch />
     </AuthBackdrop>
   );
 }

@@ -37,6 +37,7 @@ import {
 } from './profile/ProfileParts';
 import { SupportCard } from './profile/SupportCard';
 import { useProfile } from './profile/useProfile';
+import { useLanguage } from '../lib/language';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
@@ -47,6 +48,8 @@ const Chevron = () => (
 );
 
 export default function ProfileScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const p = useProfile();

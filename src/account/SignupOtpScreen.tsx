@@ -12,13 +12,13 @@ import { SIGNIN_OTP_TEXTS as SIGNIN, SIGNUP_OTP_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
 import {
   CODE_LENGTH,
-  NETWORK_ERROR_OTP,
   codeDigits,
   isCodeComplete,
   isPhoneValid,
   normalizePhone,
   refusalText,
 } from './signup/rules';
+import { useLanguage } from '../lib/language';
 import { RESEND_GAP_MS, isNoAccount, resendLabel, retryAfterMs } from './signup/codeSignIn';
 import { useCountdown } from './signup/useCountdown';
 
@@ -32,6 +32,8 @@ type Step = 'phone' | 'code';
  */
 export default function SignupOtpScreen({ navigation, route }: Props) {
   const signIn = route.params?.mode === 'signin';
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const { signInFromOTP } = useAuth();
   const [step, setStep] = useState<Step>('phone');
   const [phoneInput, setPhoneInput] = useState(route.params?.phone ?? '');
@@ -53,7 +55,7 @@ export default function SignupOtpScreen({ navigation, route }: Props) {
         setError(null);
         await work();
       },
-      () => setError(NETWORK_ERROR_OTP),
+      () => setError(T.networkError),
     );
   };
 

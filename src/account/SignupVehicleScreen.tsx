@@ -8,8 +8,11 @@ import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 import { authFieldStyles } from './authUi';
 import { CategoryCards, Field } from './signup/VehicleParts';
 import { useVehicleSignup } from './signup/useVehicleSignup';
+import { useLanguage } from '../lib/language';
 
 export default function SignupVehicleScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const insets = useSafeAreaInsets();
   const { form, edit, error, clearError, busy, canSubmit, submit, abandon } = useVehicleSignup();
 

@@ -4,6 +4,7 @@ import type { PhotoPicker, PhotoRequest, PhotoResult, PhotoSource } from './phot
 import { fitWithin } from './kyc/rules';
 import { errorText } from '../session/backend/errors';
 import { colors } from '../ui/theme';
+import { MISC_TEXTS } from '../ui/texts/labels';
 
 const PREFIX = 'data:image/jpeg;base64,';
 
@@ -20,7 +21,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
     };
     img.onerror = () => {
       URL.revokeObjectURL(url);
-      reject(new Error('Image illisible.'));
+      reject(new Error(MISC_TEXTS.unreadableImage));
     };
     img.src = url;
   });
@@ -40,7 +41,7 @@ async function encode(file: File, request: PhotoRequest): Promise<PhotoResult> {
   canvas.width = size.width;
   canvas.height = size.height;
   const g = canvas.getContext('2d');
-  if (!g) return { kind: 'error', message: 'Canvas indisponible.' };
+  if (!g) return { kind: 'error', message: MISC_TEXTS.noCanvas };
   // JPEG has no transparency: paint white under transparent PNG areas instead of black.
   g.fillStyle = colors.white;
   g.fillRect(0, 0, size.width, size.height);

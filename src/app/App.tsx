@@ -17,6 +17,8 @@ import { LateLayers } from './loadLateLayers';
 import RootNavigator from './RootNavigator';
 import SplashScreen from './SplashScreen';
 import UpdateModal from './UpdateModal';
+import { useLanguage } from '../lib/language';
+import { applyStoredLanguage } from '../account/language';
 
 /**
  * The screen's insets at start, so the interface draws on the first render. Android knows them at once;
@@ -29,6 +31,13 @@ function startMetrics(): Metrics {
 }
 
 export default function App() {
+  const language = useLanguage();
+  // Applied before the first screen where the store answers at once; on Android the splash covers the wait.
+  const [languageRead, setLanguageRead] = useState(() => {
+    const pending = applyStoredLanguage();
+    pending?.then(() => setLanguageRead(true));
+    return pending === null;
+  });
   // Shown once per process: nothing sets the flag back once the splash has finished.
   const [splashShown, setSplashShown] = useState(true);
   // A stored token means a returning driver: the splash then runs its short timeline.
@@ -54,11 +63,11 @@ export default function App() {
           <AuthProvider>
             <MapProviderProvider>
               <AppAlertProvider>
-                <RootNavigator />
-                {/* The connection strip, then the call overlay and the update dialog ("fr"), before the
+                {languageRead && <RootNavigator />}
+                {/* The connection strip, then the call overlay and the update dialog (in the app's language), before the
                     splash; the last two open windows of their own above it and above the alerts' layer. */}
                 <LateLayers />
-                <UpdateModal language="fr" />
+                <UpdateModal language={language} />
                 {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
               </AppAlertProvider>
             </MapProviderProvider>

@@ -10,8 +10,8 @@ import { wsManager } from '../realtime/WebSocketManager';
 import { announcer } from '../platform/announce';
 import { colors } from '../ui/theme';
 import { CONNECTION_TEXTS } from '../ui/texts/app';
+import { useLanguage } from '../lib/language';
 
-export const CONNECTION_LOST_TEXT = CONNECTION_TEXTS.lost;
 /** A channel reconnecting faster than this is not worth a word. */
 export const CHANNEL_GRACE_MS = 5000;
 /** While the backend is unreachable, one light request this long after the previous one ended. */
@@ -109,6 +109,7 @@ function useAnnounceReturn(shown: boolean): void {
 }
 
 export default function ConnectionBanner() {
+  useLanguage();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const lost = useConnectionLost(!!user);
@@ -126,7 +127,7 @@ export default function ConnectionBanner() {
       {shown && (
         <View pointerEvents="none" style={styles.banner} testID="connection-banner">
           <Text style={styles.text} numberOfLines={1}>
-            {CONNECTION_LOST_TEXT}
+            {CONNECTION_TEXTS.lost}
           </Text>
         </View>
       )}

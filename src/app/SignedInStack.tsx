@@ -25,6 +25,8 @@ import { GLYPHS } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { behindLayer } from '../ui/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
+import { TAB_TEXTS } from '../ui/texts';
+import { useLanguage } from '../lib/language';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -48,6 +50,7 @@ function CoverableTabBar(props: BottomTabBarProps) {
 const renderTabBar = (props: BottomTabBarProps) => <CoverableTabBar {...props} />;
 
 function MainTabs() {
+  useLanguage();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -67,9 +70,9 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={DriverHomeScreen} options={{ title: 'Accueil' }} />
-      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ title: 'Gains' }} />
-      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      <Tabs.Screen name="Home" component={DriverHomeScreen} options={{ title: TAB_TEXTS.home }} />
+      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ title: TAB_TEXTS.earnings }} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ title: TAB_TEXTS.profile }} />
     </Tabs.Navigator>
   );
 }

@@ -15,6 +15,7 @@ import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { SPLASH_TEXTS as T } from '../ui/texts';
+import { useLanguage } from '../lib/language';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Delays and durations (ms) of each step, counted from the start of a timeline. */
@@ -68,6 +69,8 @@ export interface SplashScreenProps {
  * login screen beneath it while it fades away.
  */
 export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const { height } = useWindowDimensions();
   const [values] = useState(() => ({
     logo: new Animated.Value(0),

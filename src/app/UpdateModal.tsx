@@ -63,7 +63,7 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
 
           {!!update.releaseNotes && !failed && (
             <View style={styles.box}>
-              <Text style={styles.notesLabel}>{t.notes.toLocaleUpperCase('fr')}</Text>
+              <Text style={styles.notesLabel}>{t.notes.toLocaleUpperCase(language)}</Text>
               <Text style={styles.notes}>{update.releaseNotes}</Text>
             </View>
           )}

@@ -7,7 +7,6 @@ import { ALERT_TEXTS } from '../ui/texts/app';
 import type { DialogButton, DialogButtonStyle, DialogOptions } from './alertBus';
 import { SHRINK_TO_FIT, buttonRow, labelFontSize, withBreakChances } from './dialogLabels';
 
-const DEFAULT_BUTTONS: DialogButton[] = [{ text: ALERT_TEXTS.ok, style: 'primary' }];
 
 /** Attributes only the browser build knows (react-native-web passes them to the element). */
 export function webOnly(props: Record<string, string | boolean | undefined>): object {
@@ -29,7 +28,7 @@ export function DialogCard({
   cardRef: React.Ref<React.ComponentRef<typeof View>>;
   onPress: (button: DialogButton) => void;
 }) {
-  const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : DEFAULT_BUTTONS;
+  const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : [{ text: ALERT_TEXTS.ok, style: 'primary' as const }];
   const iconColor = dialog.iconColor || colors.accent;
   const row = buttonRow(width, buttons.length);
   const titled = !!dialog.title;

@@ -28,6 +28,7 @@ import { alertBus, type DialogButton, type DialogOptions, type ToastType } from 
 import { DialogCard, webOnly } from './alertParts';
 import { ToastRegion, useToast } from './alertToast';
 import { useBackKey } from './useBackKey';
+import { useLanguage } from '../lib/language';
 
 export * from './alertBus';
 export { buttonRow, labelFontSize } from './dialogLabels';
@@ -81,6 +82,7 @@ export function dialogAnnouncement(options: DialogOptions): string {
 }
 
 export function AppAlertProvider({ children }: { children: React.ReactNode }) {
+  useLanguage();
   const { width } = useWindowDimensions();
 
   // Dialog: `shown` keeps it drawn through its closing; `open` until the closing starts, which

@@ -15,6 +15,7 @@ import type {
   VibrationBinding,
   VideoViewProps,
 } from './webrtcTypes';
+import { useLanguage } from '../lib/language';
 
 export const RING_PATTERN = [500, 1000, 500, 1000];
 
@@ -239,6 +240,7 @@ function RoundButton(props: {
   checked?: boolean;
   testID?: string;
 }) {
+  useLanguage();
   const toggle = props.checked !== undefined;
   const size = props.big ? 76 : 64;
   // The whole column (button and caption) takes the press: a wide target for a glance while driving.

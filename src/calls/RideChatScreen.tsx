@@ -17,10 +17,13 @@ import { ChatHeader, ChatInputBar, EmptyChat, MessageBubble } from './chat/ChatP
 import { QuickReplies } from './chat/QuickReplies';
 import { useRideChat } from './chat/useRideChat';
 import type { ChatMessage } from './chat/messages';
+import { useLanguage } from '../lib/language';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideChat'>;
 
 export default function RideChatScreen({ navigation, route }: Props) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const rideId = Number(route.params?.rideId);
   const peerName = route.params?.peerName;
   const insets = useSafeAreaInsets();

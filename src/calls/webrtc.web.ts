@@ -98,10 +98,62 @@ function WebVideoView({ stream, mirror, style }: VideoViewProps) {
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
+/** What playAudio needs of an <audio> element. */
+export interface AudioElement {
+  srcObject: unknown;
+  muted: boolean;
+  play(): Promise<void>;
+  pause(): void;
+}
+
+/** What playAudio needs of the page: where touches and keys are heard. */
+export interface GestureTarget {
+  addEventListener(type: string, listener: () => void, capture: boolean): void;
+  removeEventListener(type: string, listener: () => void, capture: boolean): void;
+}
+
 /**
- * The peer's sound, in an <audio> element bound to the remote stream. A browser may refuse to
- * start sound before the page has been touched: then the next touch or key starts it.
+ * Plays `stream` in `el`. A browser may refuse to start sound before the page has been touched
+ * ("NotAllowedError"): then `onBlocked(true)`, and the next touch or key starts it (`onBlocked(false)`).
+ * Returns the stop: sound off, listeners gone, and a late answer of play() ignored.
  */
+export function playAudio(
+  el: AudioElement,
+  stream: unknown,
+  page: GestureTarget,
+  onBlocked: (blocked: boolean) => void,
+): () => void {
+  let gone = false;
+  const unlisten = () => GESTURES.forEach(g => page.removeEventListener(g, retry, true));
+  const start = () =>
+    el.play().then(
+      () => {
+        if (gone) return;
+        unlisten();
+        onBlocked(false);
+      },
+      (e: unknown) => {
+        if (gone || (e as { name?: string })?.name !== 'NotAllowedError') return;
+        onBlocked(true);
+        GESTURES.forEach(g => page.addEventListener(g, retry, true));
+      },
+    );
+  function retry() {
+    unlisten();
+    void start();
+  }
+  el.srcObject = stream;
+  el.muted = false;
+  void start();
+  return () => {
+    gone = true;
+    unlisten();
+    el.pause();
+    el.srcObject = null;
+  };
+}
+
+/** The peer's sound, in an <audio> element bound to the remote stream. */
 function WebAudioOutput({ stream, onBlocked }: AudioOutputProps) {
   const ref = useRef<HTMLAudioElement | null>(null);
   const blockedRef = useRef(onBlocked);
@@ -109,34 +161,7 @@ function WebAudioOutput({ stream, onBlocked }: AudioOutputProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let gone = false;
-    const unlisten = () => GESTURES.forEach(g => document.removeEventListener(g, retry, true));
-    const start = () =>
-      el.play().then(
-        () => {
-          if (gone) return;
-          unlisten();
-          blockedRef.current?.(false);
-        },
-        (e: unknown) => {
-          if (gone || (e as { name?: string })?.name !== 'NotAllowedError') return;
-          blockedRef.current?.(true);
-          GESTURES.forEach(g => document.addEventListener(g, retry, true));
-        },
-      );
-    function retry() {
-      unlisten();
-      void start();
-    }
-    el.srcObject = stream as unknown as MediaStream;
-    el.muted = false;
-    void start();
-    return () => {
-      gone = true;
-      unlisten();
-      el.pause();
-      el.srcObject = null;
-    };
+    return playAudio(el, stream, document, blocked => blockedRef.current?.(blocked));
   }, [stream]);
   // Started by play() above, whose refusal is what tells a blocked start.
   return React.createElement('audio', {

@@ -20,12 +20,15 @@ import { StatusRow } from './home/StatusRow';
 import { OfflineNotice, WalletWarning } from './home/HomeNotices';
 import { useWalletGate } from './home/useWalletGate';
 import { categoryInfo, connectionBadge } from './home/rules';
+import { useLanguage } from '../lib/language';
 
 export { STATUS_REFRESH_MS, KEEP_ALIVE_MS } from './home/useOnlineStatus';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
 export default function DriverHomeScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const resumed = useResumeRide();

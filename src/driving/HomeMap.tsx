@@ -12,6 +12,8 @@ import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
 import { MAP_TEXTS as T } from '../ui/texts';
 import { heatMarkers, type HeatMarker, type HeatPoint } from './home/rules';
 import { renderProbe } from './home/renderProbe';
+import { useLanguage } from '../lib/language';
+import { HOME_STATUS_TEXTS } from '../ui/texts';
 
 export const DEFAULT_POSITION = { lat: 4.0511, lng: 9.7679 };
 export const HEATMAP_POLL_MS = 60000;
@@ -126,6 +128,7 @@ const HomeMapView = memo(function HomeMapView({
 
 /** The home screen's map area: the map, recenter, the layers menu and the demand heatmap. */
 function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
+  useLanguage();
   renderProbe.count('HomeMap');
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapHandle | null>(null);
@@ -235,17 +238,17 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
             accessibilityLabel={T.type}
           >
             <LayerChip
-              label="Plan"
+              label={HOME_STATUS_TEXTS.mapPlan}
               active={mapType === 'standard'}
               onPress={() => chooseType('standard')}
             />
             <LayerChip
-              label="Satellite"
+              label={HOME_STATUS_TEXTS.mapSatellite}
               active={mapType === 'satellite'}
               onPress={() => chooseType('satellite')}
             />
             <LayerChip
-              label="Hybride"
+              label={HOME_STATUS_TEXTS.mapHybrid}
               active={mapType === 'hybrid'}
               onPress={() => chooseType('hybrid')}
             />

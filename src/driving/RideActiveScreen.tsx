@@ -28,6 +28,7 @@ import { useRideRecord } from './ride/useRideRecord';
 import { useRideRoute } from './ride/useRideRoute';
 import { useRideActions } from './ride/useRideActions';
 import { PickupDistance } from './offer/PickupDistance';
+import { useLanguage } from '../lib/language';
 import { useRideLink } from './ride/useRideLink';
 import { useChatUnread } from './ride/useChatUnread';
 import { useAuth } from '../session/AuthProvider';
@@ -51,6 +52,8 @@ export default function RideActiveScreen({
   route,
   inAppCalls = defaultInAppCalls,
 }: Props) {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const rideId = Number(route.params?.rideId);
   const insets = useSafeAreaInsets();
   const record = useRideRecord(rideId);

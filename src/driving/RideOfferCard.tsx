@@ -10,6 +10,7 @@ import { offerAmount, type RideOffer } from './home/rules';
 import { renderProbe } from './home/renderProbe';
 import { speakOffer } from './home/speakOffer';
 import { PickupDistance } from './offer/PickupDistance';
+import { OFFER_CARD_TEXTS } from '../ui/texts';
 
 export const OFFER_SECONDS = 15;
 
@@ -126,7 +127,7 @@ export function RideOfferCard({
         <View style={styles.distances}>
           <PickupDistance pickupLat={offer.pickupLat} pickupLng={offer.pickupLng} />
           <View style={styles.tripRow}>
-            <Text style={styles.tripLabel}>TRAJET</Text>
+            <Text style={styles.tripLabel}>{OFFER_CARD_TEXTS.trip}</Text>
             <Text style={styles.trip} testID="offer-trip">
               {tripText(offer)}
             </Text>
@@ -137,7 +138,7 @@ export function RideOfferCard({
           <View style={styles.addressRow}>
             <View style={[styles.dot, { backgroundColor: drivingColors.pickupPin }]} />
             <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
-              {offer.pickupAddress ?? 'Point de prise en charge'}
+              {offer.pickupAddress ?? OFFER_CARD_TEXTS.pickupFallback}
             </Text>
           </View>
           <View style={styles.addressRow}>

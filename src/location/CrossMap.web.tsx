@@ -87,6 +87,7 @@ async function styleFor(key: StyleKey): Promise<string | StyleSpecification> {
 }
 
 import { MapContext, type MapState } from './mapContext';
+import { HOME_STATUS_TEXTS } from '../ui/texts/labels';
 
 const USER_DOT_CSS = `
 .crossmap-user-dot { width: 14px; height: 14px; border-radius: 50%; background: ${mapColors.userDot}; border: 3px solid ${mapColors.userDotRing};
@@ -353,7 +354,7 @@ export const CrossMap = forwardRef<CrossMapHandle, CrossMapProps>(function Cross
       {showsUserLocation && showsMyLocationButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Ma position"
+          accessibilityLabel={HOME_STATUS_TEXTS.myPosition}
           style={styles.myLocation}
           onPress={() => {
             const at = userPosition.current;

@@ -20,16 +20,18 @@ import { log } from '../ui/logger';
 import { badgePairs, colors, type BadgePair } from '../ui/theme';
 import { DISPUTES_TEXTS as T } from '../ui/texts';
 import { formatDateTimeShort } from './dates';
+import { useLanguage } from '../lib/language';
+import { withLabel } from '../ui/texts/localized';
 
 interface StateLook extends BadgePair {
   label: string;
 }
 
 export const DISPUTE_STATES: Record<string, StateLook> = {
-  open: { label: T.states.open, ...badgePairs.amber },
-  investigating: { label: T.states.investigating, ...badgePairs.blue },
-  resolved: { label: T.states.resolved, ...badgePairs.green },
-  rejected: { label: T.states.rejected, ...badgePairs.red },
+  open: withLabel(() => T.states.open, { ...badgePairs.amber }),
+  investigating: withLabel(() => T.states.investigating, { ...badgePairs.blue }),
+  resolved: withLabel(() => T.states.resolved, { ...badgePairs.green }),
+  rejected: withLabel(() => T.states.rejected, { ...badgePairs.red }),
 };
 
 export const DISPUTE_CATEGORY_LABELS: Record<string, string> = T.categories;
@@ -68,6 +70,8 @@ function showDetail(d: Dispute) {
 }
 
 export default function DriverDisputesScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [disputes, setDisputes] = useState<Dispute[]>([]);

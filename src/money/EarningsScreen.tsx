@@ -19,8 +19,11 @@ import {
   TotalCard,
 } from './earnings/Cards';
 import { RideRow } from './earnings/RideRow';
+import { useLanguage } from '../lib/language';
 
 export default function EarningsScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const insets = useSafeAreaInsets();
   const e = useEarnings();
 

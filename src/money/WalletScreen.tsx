@@ -31,6 +31,7 @@ import { useAlive } from '../ui/useAlive';
 import { formatXAF } from './format';
 import { WALLET_BACK_ID, WALLET_ERROR_ID } from './wallet/FormScreen';
 import { operationDateLine, operationKind } from './wallet/operations';
+import { useLanguage } from '../lib/language';
 import { PendingList } from './wallet/PendingList';
 import { loadPending, type PendingRequest } from './wallet/pending';
 import { usePendingReload } from './wallet/usePendingReload';
@@ -46,6 +47,8 @@ function num(v: unknown): number {
 }
 
 export default function WalletScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const [wallet, setWallet] = useState<Wallet | null>(null);

@@ -22,12 +22,15 @@ import {
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
+import { useLanguage } from '../lib/language';
 
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 1000000;
 export const TOPUP_PRESETS = [1000, 2000, 5000, 10000, 20000, 50000] as const;
 
 export default function WalletTopupScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation();
   const [amountText, setAmountText] = useState('5000');
   const [phoneText, setPhoneText] = useState('');

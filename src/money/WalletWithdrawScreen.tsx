@@ -9,7 +9,7 @@ import { useBusy } from '../ui/busy';
 import { log } from '../ui/logger';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { WALLET_TEXTS, WITHDRAW_TEXTS as T } from '../ui/texts';
-import { formatAmount } from './format';
+import { formatAmount, numberFormat } from './format';
 import { WALLET_ERROR_ID, WalletFormScreen } from './wallet/FormScreen';
 import {
   AmountField,
@@ -21,12 +21,12 @@ import {
   formStyles,
   readMomoNumber,
 } from './wallet/momoForm';
+import { useLanguage } from '../lib/language';
 
 export const WITHDRAW_MIN = 500;
 export const WITHDRAW_MAX = 500000;
 
 // The available balance keeps its fraction (up to three decimals), unlike the other XAF amounts.
-const exactGrouping = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 
 function balanceOf(v: unknown): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -34,6 +34,8 @@ function balanceOf(v: unknown): number {
 }
 
 export default function WalletWithdrawScreen() {
+  // Drawn again in the new language when the driver changes it.
+  useLanguage();
   const navigation = useNavigation();
   const [balance, setBalance] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -102,7 +104,7 @@ export default function WalletWithdrawScreen() {
     );
   }
 
-  const balanceText = exactGrouping.format(balance);
+  const balanceText = numberFormat(3).format(balance);
 
   return (
     <WalletFormScreen title={T.title} onBack={() => navigation.goBack()}>

@@ -1,4 +1,5 @@
 import { formatDateTime, formatDateTimeShort, formatTime, parseDate, timeAgo } from './dates';
+import { setLanguage } from '../lib/language';
 
 // Expected values are built with local constructors so the tests hold in any time zone.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -86,6 +87,18 @@ describe('formatters', () => {
     const text = formatDateTime('2024-03-05 07:04:09');
     expect(text.startsWith('5 mars 2024')).toBe(true);
     expect(text.endsWith('07:04')).toBe(true);
+  });
+
+  test('in English the long form and relative times are en-GB words', () => {
+    setLanguage('en');
+    try {
+      expect(formatDateTime('2024-03-05 07:04:09')).toBe('5 March 2024 at 07:04');
+      expect(timeAgo(new Date(Date.now() - 5 * 60_000))).toBe('5 min ago');
+      expect(timeAgo(new Date(Date.now() - 10_000))).toBe('just now');
+    } finally {
+      setLanguage('fr');
+    }
+    expect(timeAgo(new Date(Date.now() - 5 * 60_000))).toBe('il y a 5 min');
   });
 
   test.each([

@@ -1,6 +1,8 @@
 // Backend date-times are "YYYY-MM-DD HH:MM:SS" in the phone's local time, "0000-00-00 00:00:00" meaning none.
 // The readers below are written out instead of leaning on Date.parse, whose leniency differs between Hermes
 // and browser engines (a text one engine refuses another turns into some date).
+import { MISC_TEXTS } from '../ui/texts/labels';
+import { localeOf } from '../lib/language';
 
 const NO_DATE = '0000-00-00 00:00:00';
 
@@ -155,35 +157,41 @@ export function formatDateTimeShort(value: unknown, fallback = ''): string {
 }
 
 // The formatters are made on first use: building one is slow on a fresh page, before the login draws.
-let longFormat: Intl.DateTimeFormat | null = null;
+const longFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** "5 mars 2024 à 07:04" (the joiner is the locale's) */
+/** "5 mars 2024 à 07:04", in English "5 March 2024 at 07:04" (the joiner is the locale's) */
 export function formatDateTime(value: unknown, fallback = ''): string {
   const d = parseDate(value);
   if (!d) return fallback;
-  longFormat ??= new Intl.DateTimeFormat('fr-FR', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  return longFormat.format(d);
+  const locale = localeOf();
+  let format = longFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    longFormats.set(locale, format);
+  }
+  return format.format(d);
 }
 
-let timeFormat: Intl.DateTimeFormat | null = null;
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "07:04" */
 export function formatTime(value: unknown, fallback = ''): string {
   const d = parseDate(value);
   if (!d) return fallback;
-  timeFormat ??= new Intl.DateTimeFormat('fr-FR', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  return timeFormat.format(d);
+  const locale = localeOf();
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    timeFormats.set(locale, format);
+  }
+  return format.format(d);
 }
 
 /** "à l'instant", "il y a 5 min", "il y a 2 h", "il y a 3 j", then the short date after a week. */
@@ -191,9 +199,9 @@ export function timeAgo(value: unknown, fallback = ''): string {
   const d = parseDate(value);
   if (!d) return fallback;
   const s = Math.floor((Date.now() - d.getTime()) / 1000);
-  if (s < 60) return "à l'instant";
-  if (s < 3600) return `il y a ${Math.floor(s / 60)} min`;
-  if (s < 86400) return `il y a ${Math.floor(s / 3600)} h`;
-  if (s < 604800) return `il y a ${Math.floor(s / 86400)} j`;
+  if (s < 60) return MISC_TEXTS.justNow;
+  if (s < 3600) return MISC_TEXTS.minutesAgo(Math.floor(s / 60));
+  if (s < 86400) return MISC_TEXTS.hoursAgo(Math.floor(s / 3600));
+  if (s < 604800) return MISC_TEXTS.daysAgo(Math.floor(s / 86400));
   return formatDateTimeShort(d, fallback);
 }

@@ -1,4 +1,5 @@
 import { formatFCFA, formatXAF } from './format';
+import { setLanguage } from '../lib/language';
 
 const nbsp = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
 
@@ -15,4 +16,23 @@ test.each([
 
 test('formatXAF uses the same grouping with XAF', () => {
   expect(nbsp(formatXAF(250.5))).toBe('251 XAF');
+});
+
+describe('in English', () => {
+  beforeEach(() => setLanguage('en'));
+  afterEach(() => setLanguage('fr'));
+
+  test.each([
+    [12500, '12,500 FCFA'],
+    [1234567, '1,234,567 FCFA'],
+    [0, '0 FCFA'],
+  ])('formatFCFA(%p) = %p, grouped the en-GB way', (v, want) => {
+    expect(formatFCFA(v)).toBe(want);
+  });
+
+  test('going back to French groups with the narrow no-break space again', () => {
+    expect(formatXAF(2500)).toBe('2,500 XAF');
+    setLanguage('fr');
+    expect(formatXAF(2500)).toBe('2\u202f500 XAF');
+  });
 });

@@ -1,11 +1,23 @@
-// Made on first use: building it costs tens of milliseconds on a fresh page, before the login draws.
-let grouping: Intl.NumberFormat | null = null;
+// Made on first use, one per locale: building one costs tens of milliseconds on a fresh page, before the login draws.
+import { localeOf } from '../lib/language';
+const groupings = new Map<string, Intl.NumberFormat>();
 
-/** Whole francs grouped the fr-FR way, e.g. 12 500 (the group separator is a narrow no-break space). */
+/** A number formatter of the app's language (fr-FR or en-GB), made once. */
+export function numberFormat(digits = 0): Intl.NumberFormat {
+  const locale = localeOf();
+  const key = `${locale}/${digits}`;
+  let format = groupings.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: digits });
+    groupings.set(key, format);
+  }
+  return format;
+}
+
+/** Whole francs grouped the language's way: 12 500 in French (a narrow no-break space), 12,500 in English. */
 export function formatAmount(value: number): string {
   const n = Number.isFinite(value) ? Math.round(value) : 0;
-  grouping ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-  return grouping.format(n === 0 ? 0 : n);
+  return numberFormat().format(n === 0 ? 0 : n);
 }
 
 /** "12 500 FCFA" */

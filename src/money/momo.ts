@@ -1,4 +1,5 @@
 // Cameroonian mobile-money numbers: the national 9-digit form and the operator its prefix names.
+import { CHOICE_TEXTS } from '../ui/texts/labels';
 
 export type MomoOperator = 'mtn' | 'orange' | 'camtel' | 'none';
 
@@ -15,7 +16,6 @@ export const MOMO_OPERATORS: readonly MomoOperatorInfo[] = [
   { key: 'camtel', label: 'Camtel Possa', prefixes: ['62', '66'] },
 ];
 
-export const MOMO_UNKNOWN_LABEL = 'Opérateur inconnu';
 
 /** Digits only, without one leading country code 237. */
 export function normalizeMomoPhone(text: string): string {
@@ -32,5 +32,5 @@ export function detectMomoOperator(phone: string): MomoOperator {
 }
 
 export function momoOperatorLabel(key: MomoOperator): string {
-  return MOMO_OPERATORS.find(op => op.key === key)?.label ?? MOMO_UNKNOWN_LABEL;
+  return MOMO_OPERATORS.find(op => op.key === key)?.label ?? CHOICE_TEXTS.unknownOperator;
 }

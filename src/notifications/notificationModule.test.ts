@@ -1,3 +1,4 @@
+import { setLanguage } from '../lib/language';
 import { setActiveChatRide } from './activeChat';
 import { CHANNELS, createNotificationModule } from './notificationModule';
 import type {
@@ -452,5 +453,40 @@ describe('taps', () => {
     await tapBackground({ kind: 'action', actionId: 'decline', data: { rideId: '7' } });
     expect(cancelled).toEqual(['ride_incoming']);
     expect(service.display).not.toHaveBeenCalled();
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => setLanguage('fr'));
+
+  test('after a change of language the channels are made again under their English names, and the ride reads in English', async () => {
+    const { mod, service, shown, advance } = setup();
+    // The name as the platform receives it, when the channel is made.
+    const names: string[] = [];
+    service.createChannel.mockImplementation(async c => void names.push(`${c.id}:${c.name}`));
+    await mod.showIncomingRide(request(1, { fare: 2500 }));
+    setLanguage('en');
+    advance(200_000);
+    await mod.showIncomingRide(request(2, { fare: 2500 }));
+    expect(names).toEqual([
+      'ride_request:Nouvelle course',
+      'driver_fg:Driver actif',
+      'ride_chat:Messages chat',
+      'ride_request_quiet:Nouvelle course (sans son)',
+      'ride_request:New ride',
+      'driver_fg:Driver active',
+      'ride_chat:Chat messages',
+      'ride_request_quiet:New ride (silent)',
+    ]);
+    expect(shown[1].title).toBe('New ride · 2,500 FCFA');
+    expect(shown[1].actions?.map(a => a.title)).toEqual(['Accept', 'Decline']);
+  });
+
+  test('without a change the channels are made once', async () => {
+    const { mod, service, advance } = setup();
+    await mod.showIncomingRide(request(1));
+    advance(200_000);
+    await mod.showIncomingRide(request(2));
+    expect(service.createChannel).toHaveBeenCalledTimes(4);
   });
 });

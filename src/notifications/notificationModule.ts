@@ -8,6 +8,8 @@ import type {
   NotificationEvent,
   NotificationService,
 } from './notificationServiceTypes';
+import { NOTIFICATION_TEXTS as T } from '../ui/texts/labels';
+import { getLanguage, type Language } from '../lib/language';
 
 export const REPEAT_WINDOW_MS = 120000;
 export const QUIET_WINDOW_MS = 2000;
@@ -26,34 +28,39 @@ export const RIDE_CHANNEL_ID = 'ride_request';
  */
 export const QUIET_RIDE_CHANNEL_ID = 'ride_request_quiet';
 
+/** The channels; their names are read in the app's language each time they are created. */
 export const CHANNELS: readonly ChannelOptions[] = [
-  {
+  withName(() => T.rideChannel, {
     id: RIDE_CHANNEL_ID,
-    name: 'Nouvelle course',
     importance: 'high',
     sound: 'default',
     vibration: true,
     vibrationPattern: [300, 500, 300, 500],
     visibility: 'public',
-  },
-  { id: 'driver_fg', name: 'Driver actif', importance: 'low', visibility: 'public' },
-  {
+  }),
+  withName(() => T.foregroundChannel, { id: 'driver_fg', importance: 'low', visibility: 'public' }),
+  withName(() => T.chatChannel, {
     id: 'ride_chat',
-    name: 'Messages chat',
     importance: 'default',
     sound: 'default',
     vibration: true,
     vibrationPattern: [200, 200],
     visibility: 'private',
-  },
-  {
+  }),
+  withName(() => T.quietRideChannel, {
     id: QUIET_RIDE_CHANNEL_ID,
-    name: 'Nouvelle course (sans son)',
     importance: 'high',
     vibration: false,
     visibility: 'public',
-  },
+  }),
 ];
+
+function withName(name: () => string, rest: Omit<ChannelOptions, 'name'>): ChannelOptions {
+  return Object.defineProperty({ ...rest }, 'name', {
+    get: name,
+    enumerable: true,
+  }) as ChannelOptions;
+}
 
 export type NotificationAction = 'accept' | 'decline' | 'open';
 
@@ -91,7 +98,8 @@ export function createNotificationModule(
   service: NotificationService,
   now: () => number = Date.now,
 ): NotificationModule {
-  let channelsCreated = false;
+  // The language the channels were last created in: created again, under new names, after a change.
+  let channelsLanguage: Language | null = null;
   const recentlyShown = new Map<number, number>();
   let lastRideShownAt = 0;
   // Bumped by each dismissal: a ride notification still waiting on its channels or permission
@@ -101,10 +109,11 @@ export function createNotificationModule(
   // A failed creation skips the rest and leaves the flag down for the next notification; the
   // notification itself is still attempted (its channel may well exist already).
   async function ensureChannels(): Promise<void> {
-    if (channelsCreated) return;
+    const language = getLanguage();
+    if (channelsLanguage === language) return;
     try {
       for (const channel of CHANNELS) await service.createChannel(channel);
-      channelsCreated = true;
+      channelsLanguage = language;
     } catch (e) {
       log.warn('notifications', 'channels not created', e);
     }
@@ -144,8 +153,8 @@ export function createNotificationModule(
     await service.displayForeground(
       {
         id: FOREGROUND_NOTIFICATION_ID,
-        title: 'En ligne — Quilora Driver',
-        body: text || 'Votre position est partagee pour recevoir des courses.',
+        title: T.foregroundTitle,
+        body: text || T.foregroundText,
         data: {},
         channelId: 'driver_fg',
         importance: 'low',
@@ -180,8 +189,8 @@ export function createNotificationModule(
         const distance = event.distanceKm ? `${event.distanceKm.toFixed(1)} km` : '—';
         await service.display({
           id: RIDE_NOTIFICATION_ID,
-          title: `Nouvelle course · ${fare}`,
-          body: `${distance} · ${event.pickupAddress || 'Pickup'} → ${event.dropoffAddress || 'Destination'}`,
+          title: T.rideTitle(fare),
+          body: `${distance} · ${event.pickupAddress || T.pickupFallback} → ${event.dropoffAddress || T.dropoffFallback}`,
           data: { rideId: String(event.rideId), type: 'RIDE_REQUEST' },
           channelId: quiet ? QUIET_RIDE_CHANNEL_ID : RIDE_CHANNEL_ID,
           category: 'call',
@@ -194,8 +203,8 @@ export function createNotificationModule(
           pressActionId: 'default',
           fullScreenActionId: 'default',
           actions: [
-            { id: 'accept', title: 'Accepter', launchApp: true },
-            { id: 'decline', title: 'Refuser', launchApp: false },
+            { id: 'accept', title: T.accept, launchApp: true },
+            { id: 'decline', title: T.decline, launchApp: false },
           ],
           timeoutMs: RIDE_TIMEOUT_MS,
         });
@@ -222,7 +231,7 @@ export function createNotificationModule(
         if (isChatActive(rideId)) return;
         await service.display({
           id: chatNotificationId(rideId),
-          title: title || 'Nouveau message',
+          title: title || T.newMessage,
           body: body || '',
           data: { rideId: String(rideId), type: 'RIDE_CHAT' },
           channelId: 'ride_chat',

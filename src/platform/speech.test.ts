@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import { speech } from './speech';
+import { setLanguage } from '../lib/language';
 
 afterEach(() => {
   delete NativeModules.QuiloraSpeech;
@@ -11,6 +12,18 @@ describe('Android speech binding', () => {
     NativeModules.QuiloraSpeech = { speak, stop: jest.fn() };
     await speech.speak('Nouvelle course, 2 500 francs');
     expect(speak).toHaveBeenCalledWith('Nouvelle course, 2 500 francs', 'fr-FR');
+  });
+
+  test('in English the module is asked for an English voice', async () => {
+    const speak = jest.fn(async () => true);
+    NativeModules.QuiloraSpeech = { speak, stop: jest.fn() };
+    setLanguage('en');
+    try {
+      await speech.speak('New ride, 2,500 francs');
+    } finally {
+      setLanguage('fr');
+    }
+    expect(speak).toHaveBeenCalledWith('New ride, 2,500 francs', 'en-GB');
   });
 
   test.each([

@@ -3,9 +3,9 @@
 // it speaks.
 import { NativeModules } from 'react-native';
 import { log } from '../ui/logger';
-import { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+import { speechLanguage, type SpeechBinding } from './speechTypes';
 
-export { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+export { speechLanguage, type SpeechBinding } from './speechTypes';
 
 interface QuiloraSpeechModule {
   /** Resolves once the sentence is queued (false: a newer one replaced it before the engine was up). */
@@ -22,9 +22,9 @@ export const speech = {
       return;
     }
     try {
-      await native.speak(text, SPEECH_LANGUAGE);
+      await native.speak(text, speechLanguage());
     } catch (e) {
-      // No engine or no French voice: stay silent.
+      // No engine or no voice for the language: stay silent.
       log.debug('speech', 'sentence not said', e);
     }
   },

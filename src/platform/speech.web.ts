@@ -1,15 +1,15 @@
-// Browser: the Web Speech API's synthesis, with a French voice when the browser has one.
+// Browser: the Web Speech API's synthesis, with a voice of the app's language when the browser has one.
 import { log } from '../ui/logger';
-import { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+import { speechLanguage, type SpeechBinding } from './speechTypes';
 
-export { SPEECH_LANGUAGE, type SpeechBinding } from './speechTypes';
+export { speechLanguage, type SpeechBinding } from './speechTypes';
 
-function frenchVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | undefined {
+function voiceFor(synth: SpeechSynthesis, lang: string): SpeechSynthesisVoice | undefined {
   try {
     const voices = synth.getVoices();
     return (
-      voices.find(v => v.lang === SPEECH_LANGUAGE) ??
-      voices.find(v => v.lang.toLowerCase().startsWith('fr'))
+      voices.find(v => v.lang === lang) ??
+      voices.find(v => v.lang.toLowerCase().startsWith(lang.slice(0, 2)))
     );
   } catch (e) {
     log.debug('speech', 'voices not listed', e);
@@ -23,8 +23,9 @@ export const speech = {
       const synth = typeof window !== 'undefined' ? window.speechSynthesis : undefined;
       if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return;
       const utterance = new SpeechSynthesisUtterance(text);
-      utterance.lang = SPEECH_LANGUAGE;
-      const voice = frenchVoice(synth);
+      const lang = speechLanguage();
+      utterance.lang = lang;
+      const voice = voiceFor(synth, lang);
       if (voice) utterance.voice = voice;
       synth.cancel();
       synth.speak(utterance);

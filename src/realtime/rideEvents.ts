@@ -1,4 +1,5 @@
 // "RIDE" lines of the real-time channel and their decoding. Pure functions: they read only the fields.
+import { MISC_TEXTS } from '../ui/texts/labels';
 
 /** One decoded "RIDE" line. Fields that a type does not carry are absent. */
 export interface RideEvent {
@@ -160,5 +161,5 @@ export function decodeRideEvent(fields: readonly string[]): RideEvent {
 /** Title and body of the notification for a "CHAT" notice: vertical bars travel as "/". */
 export function chatNoticeText(fields: readonly string[]): { title: string; body: string } {
   const { text } = reader(fields);
-  return { title: text(5, 'Nouveau message'), body: text(6).replace(/\//g, '|') };
+  return { title: text(5, MISC_TEXTS.newMessage), body: text(6).replace(/\//g, '|') };
 }

@@ -2,6 +2,7 @@
 import { GLYPHS } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { KYC_TEXTS } from '../../ui/texts';
+import { withLabel, withTexts } from '../../ui/texts/localized';
 
 /** The four hues of the screen; grey and red are the light shades that read on its cards. */
 export const COLORS = {
@@ -30,25 +31,23 @@ export interface KycDocDefinition {
 const DOCS = KYC_TEXTS.docs;
 
 export const KYC_DOCS: readonly KycDocDefinition[] = [
-  { type: 'cni_front', ...DOCS.cni_front, glyph: GLYPH_DOCUMENT, source: 'gallery' },
-  { type: 'cni_back', ...DOCS.cni_back, glyph: GLYPH_DOCUMENT, source: 'gallery' },
-  { type: 'license', ...DOCS.license, glyph: GLYPH_DOCUMENT, source: 'gallery' },
-  { type: 'vehicle', ...DOCS.vehicle, glyph: GLYPH_CAR, source: 'camera', camera: 'back' },
-  { type: 'selfie', ...DOCS.selfie, glyph: GLYPH_FACE, source: 'camera', camera: 'front' },
-  {
+  withTexts(DOCS.cni_front, { type: 'cni_front', glyph: GLYPH_DOCUMENT, source: 'gallery' }),
+  withTexts(DOCS.cni_back, { type: 'cni_back', glyph: GLYPH_DOCUMENT, source: 'gallery' }),
+  withTexts(DOCS.license, { type: 'license', glyph: GLYPH_DOCUMENT, source: 'gallery' }),
+  withTexts(DOCS.vehicle, { type: 'vehicle', glyph: GLYPH_CAR, source: 'camera', camera: 'back' }),
+  withTexts(DOCS.selfie, { type: 'selfie', glyph: GLYPH_FACE, source: 'camera', camera: 'front' }),
+  withTexts(DOCS.insurance, {
     type: 'insurance',
-    ...DOCS.insurance,
     glyph: GLYPH_DOCUMENT,
     source: 'gallery',
     optional: true,
-  },
-  {
+  }),
+  withTexts(DOCS.vehicle_registration, {
     type: 'vehicle_registration',
-    ...DOCS.vehicle_registration,
     glyph: GLYPH_DOCUMENT,
     source: 'gallery',
     optional: true,
-  },
+  }),
 ];
 
 export interface StatusLook {
@@ -60,10 +59,10 @@ export interface StatusLook {
 const STATUSES = KYC_TEXTS.statuses;
 
 const STATUS_LOOKS: Record<string, StatusLook> = {
-  incomplete: { label: STATUSES.incomplete, color: COLORS.grey, glyph: GLYPHS.alertCircle },
-  pending_review: { label: STATUSES.pending_review, color: COLORS.amber, glyph: GLYPHS.clock },
-  approved: { label: STATUSES.approved, color: COLORS.green, glyph: GLYPHS.circleCheck },
-  rejected: { label: STATUSES.rejected, color: COLORS.red, glyph: GLYPHS.alertTriangle },
+  incomplete: withLabel(() => STATUSES.incomplete, { color: COLORS.grey, glyph: GLYPHS.alertCircle }),
+  pending_review: withLabel(() => STATUSES.pending_review, { color: COLORS.amber, glyph: GLYPHS.clock }),
+  approved: withLabel(() => STATUSES.approved, { color: COLORS.green, glyph: GLYPHS.circleCheck }),
+  rejected: withLabel(() => STATUSES.rejected, { color: COLORS.red, glyph: GLYPHS.alertTriangle }),
 };
 
 /** The account badge; an unknown status shows its own text in grey. */
@@ -71,8 +70,6 @@ export function statusLook(status: string): StatusLook {
   if (Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
   return { label: status, color: COLORS.grey, glyph: GLYPHS.alertCircle };
 }
-
-export const GENERIC_HINT = KYC_TEXTS.genericHint;
 
 export function statusHint(status: string): { text: string; red: boolean } {
   switch (status) {
@@ -83,7 +80,7 @@ export function statusHint(status: string): { text: string; red: boolean } {
     case 'rejected':
       return { text: KYC_TEXTS.rejectedHint, red: true };
     default:
-      return { text: GENERIC_HINT, red: false };
+      return { text: KYC_TEXTS.genericHint, red: false };
   }
 }
 
@@ -105,7 +102,6 @@ export function docLook(reviewStatus: string): DocLook {
   }
 }
 
-export const FOOTER_TEXT = KYC_TEXTS.footer;
 
 export interface ReviewLine {
   status: string;

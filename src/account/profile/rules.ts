@@ -4,6 +4,8 @@ import { formatAmount } from '../../money/format';
 import type { DriverProfile } from '../../session/backend';
 import { kycBadgePairs, type BadgePair } from '../../ui/theme';
 import { PROFILE_TEXTS } from '../../ui/texts';
+import { withLabel } from '../../ui/texts/localized';
+import { MISC_TEXTS } from '../../ui/texts/labels';
 
 export interface SessionNames {
   firstName?: string;
@@ -15,10 +17,10 @@ const K = PROFILE_TEXTS.kycStates;
 
 /** A KYC state's badge: light background, dark text. */
 export const KYC_BADGES: Record<string, { label: string; tone: BadgePair }> = {
-  approved: { label: K.approved, tone: kycBadgePairs.green },
-  pending_review: { label: K.pending_review, tone: kycBadgePairs.amber },
-  incomplete: { label: K.incomplete, tone: kycBadgePairs.grey },
-  rejected: { label: K.rejected, tone: kycBadgePairs.red },
+  approved: withLabel(() => K.approved, { tone: kycBadgePairs.green }),
+  pending_review: withLabel(() => K.pending_review, { tone: kycBadgePairs.amber }),
+  incomplete: withLabel(() => K.incomplete, { tone: kycBadgePairs.grey }),
+  rejected: withLabel(() => K.rejected, { tone: kycBadgePairs.red }),
 };
 
 export const CATEGORY_LABELS: Record<string, string> = PROFILE_TEXTS.categories;
@@ -99,7 +101,7 @@ export function ratingText(rating: unknown): string | null {
 export function rideCountText(total: unknown): string | null {
   const n = numberOrNull(total);
   if (n === null) return null;
-  return `${n} course${n > 1 ? 's' : ''}`;
+  return MISC_TEXTS.rideCount(n);
 }
 
 export function noteText(profile: DriverProfile | null): string | null {

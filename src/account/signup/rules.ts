@@ -1,10 +1,9 @@
 // Form rules of the phone signup and the vehicle registration, kept apart from the screens.
 import type { DriverSignupFields } from '../../session/auth';
-import { SIGNUP_OTP_TEXTS, SIGNUP_VEHICLE_TEXTS } from '../../ui/texts';
+import { SIGNUP_VEHICLE_TEXTS } from '../../ui/texts';
+import { withTexts } from '../../ui/texts/localized';
 
 export const CODE_LENGTH = 6;
-export const NETWORK_ERROR_OTP = SIGNUP_OTP_TEXTS.networkError;
-export const NETWORK_ERROR_SIGNUP = SIGNUP_VEHICLE_TEXTS.networkError;
 
 /** Digits only, with one country prefix 237 dropped: what is sent and shown back. */
 export function normalizePhone(input: string): string {
@@ -39,7 +38,7 @@ const CATEGORIES = SIGNUP_VEHICLE_TEXTS.categories;
 
 export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = (
   ['moto', 'economy', 'comfort', 'xl', 'women'] as const
-).map(value => ({ value, ...CATEGORIES[value] }));
+).map(value => withTexts(CATEGORIES[value], { value }));
 
 export const DEFAULT_CATEGORY = 'economy';
 
@@ -76,9 +75,10 @@ export function signupFields(f: VehicleForm): DriverSignupFields {
   return fields;
 }
 
-const SIGNUP_REFUSALS = new Map<string, string>(Object.entries(SIGNUP_VEHICLE_TEXTS.refusals));
-
 export function signupRefusalText(msg: unknown): string {
   const code = text(msg);
-  return SIGNUP_REFUSALS.get(code) ?? SIGNUP_VEHICLE_TEXTS.otherRefusal(code);
+  const refusals: Readonly<Record<string, string>> = SIGNUP_VEHICLE_TEXTS.refusals;
+  return Object.prototype.hasOwnProperty.call(refusals, code)
+    ? refusals[code]
+    : SIGNUP_VEHICLE_TEXTS.otherRefusal(code);
 }

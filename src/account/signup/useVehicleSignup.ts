@@ -11,7 +11,6 @@ import { log } from '../../ui/logger';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../../ui/texts';
 import {
   DEFAULT_CATEGORY,
-  NETWORK_ERROR_SIGNUP,
   isVehicleFormValid,
   signupFields,
   signupRefusalText,
@@ -57,7 +56,7 @@ export function useVehicleSignup() {
           setError(signupRefusalText(answer?.msg));
         }
       },
-      () => setError(NETWORK_ERROR_SIGNUP),
+      () => setError(T.networkError),
     );
   };
 

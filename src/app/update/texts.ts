@@ -11,6 +11,7 @@ export const UPDATE_TEXTS = {
     later: 'Plus tard',
     retry: 'Réessayer',
     errorTitle: 'Mise à jour impossible',
+    downloadFailed: 'Échec du téléchargement',
   },
   en: {
     title: 'New version available',
@@ -22,6 +23,7 @@ export const UPDATE_TEXTS = {
     later: 'Later',
     retry: 'Retry',
     errorTitle: 'Update failed',
+    downloadFailed: 'Download failed',
   },
 } as const satisfies Record<UpdateLanguage, Record<string, string>>;
 

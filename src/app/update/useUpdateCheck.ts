@@ -3,6 +3,8 @@ import { AppState } from 'react-native';
 import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
 import { errorText } from '../../session/backend/errors';
+import { COMMON_TEXTS } from '../../ui/texts/common';
+import { updateTexts } from './texts';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'up_to_date' | 'available' | 'downloading' | 'installing' | 'error';
@@ -64,7 +66,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       setStatus(found ? 'available' : 'up_to_date');
     } catch (e) {
       if (!alive.current || run !== checkRun.current) return;
-      setError(errorText(e, 'Erreur'));
+      setError(errorText(e, COMMON_TEXTS.error));
       setStatus('error');
     }
   }, []);
@@ -87,7 +89,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       }
     } catch (e) {
       if (alive.current) {
-        setError(errorText(e, 'Échec du téléchargement'));
+        setError(errorText(e, updateTexts(languageRef.current).downloadFailed));
         setStatus('error');
       }
     } finally {

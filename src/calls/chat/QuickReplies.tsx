@@ -2,13 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH, colors, fontSize, spacing } from '../../ui/theme';
 import { CHAT_TEXTS } from '../../ui/texts/calls';
+import { CHOICE_TEXTS } from '../../ui/texts/labels';
 
-export const QUICK_REPLIES = [
-  "J'arrive",
-  'Je suis là',
-  'Je suis dans les embouteillages',
-  "D'accord",
-] as const;
+/** The replies offered under the chat, in the app's language. */
+export const quickReplies = (): readonly string[] => CHOICE_TEXTS.quickReplies;
 
 export interface QuickRepliesProps {
   onPick: (text: string) => void;
@@ -25,7 +22,7 @@ export function QuickReplies({ onPick, disabled }: QuickRepliesProps) {
       role="group"
       accessibilityLabel={CHAT_TEXTS.quickRepliesLabel}
     >
-      {QUICK_REPLIES.map(text => (
+      {quickReplies().map(text => (
         <Pressable
           key={text}
           accessibilityRole="button"

@@ -7,13 +7,13 @@ import { formatFCFA } from '../../money/format';
 import { COLORS } from './rules';
 import { useTodayFigures } from './useTodayFigures';
 import { colors } from '../../ui/theme';
+import { HOME_STATUS_TEXTS } from '../../ui/texts';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 
 /** "3 courses terminées" (singular for 0 and 1, as on the earnings screen). */
 export function completedText(n: number): string {
-  const s = n > 1 ? 's' : '';
-  return `${n} course${s} terminée${s}`;
+  return HOME_STATUS_TEXTS.ridesDone(n);
 }
 
 /** Today's earnings and completed rides on the home card; a tap opens the earnings tab. */
@@ -25,12 +25,12 @@ export function TodayCard() {
     <Pressable
       testID="today-card"
       accessibilityRole="button"
-      accessibilityHint="Ouvre les gains"
+      accessibilityHint={HOME_STATUS_TEXTS.todayHint}
       onPress={() => navigation.navigate('Main', { screen: 'Earnings' })}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.label}>GAINS DU JOUR</Text>
+        <Text style={styles.label}>{HOME_STATUS_TEXTS.todayLabel}</Text>
         <Text style={styles.amount} numberOfLines={1} testID="today-earnings">
           {formatFCFA(figures.totalFare)}
         </Text>
@@ -39,7 +39,7 @@ export function TodayCard() {
         <Text style={styles.count} numberOfLines={2} testID="today-rides">
           {completedText(figures.completed)}
         </Text>
-        {figures.net !== null && <Text style={styles.net}>{`Net ${formatFCFA(figures.net)}`}</Text>}
+        {figures.net !== null && <Text style={styles.net}>{HOME_STATUS_TEXTS.net(formatFCFA(figures.net))}</Text>}
       </View>
       <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
         ›

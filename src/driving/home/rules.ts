@@ -3,6 +3,7 @@ import type { RideEvent } from '../../realtime/rideEvents';
 import type { DriverPosition } from '../../location/DriverLocationService';
 import { directionCosine, haversineKm } from '../../location/geo';
 import { colors, drivingColors } from '../../ui/theme';
+import { HOME_STATUS_TEXTS, OFFER_CARD_TEXTS } from '../../ui/texts';
 
 export const COLORS = {
   bg: colors.bg,
@@ -26,13 +27,13 @@ export function connectionBadge(
   channelOpen: boolean,
   serverStatus: string,
 ): { label: string; tone: BadgeTone } {
-  if (!online) return { label: 'Hors ligne', tone: 'offline' };
-  if (!channelOpen) return { label: 'Connexion…', tone: 'pending' };
+  if (!online) return { label: HOME_STATUS_TEXTS.offline, tone: 'offline' };
+  if (!channelOpen) return { label: HOME_STATUS_TEXTS.connecting, tone: 'pending' };
   if (serverStatus === 'unknown' || serverStatus === 'offline')
-    return { label: 'Synchro…', tone: 'pending' };
+    return { label: HOME_STATUS_TEXTS.syncing, tone: 'pending' };
   if (serverStatus === 'online' || serverStatus === 'busy')
-    return { label: 'En ligne', tone: 'live' };
-  return { label: 'En ligne', tone: 'pending' };
+    return { label: HOME_STATUS_TEXTS.online, tone: 'live' };
+  return { label: HOME_STATUS_TEXTS.online, tone: 'pending' };
 }
 
 export const BADGE_COLORS: Record<BadgeTone, string> = {
@@ -47,19 +48,22 @@ export interface CategoryInfo {
   color: string;
 }
 
-export const VEHICLE_CATEGORIES: Record<string, CategoryInfo> = {
-  moto: { label: 'Moto', glyph: 0xe9b9, color: drivingColors.categoryMoto },
-  economy: { label: 'Éco', glyph: 0xe7ae, color: drivingColors.categoryEconomy },
-  comfort: { label: 'Confort', glyph: 0xe9a4, color: drivingColors.categoryComfort },
-  xl: { label: 'XL', glyph: 0xe9b3, color: drivingColors.categoryXl },
-  women: { label: 'Femmes', glyph: 0xe785, color: drivingColors.categoryWomen },
+const VEHICLE_CATEGORIES: Record<string, Omit<CategoryInfo, 'label'>> = {
+  moto: { glyph: 0xe9b9, color: drivingColors.categoryMoto },
+  economy: { glyph: 0xe7ae, color: drivingColors.categoryEconomy },
+  comfort: { glyph: 0xe9a4, color: drivingColors.categoryComfort },
+  xl: { glyph: 0xe9b3, color: drivingColors.categoryXl },
+  women: { glyph: 0xe785, color: drivingColors.categoryWomen },
 };
 
 export function categoryInfo(category: unknown): CategoryInfo | null {
-  return typeof category === 'string' &&
-    Object.prototype.hasOwnProperty.call(VEHICLE_CATEGORIES, category)
-    ? VEHICLE_CATEGORIES[category]
-    : null;
+  if (
+    typeof category !== 'string' ||
+    !Object.prototype.hasOwnProperty.call(VEHICLE_CATEGORIES, category)
+  )
+    return null;
+  const label = HOME_STATUS_TEXTS.categories[category as keyof typeof HOME_STATUS_TEXTS.categories];
+  return { label, ...VEHICLE_CATEGORIES[category] };
 }
 
 export interface ShiftUsage {
@@ -104,23 +108,23 @@ export function shiftBar(used: number, limit: number): { percent: number; red: b
 export function dailyLimitText(answer: Record<string, any>): string {
   const today = num(answer.today_minutes, 0);
   const limit = num(answer.daily_limit_minutes, 600);
-  return (
-    `Vous avez déjà conduit ${Math.floor(today / 60)}h${Math.floor(today % 60)} aujourd'hui ` +
-    `(max ${Math.floor(limit / 60)}h). Reprenez demain pour votre sécurité.`
+  return HOME_STATUS_TEXTS.dailyLimit(
+    Math.floor(today / 60),
+    Math.floor(today % 60),
+    Math.floor(limit / 60),
   );
 }
 
 export function weeklyLimitText(answer: Record<string, any>): string {
   const week = num(answer.week_minutes, 0);
   const limit = num(answer.weekly_limit_minutes, 3600);
-  return `Vous avez déjà conduit ${Math.floor(week / 60)}h cette semaine (max ${Math.floor(limit / 60)}h).`;
+  return HOME_STATUS_TEXTS.weeklyLimit(Math.floor(week / 60), Math.floor(limit / 60));
 }
 
 export function kycGateText(status: unknown): string {
-  if (status === 'pending_review') return 'Vos documents sont en cours de validation.';
-  if (status === 'rejected')
-    return 'Certains documents ont été rejetés. Corrigez-les pour activer votre compte.';
-  return "Soumettez vos documents d'identité pour activer votre compte chauffeur.";
+  if (status === 'pending_review') return HOME_STATUS_TEXTS.kycPending;
+  if (status === 'rejected') return HOME_STATUS_TEXTS.kycRejected;
+  return HOME_STATUS_TEXTS.kycMissing;
 }
 
 /** The backend's reason carried by a failed request, when it answered with one. */
@@ -159,7 +163,7 @@ export interface RideOffer {
 export function buildRideOffer(ev: RideEvent): RideOffer {
   return {
     rideId: ev.rideId,
-    passengerName: ev.passengerName || 'Passager',
+    passengerName: ev.passengerName || OFFER_CARD_TEXTS.passengerFallback,
     passengerRating: ev.passengerRating || 0,
     pickupLat: ev.pickupLat || 0,
     pickupLng: ev.pickupLng || 0,
@@ -222,7 +226,7 @@ export function autoAcceptApplies(prefs: OfferPrefs | null, pos: Pos, ev: RideEv
 export function offerAmount(offer: RideOffer): { label: string; amount: number } {
   const negotiated = offer.rideMode === 'negotiated';
   return {
-    label: negotiated ? 'Prix propose' : 'Tarif',
+    label: negotiated ? OFFER_CARD_TEXTS.proposedPrice : OFFER_CARD_TEXTS.fare,
     amount: negotiated && offer.proposedFare ? offer.proposedFare : offer.fare,
   };
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { offerSentence, speakOffer } from './speakOffer';
 import { SPEAK_OFFERS_KEY, getSpeakOffers, setSpeakOffers } from './speakOffersPref';
 import type { RideOffer } from './rules';
+import { setLanguage } from '../../lib/language';
 
 jest.mock('../../location/DriverLocationService', () => ({ driverLocation: { current: null } }));
 
@@ -74,4 +75,13 @@ describe('speakOffer', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
     expect(await getSpeakOffers()).toBe(true);
   });
+});
+
+test('in English the sentence is English, with a decimal point and the English grouping', () => {
+  setLanguage('en');
+  try {
+    expect(offerSentence(OFFER, 1.2009)).toBe('New ride, 2,500 francs, 1.2 kilometres away');
+  } finally {
+    setLanguage('fr');
+  }
 });

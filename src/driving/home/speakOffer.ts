@@ -5,13 +5,16 @@ import { driverLocation } from '../../location/DriverLocationService';
 import { pickupEstimate } from '../offer/pickupDistance';
 import { offerAmount, type RideOffer } from './rules';
 import { getSpeakOffers } from './speakOffersPref';
-import { DAY_TEXTS } from '../../ui/texts';
+import { DAY_TEXTS, OFFER_CARD_TEXTS } from '../../ui/texts';
 
-/** "2,5 kilomètres": French decimal comma, singular below 2. */
+/** "à 2,5 kilomètres": the language's decimal mark, French singular below 2. */
 function spokenKm(km: number): string {
   // The same tenth as the card shows.
   const shown = km.toFixed(1);
-  return `${shown.replace('.', ',')} ${Number(shown) < 2 ? 'kilomètre' : 'kilomètres'}`;
+  return OFFER_CARD_TEXTS.spokenPickup(
+    shown.replace('.', OFFER_CARD_TEXTS.spokenDecimal),
+    Number(shown) < 2,
+  );
 }
 
 /**
@@ -21,11 +24,13 @@ function spokenKm(km: number): string {
  */
 export function offerSentence(offer: RideOffer, pickupKm: number | null): string {
   // An answer to the driver's counter-offer says so first: the same ride came back.
-  const parts = [offer.answersCounter != null ? DAY_TEXTS.counterAnswerSpoken : 'Nouvelle course'];
+  const parts = [
+    offer.answersCounter != null ? DAY_TEXTS.counterAnswerSpoken : OFFER_CARD_TEXTS.spokenTitle,
+  ];
   const { amount } = offerAmount(offer);
   // Plain spaces: the narrow no-break space of the written amount is not read the same by every voice.
-  if (amount > 0) parts.push(`${formatAmount(amount).replace(/\s/g, ' ')} francs`);
-  if (pickupKm != null) parts.push(`à ${spokenKm(pickupKm)}`);
+  if (amount > 0) parts.push(OFFER_CARD_TEXTS.spokenFare(formatAmount(amount).replace(/\s/g, ' ')));
+  if (pickupKm != null) parts.push(spokenKm(pickupKm));
   return parts.join(', ');
 }
 

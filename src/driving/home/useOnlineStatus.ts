@@ -18,7 +18,7 @@ import { driverLocation } from '../../location/DriverLocationService';
 import { Alert } from '../../app/alerts';
 import { log } from '../../ui/logger';
 import { useAlive } from '../../ui/useAlive';
-import { HOME_TEXTS as T } from '../../ui/texts';
+import { COMMON_TEXTS, HOME_TEXTS as T } from '../../ui/texts';
 import {
   answerMsg,
   dailyLimitText,
@@ -164,7 +164,7 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
         try {
           answer = await goOnline();
         } catch (e) {
-          Alert.alert('Erreur', failedMsg(e) ?? T.statusImpossible);
+          Alert.alert(COMMON_TEXTS.error, failedMsg(e) ?? T.statusImpossible);
           return;
         }
         if (answer?.success !== true) {
@@ -172,7 +172,7 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
           if (msg === 'daily_limit_reached') Alert.alert(T.dailyLimitTitle, dailyLimitText(answer));
           else if (msg === 'weekly_limit_reached')
             Alert.alert(T.weeklyLimitTitle, weeklyLimitText(answer));
-          else Alert.alert('Erreur', msg ?? T.onlineImpossible);
+          else Alert.alert(COMMON_TEXTS.error, msg ?? T.onlineImpossible);
           return;
         }
         const usage = shiftFromAnswer(answer);
@@ -186,7 +186,7 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
         try {
           await goOffline();
         } catch (e) {
-          Alert.alert('Erreur', failedMsg(e) ?? T.statusImpossible);
+          Alert.alert(COMMON_TEXTS.error, failedMsg(e) ?? T.statusImpossible);
           return;
         }
         Promise.resolve(driverLocation.stop()).catch(logged('tracker not stopped'));

@@ -24,6 +24,7 @@ import {
   type RideOffer,
 } from './rules';
 import { log } from '../../ui/logger';
+import { OFFER_CARD_TEXTS } from '../../ui/texts';
 import { createCounterMemory, offerGoneText, type OfferGone } from './dayRules';
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
@@ -77,7 +78,10 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       try {
         const answer = await acceptRide(which.rideId);
         if (answer?.success !== true) {
-          Alert.alert('Echec', answerMsg(answer) ?? 'Course indisponible.');
+          Alert.alert(
+            OFFER_CARD_TEXTS.failedTitle,
+            answerMsg(answer) ?? OFFER_CARD_TEXTS.unavailable,
+          );
           clearOffer(which);
           return;
         }
@@ -85,7 +89,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         clearOffer(which);
         if (aliveRef.current) openRideRef.current(which.rideId);
       } catch (e) {
-        Alert.alert('Erreur', failedMsg(e) ?? 'Acceptation impossible.');
+        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failedMsg(e) ?? OFFER_CARD_TEXTS.acceptImpossible);
         clearOffer(which);
       } finally {
         if (acceptingRef.current === which) acceptingRef.current = null;
@@ -100,14 +104,20 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         const answer = await counterOfferDriver(which.rideId, fare);
         // A refusal in the answer itself is not a sent offer: say so and keep the card.
         if (answer?.success === false) {
-          Alert.alert('Erreur', answerMsg(answer) ?? 'Contre-offre refusee.');
+          Alert.alert(
+            OFFER_CARD_TEXTS.errorTitle,
+            answerMsg(answer) ?? OFFER_CARD_TEXTS.counterRefused,
+          );
           return;
         }
         countered.remember(which.rideId, fare);
-        sentDialog.current = Alert.alert('Envoyee', 'Contre-offre envoyee au passager.');
+        sentDialog.current = Alert.alert(
+          OFFER_CARD_TEXTS.counterSentTitle,
+          OFFER_CARD_TEXTS.counterSent,
+        );
         clearOffer(which);
       } catch (e) {
-        Alert.alert('Erreur', failedMsg(e) ?? 'Contre-offre refusee.');
+        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failedMsg(e) ?? OFFER_CARD_TEXTS.counterRefused);
       }
     },
     [clearOffer, countered],

@@ -30,7 +30,7 @@ describe('paymentLine', () => {
       'cash',
       'pending',
       2000,
-      `À encaisser : ${fcfa('2 000')} en espèces`,
+      `À encaisser\u00a0: ${fcfa('2 000')} en espèces`,
     ],
     [
       'cash on the way to the pickup',
@@ -38,7 +38,7 @@ describe('paymentLine', () => {
       'CASH',
       'pending',
       12500,
-      `À encaisser : ${fcfa('12 500')} en espèces`,
+      `À encaisser\u00a0: ${fcfa('12 500')} en espèces`,
     ],
     [
       'cash just completed',
@@ -46,7 +46,7 @@ describe('paymentLine', () => {
       'cash',
       'paid',
       2150,
-      `À encaisser : ${fcfa('2 150')} en espèces`,
+      `À encaisser\u00a0: ${fcfa('2 150')} en espèces`,
     ],
     ['cash without a fare', 'arriving', 'cash', 'pending', 0, 'À encaisser en espèces'],
     [
@@ -89,14 +89,14 @@ const RIDE: RideRecord = {
 
 test('the ride\'s "COMPLETED" line brings the final fare; other rides are ignored', async () => {
   const { rerender } = await render(<CashToCollect ride={RIDE} />);
-  expect(screen.getByText(`À encaisser : ${fcfa('2 000')} en espèces`)).toBeTruthy();
+  expect(screen.getByText(`À encaisser\u00a0: ${fcfa('2 000')} en espèces`)).toBeTruthy();
 
   await emit({ type: 'COMPLETED', rideId: 42, fare: 9000, raw: [] });
-  expect(screen.getByText(`À encaisser : ${fcfa('2 000')} en espèces`)).toBeTruthy();
+  expect(screen.getByText(`À encaisser\u00a0: ${fcfa('2 000')} en espèces`)).toBeTruthy();
 
   await emit({ type: 'COMPLETED', rideId: 41, fare: 2150, raw: [] });
   await rerender(<CashToCollect ride={{ ...RIDE, status: 'completed' }} />);
-  expect(screen.getByText(`À encaisser : ${fcfa('2 150')} en espèces`)).toBeTruthy();
+  expect(screen.getByText(`À encaisser\u00a0: ${fcfa('2 150')} en espèces`)).toBeTruthy();
 });
 
 test('a "PAYMENT" line for a ride paid in the app says it is paid', async () => {
@@ -110,7 +110,7 @@ test('a "PAYMENT" line for a ride paid in the app says it is paid', async () => 
     raw: [],
   });
   expect(screen.getByText("Payée dans l'app · rien à encaisser")).toBeTruthy();
-  expect(screen.queryByText(/encaisser :/)).toBeNull();
+  expect(screen.queryByText(/encaisser\s:/)).toBeNull();
 });
 
 test('shows nothing once the ride is cancelled', async () => {

@@ -1,5 +1,6 @@
 // What the ride card says about the money: cash to collect, or paid in the app.
 import { formatFCFA } from '../../money/format';
+import { CASH_TEXTS } from '../../ui/texts';
 
 export interface Payment {
   /** "cash", "wallet", or whatever the ride carries */
@@ -22,8 +23,8 @@ export function paymentLine(rideStatus: string | undefined, p: Payment): Payment
   if (!SHOWN.includes(String(rideStatus ?? '').toLowerCase())) return null;
   const method = p.method.toLowerCase();
   if (method === 'cash') {
-    if (p.fare <= 0) return { kind: 'cash', text: 'À encaisser en espèces', parts: null };
-    const parts: [string, string, string] = ['À encaisser : ', formatFCFA(p.fare), ' en espèces'];
+    if (p.fare <= 0) return { kind: 'cash', text: CASH_TEXTS.collect, parts: null };
+    const parts: [string, string, string] = [CASH_TEXTS.collectBefore, formatFCFA(p.fare), CASH_TEXTS.collectAfter];
     return { kind: 'cash', text: parts.join(''), parts };
   }
   if (method === 'wallet') {
@@ -31,8 +32,8 @@ export function paymentLine(rideStatus: string | undefined, p: Payment): Payment
       kind: 'app',
       text:
         p.status.toLowerCase() === 'paid'
-          ? "Payée dans l'app · rien à encaisser"
-          : "Paiement dans l'app · rien à encaisser",
+          ? CASH_TEXTS.paidInApp
+          : CASH_TEXTS.payInApp,
     };
   }
   // A method this app does not know: better nothing than a wrong instruction about money.

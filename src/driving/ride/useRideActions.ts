@@ -19,7 +19,7 @@ import { linking, telUrl, dialableNumber } from '../../platform/linking';
 import { formatFCFA } from '../../money/format';
 import { useBusy } from '../../ui/busy';
 import { log } from '../../ui/logger';
-import { RIDE_TEXTS as T } from '../../ui/texts';
+import { COMMON_TEXTS, RIDE_TEXTS as T } from '../../ui/texts';
 import { navigationUrls } from './handoff';
 import { dropoffOf, fareOf, isFinalStatus, pickupOf } from './rideRecord';
 import type { RideRecordState } from './useRideRecord';
@@ -78,7 +78,8 @@ export function useRideActions(
     [rideId],
   );
 
-  const showFailure = (e: unknown) => Alert.alert('Erreur', failureMsg(e) || T.networkError);
+  const showFailure = (e: unknown) =>
+    Alert.alert(COMMON_TEXTS.error, failureMsg(e) || T.networkError);
 
   const arrive = () =>
     run(async () => {
@@ -141,7 +142,7 @@ export function useRideActions(
       const res: any = await confirmIdentityDriver(Number(r.id));
       if (!alive.current) return;
       if (res?.success === true) setIdentityConfirmed(true);
-      else Alert.alert('Erreur', res?.msg || T.failed);
+      else Alert.alert(COMMON_TEXTS.error, res?.msg || T.failed);
     } catch (e) {
       log.warn('Ride', 'identity not confirmed', e);
     } finally {
@@ -208,12 +209,12 @@ export function useRideActions(
       // over has nothing left to cancel, so the screen is left as usual.
       const over = isFinalStatus(res?.status) || isFinalStatus(rideRef.current?.status);
       if (res?.success === false && !over) {
-        Alert.alert('Erreur', res.msg || T.cancelImpossible);
+        Alert.alert(COMMON_TEXTS.error, res.msg || T.cancelImpossible);
         return;
       }
       leaveRef.current();
     } catch (e) {
-      if (alive.current) Alert.alert('Erreur', failureMsg(e) || T.cancelImpossible);
+      if (alive.current) Alert.alert(COMMON_TEXTS.error, failureMsg(e) || T.cancelImpossible);
     }
   };
 

@@ -3,6 +3,7 @@ import type { RideRecord } from '../../session/backend';
 import { formatFCFA } from '../format';
 import { parseDate } from '../dates';
 import { dayMonth, startOfDay, type Range } from './period';
+import { EARNINGS_FIGURE_TEXTS } from '../../ui/texts';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -114,18 +115,18 @@ export interface Tile {
 
 export function statTiles(f: Figures): Tile[] {
   return [
-    { emoji: '🚗', label: 'Courses', value: String(f.completed) },
+    { emoji: '🚗', label: EARNINGS_FIGURE_TEXTS.rides, value: String(f.completed) },
     {
       emoji: '❌',
-      label: 'Annulées',
+      label: EARNINGS_FIGURE_TEXTS.cancelled,
       value: f.cancelRate > 0 ? `${f.cancelled} (${f.cancelRate}%)` : String(f.cancelled),
     },
-    { emoji: '📍', label: 'Distance', value: `${f.totalKm.toFixed(1)} km` },
-    { emoji: '⏱️', label: 'Durée', value: formatDuration(f.totalSeconds) },
-    { emoji: '💰', label: 'Tarif moyen', value: formatFCFA(f.averageFare) },
+    { emoji: '📍', label: EARNINGS_FIGURE_TEXTS.distance, value: `${f.totalKm.toFixed(1)} km` },
+    { emoji: '⏱️', label: EARNINGS_FIGURE_TEXTS.duration, value: formatDuration(f.totalSeconds) },
+    { emoji: '💰', label: EARNINGS_FIGURE_TEXTS.averageFare, value: formatFCFA(f.averageFare) },
     {
       emoji: '🛣️',
-      label: 'Tarif/km',
+      label: EARNINGS_FIGURE_TEXTS.farePerKm,
       value: f.totalKm > 0 ? formatFCFA(f.totalFare / f.totalKm) : '—',
     },
   ];
@@ -133,12 +134,11 @@ export function statTiles(f: Figures): Tile[] {
 
 /** "3 courses terminées · 12.4 km parcourus" */
 export function earningsLine(f: Figures): string {
-  const s = f.completed > 1 ? 's' : '';
-  return `${f.completed} course${s} terminée${s} · ${f.totalKm.toFixed(1)} km parcourus`;
+  return EARNINGS_FIGURE_TEXTS.line(f.completed, f.totalKm.toFixed(1));
 }
 
 export function rideTitle(r: RideRecord): string {
-  return `${shortAddress(r.pickup_address) || 'Course'} → ${shortAddress(r.dropoff_address)}`;
+  return `${shortAddress(r.pickup_address) || EARNINGS_FIGURE_TEXTS.rideFallback} → ${shortAddress(r.dropoff_address)}`;
 }
 
 export function rideMark(status: unknown): string {
@@ -147,7 +147,7 @@ export function rideMark(status: unknown): string {
 
 export function rideSubtitle(r: RideRecord, when: string): string {
   const km = num(r.distance_km);
-  return `${when}${km !== 0 ? ` · ${km.toFixed(1)} km` : ''}${r.status === 'cancelled' ? ' · Annulée' : ''}`;
+  return `${when}${km !== 0 ? ` · ${km.toFixed(1)} km` : ''}${r.status === 'cancelled' ? EARNINGS_FIGURE_TEXTS.cancelledMark : ''}`;
 }
 
 export function rideAmount(r: RideRecord): string {

@@ -1,22 +1,21 @@
 // Periods of the earnings screen and the local time ranges they cover.
 import type { StatsPeriod } from '../../session/backend';
+import { EARNINGS_FIGURE_TEXTS } from '../../ui/texts';
 
 export interface PeriodChip {
   key: StatsPeriod;
   label: string;
 }
 
-export const PERIODS: readonly PeriodChip[] = [
-  { key: 'today', label: "Aujourd'hui" },
-  { key: 'yesterday', label: 'Hier' },
-  { key: 'week', label: '7 jours' },
-  { key: 'last_week', label: 'Sem. dernière' },
-  { key: 'month', label: '30 jours' },
-  { key: 'last_month', label: 'Mois dernier' },
-  { key: 'q3', label: '3 mois' },
-  { key: 'all', label: 'Tout' },
-  { key: 'custom', label: 'Personnalisé' },
-];
+const PERIOD_KEYS = ['today', 'yesterday', 'week', 'last_week', 'month', 'last_month', 'q3', 'all', 'custom'] as const;
+
+/** The chips in display order; a label is read in the app's language when it is drawn. */
+export const PERIODS: readonly PeriodChip[] = PERIOD_KEYS.map(key => ({
+  key,
+  get label() {
+    return EARNINGS_FIGURE_TEXTS.periods[key];
+  },
+}));
 
 export interface Range {
   from: Date;

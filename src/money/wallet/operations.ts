@@ -4,6 +4,7 @@ import { GLYPHS } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { WALLET_TEXTS } from '../../ui/texts';
 import { parseDate, formatDateTimeShort } from '../dates';
+import { withLabel } from '../../ui/texts/localized';
 
 export interface OperationKind {
   label: string;
@@ -18,25 +19,15 @@ const red = colors.debitRed;
 const L = WALLET_TEXTS.kinds;
 
 export const OPERATION_KINDS: Readonly<Record<string, OperationKind>> = {
-  credit_topup: { label: L.credit_topup, sign: '+', color: green, glyph: GLYPHS.arrowDown },
-  credit_ride: { label: L.credit_ride, sign: '+', color: green, glyph: GLYPHS.rideCar },
-  credit_bonus: { label: L.credit_bonus, sign: '+', color: blue, glyph: GLYPHS.plusMinus },
-  credit_adjustment: {
-    label: L.credit_adjustment,
-    sign: '+',
-    color: blue,
-    glyph: GLYPHS.plusMinus,
-  },
-  credit_refund: { label: L.credit_refund, sign: '+', color: green, glyph: GLYPHS.refund },
-  debit_commission: {
-    label: L.debit_commission,
-    sign: '-',
-    color: red,
-    glyph: GLYPHS.percentage,
-  },
-  debit_withdraw: { label: L.debit_withdraw, sign: '-', color: red, glyph: GLYPHS.arrowUp },
-  debit_refund: { label: L.debit_refund, sign: '-', color: red, glyph: GLYPHS.refund },
-  debit_adjustment: { label: L.debit_adjustment, sign: '-', color: red, glyph: GLYPHS.plusMinus },
+  credit_topup: withLabel(() => L.credit_topup, { sign: '+', color: green, glyph: GLYPHS.arrowDown }),
+  credit_ride: withLabel(() => L.credit_ride, { sign: '+', color: green, glyph: GLYPHS.rideCar }),
+  credit_bonus: withLabel(() => L.credit_bonus, { sign: '+', color: blue, glyph: GLYPHS.plusMinus }),
+  credit_adjustment: withLabel(() => L.credit_adjustment, { sign: '+', color: blue, glyph: GLYPHS.plusMinus }),
+  credit_refund: withLabel(() => L.credit_refund, { sign: '+', color: green, glyph: GLYPHS.refund }),
+  debit_commission: withLabel(() => L.debit_commission, { sign: '-', color: red, glyph: GLYPHS.percentage }),
+  debit_withdraw: withLabel(() => L.debit_withdraw, { sign: '-', color: red, glyph: GLYPHS.arrowUp }),
+  debit_refund: withLabel(() => L.debit_refund, { sign: '-', color: red, glyph: GLYPHS.refund }),
+  debit_adjustment: withLabel(() => L.debit_adjustment, { sign: '-', color: red, glyph: GLYPHS.plusMinus }),
 };
 
 /** The kind of a row, or null for a kind this app does not know (such rows are not shown). */

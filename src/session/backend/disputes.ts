@@ -2,6 +2,7 @@
 import { call, isObj } from './core';
 import { log } from '../../ui/logger';
 import type { BackendAnswer } from '../auth';
+import { CHOICE_TEXTS } from '../../ui/texts/labels';
 
 export interface DisputeCategory {
   code: 'fare' | 'behavior' | 'safety' | 'itinerary' | 'other';
@@ -9,13 +10,14 @@ export interface DisputeCategory {
 }
 
 /** Categories of a dispute opened by a driver, in display order. */
-export const DISPUTE_CATEGORIES_DRIVER: readonly DisputeCategory[] = [
-  { code: 'fare', label: 'Tarif/paiement' },
-  { code: 'behavior', label: 'Comportement passager' },
-  { code: 'safety', label: 'Problème sécurité' },
-  { code: 'itinerary', label: 'Trajet/itinéraire' },
-  { code: 'other', label: 'Autre' },
-];
+export const DISPUTE_CATEGORIES_DRIVER: readonly DisputeCategory[] = (
+  ['fare', 'behavior', 'safety', 'itinerary', 'other'] as const
+).map(code => ({
+  code,
+  get label() {
+    return CHOICE_TEXTS.disputeCategories[code];
+  },
+}));
 
 export interface Dispute {
   id: number;

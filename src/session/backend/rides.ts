@@ -13,6 +13,7 @@ import {
   type Fields,
 } from './core';
 import type { BackendAnswer } from '../auth';
+import { CHOICE_TEXTS } from '../../ui/texts/labels';
 
 export interface CancelReason {
   code: number;
@@ -20,13 +21,12 @@ export interface CancelReason {
 }
 
 /** Reasons a driver may give when cancelling a ride, in display order; 99 opens a free text. */
-export const CANCEL_REASONS_DRIVER: readonly CancelReason[] = [
-  { code: 7, label: 'Passager non joignable' },
-  { code: 8, label: 'Lieu inaccessible' },
-  { code: 5, label: 'Trafic / route bloquée' },
-  { code: 2, label: 'Adresse incorrecte' },
-  { code: 99, label: 'Autre' },
-];
+export const CANCEL_REASONS_DRIVER: readonly CancelReason[] = ([7, 8, 5, 2, 99] as const).map(code => ({
+  code,
+  get label() {
+    return CHOICE_TEXTS.cancelReasons[code];
+  },
+}));
 
 export const acceptRide = (rideId: number) =>
   call<BackendAnswer>('POST', 'ZevuVadiviApi', 'accept', { ride_id: rideId });

@@ -1,12 +1,15 @@
 // Sign-in, sign-up, vehicle and identity-documents screens.
+import { localized } from './localized';
+import * as en from './en/account';
 
-export const AUTH_TEXTS = {
+const AUTH_TEXTS_FR = {
   footer: (host: string) => `Serveur : ${host} · Plugin Taxi Corvane`,
   maker: 'Une application Quilora',
   logo: 'Quilora',
 } as const;
+export const AUTH_TEXTS = localized(AUTH_TEXTS_FR, en.AUTH_TEXTS);
 
-export const LOGIN_TEXTS = {
+const LOGIN_TEXTS_FR = {
   tagline: 'Espace chauffeur',
   identifier: 'Identifiant',
   identifierPlaceholder: 'chauffeur@exemple.cm',
@@ -20,8 +23,9 @@ export const LOGIN_TEXTS = {
   refused: 'Identifiants incorrects.',
   networkError: 'Serveur injoignable. Vérifiez votre connexion internet puis réessayez.',
 } as const;
+export const LOGIN_TEXTS = localized(LOGIN_TEXTS_FR, en.LOGIN_TEXTS);
 
-export const SIGNUP_OTP_TEXTS = {
+const SIGNUP_OTP_TEXTS_FR = {
   tagline: 'Inscription chauffeur',
   phone: 'Numéro de téléphone',
   phonePlaceholder: '6xx xxx xxx',
@@ -37,9 +41,10 @@ export const SIGNUP_OTP_TEXTS = {
   badCode: 'Code invalide.',
   networkError: 'Erreur réseau. Vérifie ta connexion.',
 } as const;
+export const SIGNUP_OTP_TEXTS = localized(SIGNUP_OTP_TEXTS_FR, en.SIGNUP_OTP_TEXTS);
 
 /** The phone and code steps of the signup, worded for a driver who signs in by code. */
-export const SIGNIN_OTP_TEXTS = {
+const SIGNIN_OTP_TEXTS_FR = {
   tagline: 'Connexion par SMS',
   verify: 'Se connecter',
   toLogin: '← Se connecter avec un mot de passe',
@@ -51,8 +56,9 @@ export const SIGNIN_OTP_TEXTS = {
   minutes: (m: number) => `${m}\u00a0min`,
   resentTo: (phone: string) => `Nouveau code envoyé au ${phone}`,
 } as const;
+export const SIGNIN_OTP_TEXTS = localized(SIGNIN_OTP_TEXTS_FR, en.SIGNIN_OTP_TEXTS);
 
-export const SIGNUP_VEHICLE_TEXTS = {
+const SIGNUP_VEHICLE_TEXTS_FR = {
   title: 'Inscription chauffeur',
   subtitle: 'Étape 2/3 · Tes informations véhicule',
   progress: 'Étape 2 sur 3',
@@ -93,8 +99,9 @@ export const SIGNUP_VEHICLE_TEXTS = {
   },
   otherRefusal: (msg: string) => `Erreur inscription : ${msg}`,
 } as const;
+export const SIGNUP_VEHICLE_TEXTS = localized(SIGNUP_VEHICLE_TEXTS_FR, en.SIGNUP_VEHICLE_TEXTS);
 
-export const KYC_TEXTS = {
+const KYC_TEXTS_FR = {
   title: 'Vérification KYC',
   permissionTitle: 'Permission refusée',
   permissionCamera: "Autorisez l'accès à la caméra dans les paramètres pour prendre la photo.",
@@ -138,3 +145,4 @@ export const KYC_TEXTS = {
     missing: 'À soumettre',
   },
 } as const;
+export const KYC_TEXTS = localized(KYC_TEXTS_FR, en.KYC_TEXTS);

@@ -1,33 +1,40 @@
 // Splash, error boundary and the stand-in screen.
+import { localized } from './localized';
+import * as en from './en/app';
 
-export const SPLASH_TEXTS = {
+const SPLASH_TEXTS_FR = {
   tagline: 'Espace chauffeur',
   version: (version: string) => `v${version}`,
   features: { drive: 'DRIVE', gps: 'GPS', rides: 'RIDES', gains: 'GAINS' },
 } as const;
+export const SPLASH_TEXTS = localized(SPLASH_TEXTS_FR, en.SPLASH_TEXTS);
 
 // Written without accents, as the screen has always shown them.
-export const ERROR_BOUNDARY_TEXTS = {
+const ERROR_BOUNDARY_TEXTS_FR = {
   title: "L'application a rencontre un probleme",
   fallback: 'Erreur inattendue',
   retry: 'Reessayer',
 } as const;
+export const ERROR_BOUNDARY_TEXTS = localized(ERROR_BOUNDARY_TEXTS_FR, en.ERROR_BOUNDARY_TEXTS);
 
-export const PLACEHOLDER_TEXTS = {
+const PLACEHOLDER_TEXTS_FR = {
   soon: 'Bientôt disponible',
 } as const;
+export const PLACEHOLDER_TEXTS = localized(PLACEHOLDER_TEXTS_FR, en.PLACEHOLDER_TEXTS);
 
 // The alert dialog, the toast and the loader.
-export const ALERT_TEXTS = {
+const ALERT_TEXTS_FR = {
   ok: 'OK',
   cancel: 'Annuler',
   confirm: 'Confirmer',
   wait: 'Veuillez patienter…',
 } as const;
+export const ALERT_TEXTS = localized(ALERT_TEXTS_FR, en.ALERT_TEXTS);
 
 // The strip shown while the backend or the real-time channel cannot be reached.
-export const CONNECTION_TEXTS = {
+const CONNECTION_TEXTS_FR = {
   lost: 'Connexion perdue — nouvelle tentative…',
   /** Said once the strip goes away again. */
   back: 'Connexion rétablie',
 } as const;
+export const CONNECTION_TEXTS = localized(CONNECTION_TEXTS_FR, en.CONNECTION_TEXTS);

@@ -1,6 +1,8 @@
 // The call overlay, the ride chat and the call button.
+import { localized } from './localized';
+import * as en from './en/calls';
 
-export const CALL_OVERLAY_TEXTS = {
+const CALL_OVERLAY_TEXTS_FR = {
   incomingStatus: '📞 Appel entrant',
   outgoingStatus: 'Appel en cours...',
   connecting: 'Connexion...',
@@ -14,8 +16,9 @@ export const CALL_OVERLAY_TEXTS = {
   speaker: 'Haut-parleur',
   soundBlocked: "🔈 Touchez l'écran pour activer le son",
 } as const;
+export const CALL_OVERLAY_TEXTS = localized(CALL_OVERLAY_TEXTS_FR, en.CALL_OVERLAY_TEXTS);
 
-export const CHAT_TEXTS = {
+const CHAT_TEXTS_FR = {
   peerFallback: 'Passager',
   ride: (rideId: number) => `Course #${rideId}`,
   empty: 'Envoyez le premier message',
@@ -29,8 +32,9 @@ export const CHAT_TEXTS = {
   errorTitle: 'Erreur',
   networkFallback: 'Réseau',
 } as const;
+export const CHAT_TEXTS = localized(CHAT_TEXTS_FR, en.CHAT_TEXTS);
 
-export const CALL_BUTTON_TEXTS = {
+const CALL_BUTTON_TEXTS_FR = {
   call: 'Appeler',
   impossibleTitle: 'Appel impossible',
   impossibleFallback: 'Veuillez réessayer.',
@@ -41,3 +45,4 @@ export const CALL_BUTTON_TEXTS = {
   networkTitle: 'Erreur réseau',
   network: "Impossible d'initier l'appel.",
 } as const;
+export const CALL_BUTTON_TEXTS = localized(CALL_BUTTON_TEXTS_FR, en.CALL_BUTTON_TEXTS);

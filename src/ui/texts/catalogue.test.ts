@@ -107,6 +107,10 @@ const KEPT: readonly string[] = [
   'Erreur reseau.',
   'Réessaie.',
   '🚨 Déclencher le SOS ?',
+  'Contre-offre refusee.',
+  // notifications
+  'Driver actif',
+  'En ligne — Quilora Driver',
 ];
 
 describe('the text catalogue', () => {

@@ -1,6 +1,8 @@
 // Ride screen, SOS, cancel-reason dialog, home screen, offer card and home map.
+import { localized } from './localized';
+import * as en from './en/driving';
 
-export const RIDE_TEXTS = {
+const RIDE_TEXTS_FR = {
   arrived: 'Je suis arrive au pickup',
   verifyCode: 'Vérifier le code · démarrer',
   finish: 'Terminer la course',
@@ -51,8 +53,9 @@ export const RIDE_TEXTS = {
   noNavigationApp: 'Aucune app de navigation installee.',
   cancelImpossible: 'Annulation impossible.',
 } as const;
+export const RIDE_TEXTS = localized(RIDE_TEXTS_FR, en.RIDE_TEXTS);
 
-export const CANCEL_TEXTS = {
+const CANCEL_TEXTS_FR = {
   defaultTitle: 'Pourquoi annulez-vous ?',
   freeTextPlaceholder: 'Précisez le motif…',
   freeTextLabel: 'Motif',
@@ -61,8 +64,9 @@ export const CANCEL_TEXTS = {
   confirm: 'Confirmer',
   close: 'Fermer',
 } as const;
+export const CANCEL_TEXTS = localized(CANCEL_TEXTS_FR, en.CANCEL_TEXTS);
 
-export const SOS_TEXTS = {
+const SOS_TEXTS_FR = {
   label: 'SOS',
   active: 'SOS ACTIF',
   confirmTitle: '🚨 Déclencher le SOS ?',
@@ -77,8 +81,9 @@ export const SOS_TEXTS = {
   networkTitle: 'Erreur réseau',
   network: 'Réseau',
 } as const;
+export const SOS_TEXTS = localized(SOS_TEXTS_FR, en.SOS_TEXTS);
 
-export const HOME_TEXTS = {
+const HOME_TEXTS_FR = {
   receiving: 'Vous recevez des courses',
   goOnlineTitle: 'Passez en ligne',
   hello: (name: string) => `Bonjour ${name}`,
@@ -97,8 +102,9 @@ export const HOME_TEXTS = {
   dailyLimitTitle: 'Limite quotidienne atteinte',
   weeklyLimitTitle: 'Limite hebdomadaire atteinte',
 } as const;
+export const HOME_TEXTS = localized(HOME_TEXTS_FR, en.HOME_TEXTS);
 
-export const OFFER_TEXTS = {
+const OFFER_TEXTS_FR = {
   title: 'Nouvelle course',
   counterLabel: 'Votre contre-offre (FCFA)',
   send: 'Envoyer',
@@ -109,8 +115,9 @@ export const OFFER_TEXTS = {
   announcement: (fare: string, km: string, minutes: number, seconds: number) =>
     `Nouvelle course, ${fare}, ${km} km, ${minutes} minutes, ${seconds} secondes pour répondre`,
 } as const;
+export const OFFER_TEXTS = localized(OFFER_TEXTS_FR, en.OFFER_TEXTS);
 
-export const MAP_TEXTS = {
+const MAP_TEXTS_FR = {
   layers: 'Couches',
   recenter: 'Recentrer',
   provider: 'FOURNISSEUR',
@@ -119,8 +126,9 @@ export const MAP_TEXTS = {
   heatOn: 'Heatmap ON',
   heatOff: 'Heatmap OFF',
 } as const;
+export const MAP_TEXTS = localized(MAP_TEXTS_FR, en.MAP_TEXTS);
 
-export const DAY_TEXTS = {
+const DAY_TEXTS_FR = {
   /** Above the price of a request that comes back with the passenger's answer. */
   counterAnswer: (amount: string) => `Réponse du passager à votre contre-offre (${amount})`,
   /** Said, before the usual sentence, for such a request. */
@@ -136,3 +144,4 @@ export const DAY_TEXTS = {
   unread: (count: number) =>
     `${count} message${count > 1 ? 's' : ''} non lu${count > 1 ? 's' : ''}`,
 } as const;
+export const DAY_TEXTS = localized(DAY_TEXTS_FR, en.DAY_TEXTS);

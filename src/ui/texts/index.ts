@@ -7,3 +7,4 @@ export * from './wallet';
 export * from './profile';
 export * from './calls';
 export * from './driving';
+export * from './labels';

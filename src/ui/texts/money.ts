@@ -1,6 +1,8 @@
 // Earnings and disputes screens.
+import { localized } from './localized';
+import * as en from './en/money';
 
-export const EARNINGS_TEXTS = {
+const EARNINGS_TEXTS_FR = {
   header: 'Gains & statistiques',
   totalCaption: 'Total gains',
   chartTitle: 'Gains des 7 derniers jours',
@@ -32,8 +34,9 @@ export const EARNINGS_TEXTS = {
     `Référence : #${id}\n\nUn agent va l'examiner. Suivi dans Profil → Mes réclamations.`,
   disputeFailed: "Impossible d'ouvrir la réclamation",
 } as const;
+export const EARNINGS_TEXTS = localized(EARNINGS_TEXTS_FR, en.EARNINGS_TEXTS);
 
-export const DISPUTES_TEXTS = {
+const DISPUTES_TEXTS_FR = {
   title: 'Mes réclamations',
   emptyTitle: 'Aucune réclamation',
   emptyText: "Vous pouvez signaler un problème depuis l'écran d'une course terminée.",
@@ -58,10 +61,12 @@ export const DISPUTES_TEXTS = {
     other: 'Autre',
   },
 } as const;
+export const DISPUTES_TEXTS = localized(DISPUTES_TEXTS_FR, en.DISPUTES_TEXTS);
 
-export const DATE_PICKER_TEXTS = {
+const DATE_PICKER_TEXTS_FR = {
   title: 'Choisir une date',
   field: 'Date',
   cancel: 'Annuler',
   ok: 'OK',
 } as const;
+export const DATE_PICKER_TEXTS = localized(DATE_PICKER_TEXTS_FR, en.DATE_PICKER_TEXTS);

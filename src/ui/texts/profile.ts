@@ -1,6 +1,8 @@
 // Profile and preferences screens.
+import { localized } from './localized';
+import * as en from './en/profile';
 
-export const PROFILE_TEXTS = {
+const PROFILE_TEXTS_FR = {
   kycBadge: (label: string) => `KYC · ${label}`,
   incompleteTitle: 'Inscription incomplète',
   incompleteText:
@@ -38,8 +40,9 @@ export const PROFILE_TEXTS = {
     women: 'Réservé femmes',
   },
 } as const;
+export const PROFILE_TEXTS = localized(PROFILE_TEXTS_FR, en.PROFILE_TEXTS);
 
-export const PREFS_TEXTS = {
+const PREFS_TEXTS_FR = {
   title: 'Préférences',
   autoAccept: 'Auto-acceptation',
   autoAcceptText:
@@ -71,3 +74,4 @@ export const PREFS_TEXTS = {
   spokenOffersText:
     "Le téléphone annonce chaque nouvelle course à voix haute\u00a0: prix et distance jusqu'au client. Pas besoin de regarder l'écran en conduisant.",
 } as const;
+export const PREFS_TEXTS = localized(PREFS_TEXTS_FR, en.PREFS_TEXTS);

@@ -1,6 +1,8 @@
 // Wallet, top-up and withdrawal screens.
+import { localized } from './localized';
+import * as en from './en/wallet';
 
-export const WALLET_TEXTS = {
+const WALLET_TEXTS_FR = {
   title: 'Mon portefeuille',
   balanceCaption: 'Solde disponible',
   lowBalance: (threshold: string) =>
@@ -30,14 +32,16 @@ export const WALLET_TEXTS = {
     debit_adjustment: 'Ajustement',
   },
 } as const;
+export const WALLET_TEXTS = localized(WALLET_TEXTS_FR, en.WALLET_TEXTS);
 
-export const MOMO_TEXTS = {
+const MOMO_TEXTS_FR = {
   phonePlaceholder: '6xx xxx xxx',
   unknownPrefix: 'Préfixe non reconnu (MTN, Orange, Camtel attendus).',
   detected: (label: string) => `Détecté : ${label}`,
 } as const;
+export const MOMO_TEXTS = localized(MOMO_TEXTS_FR, en.MOMO_TEXTS);
 
-export const TOPUP_TEXTS = {
+const TOPUP_TEXTS_FR = {
   title: 'Recharger',
   amountCaption: 'Montant (XAF)',
   amountPlaceholder: '5000',
@@ -58,8 +62,9 @@ export const TOPUP_TEXTS = {
   refused: 'Échec de la recharge. Vérifie ton numéro.',
   networkError: 'Erreur réseau. Réessaie plus tard.',
 } as const;
+export const TOPUP_TEXTS = localized(TOPUP_TEXTS_FR, en.TOPUP_TEXTS);
 
-export const WITHDRAW_TEXTS = {
+const WITHDRAW_TEXTS_FR = {
   title: 'Retirer mon solde',
   balanceCaption: 'Solde disponible',
   amountCaption: 'Montant à retirer (XAF)',
@@ -83,3 +88,4 @@ export const WITHDRAW_TEXTS = {
   refused: 'Échec du retrait. Vérifie ton solde et le numéro.',
   networkError: 'Erreur réseau. Réessaie.',
 } as const;
+export const WITHDRAW_TEXTS = localized(WITHDRAW_TEXTS_FR, en.WITHDRAW_TEXTS);

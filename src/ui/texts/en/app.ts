@@ -1,0 +1,28 @@
+// English: splash, error boundary, the stand-in screen, alerts and the connection strip.
+export const SPLASH_TEXTS = {
+  tagline: 'Driver space',
+  version: (version: string) => `v${version}`,
+  features: { drive: 'DRIVE', gps: 'GPS', rides: 'RIDES', gains: 'EARNINGS' },
+};
+
+export const ERROR_BOUNDARY_TEXTS = {
+  title: 'The app ran into a problem',
+  fallback: 'Unexpected error',
+  retry: 'Try again',
+};
+
+export const PLACEHOLDER_TEXTS = {
+  soon: 'Coming soon',
+};
+
+export const ALERT_TEXTS = {
+  ok: 'OK',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  wait: 'Please wait…',
+};
+
+export const CONNECTION_TEXTS = {
+  lost: 'Connection lost — retrying…',
+  back: 'Connection restored',
+};

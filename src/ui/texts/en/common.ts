@@ -1,0 +1,7 @@
+// English: texts several screens share.
+export const COMMON_TEXTS = {
+  back: 'Back',
+  dismissHint: 'Tap to close',
+  error: 'Error',
+  close: 'Close',
+};

@@ -25,6 +25,7 @@ import { GLYPHS } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { behindLayer } from '../ui/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
+import { ConnectionStripRoom } from './ConnectionBanner';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -76,26 +77,28 @@ function MainTabs() {
 
 export default function SignedInStack() {
   return (
-    <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-      <AppStack.Screen name="Main" component={MainTabs} />
-      <AppStack.Screen
-        name="RideActive"
-        component={RideActiveScreen}
-        options={{ presentation: 'fullScreenModal' }}
-      />
-      <AppStack.Screen name="Kyc" component={KycScreen} />
-      <AppStack.Screen name="RideChat" component={RideChatScreen} />
-      <AppStack.Screen
-        name="SignupVehicle"
-        component={SignupVehicleScreen}
-        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
-      />
-      <AppStack.Screen name="Wallet" component={WalletScreen} />
-      <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
-      <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
-      <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
-      <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
-    </AppStack.Navigator>
+    <ConnectionStripRoom>
+      <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <AppStack.Screen name="Main" component={MainTabs} />
+        <AppStack.Screen
+          name="RideActive"
+          component={RideActiveScreen}
+          options={{ presentation: 'fullScreenModal' }}
+        />
+        <AppStack.Screen name="Kyc" component={KycScreen} />
+        <AppStack.Screen name="RideChat" component={RideChatScreen} />
+        <AppStack.Screen
+          name="SignupVehicle"
+          component={SignupVehicleScreen}
+          options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+        />
+        <AppStack.Screen name="Wallet" component={WalletScreen} />
+        <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
+        <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
+        <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
+        <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
+      </AppStack.Navigator>
+    </ConnectionStripRoom>
   );
 }
 

@@ -13,6 +13,7 @@ import { Alert } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
 import { markRideScreenOpen } from './rideScreenMarker';
 import { backendReachability } from '../session/reachability';
+import { ConnectionStripRoom } from '../app/ConnectionBanner';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -610,12 +611,17 @@ describe('late answers', () => {
   });
 });
 
-test('while the connection strip shows, the badge row and the layers button make room for it', async () => {
+test('under the signed-in room for the connection strip, the badge row and the layers button move down while it shows', async () => {
   const topOf = (id: string) => {
     const el = id === 'connection-badge' ? badge().parent! : screen.getByTestId(id);
     return Object.assign({}, ...[el.props.style].flat()).top;
   };
-  await mount();
+  await render(
+    <ConnectionStripRoom>
+      <Harness user={USER} />
+    </ConnectionStripRoom>,
+  );
+  await flush();
   const before = [topOf('connection-badge'), topOf('layers-button')];
   await act(async () => backendReachability.report(false));
   try {

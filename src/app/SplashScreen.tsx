@@ -13,7 +13,7 @@ import { SPLASH_PICTURE } from '../assets/pictures';
 import { APP_VERSION } from './version';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { SPLASH_TEXTS as T } from '../ui/texts';
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   feature: { alignItems: 'center', paddingHorizontal: 12 },
   featureLabel: {
     color: colors.textSoft,
-    fontSize: 10,
+    fontSize: fontSize.caption,
     fontWeight: '700',
     letterSpacing: 1.2,
     marginTop: 6,
@@ -255,5 +255,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginRight: 6,
   },
-  version: { color: colors.textSecondary, fontSize: 12, ...SHADOW },
+  version: { color: colors.textSecondary, fontSize: fontSize.caption, ...SHADOW },
 });

@@ -132,8 +132,10 @@ const LOOKS: Record<
 
 /** The same button drawn in grey: its outline (if any), fill (if any), label and glyph. */
 function greyLook(look: (typeof LOOKS)[ButtonVariant]): (typeof LOOKS)[ButtonVariant] {
-  const box: ViewStyle = { ...look.box };
-  if (box.borderWidth) box.borderColor = colors.controlOutline;
-  if (box.backgroundColor) box.backgroundColor = colors.borderStrong;
+  const box: ViewStyle = {
+    ...look.box,
+    ...(look.box.borderWidth ? { borderColor: colors.controlOutline } : {}),
+    ...(look.box.backgroundColor ? { backgroundColor: colors.borderStrong } : {}),
+  };
   return { box, text: { ...look.text, color: colors.muted }, spinner: colors.muted };
 }

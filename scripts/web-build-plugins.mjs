@@ -13,6 +13,13 @@ const VERSION_MARK = "const VERSION = 'dev';";
 
 /** Lazily loaded modules that stay out of the shell (fetched, and then cached, on first use). */
 const ON_DEMAND = /maplibre/i;
+/** Files of web/public kept with the shell: what the installed app needs to start. */
+const PUBLIC_SHELL = [
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+  '/icons/icon-512.png',
+  '/icons/icon-maskable-512.png',
+];
 
 export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
   let outDir = '';
@@ -51,7 +58,7 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
           for (const m of text.matchAll(/url\(["']?\/?(assets\/[^"')]+)["']?\)/g)) keep.add(m[1]);
         }
       }
-      shell = ['/', ...[...keep].sort().map(n => '/' + n)];
+      shell = ['/', ...PUBLIC_SHELL, ...[...keep].sort().map(n => '/' + n)];
       assets = files
         .map(f => f.fileName)
         .filter(n => n.startsWith('assets/') && !n.endsWith('.map'))

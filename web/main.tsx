@@ -1,7 +1,13 @@
 import '../index.js';
-import { AppRegistry, type RootTag } from 'react-native';
+import { AppRegistry, Image, type RootTag } from 'react-native';
+import { SPLASH_PICTURE } from '../src/assets/pictures';
 import { name as appName } from '../app.json';
 import './fonts.css';
+
+// The page has already asked for the splash picture; once the image cache knows it, the splash draws
+// it from its first render instead of a frame later.
+const splash = (SPLASH_PICTURE as { uri?: string }).uri;
+if (splash) Image.prefetch(splash).catch(() => {});
 
 AppRegistry.runApplication(appName, {
   rootTag: document.getElementById('root') as unknown as RootTag,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SPLASH_PICTURE } from '../assets/pictures';
 import { APP_VERSION } from './version';
+import { firstFrameDrawn } from './firstFrame';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
 import { colors, fontSize } from '../ui/theme';
@@ -119,6 +120,7 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
     out.start(({ finished: done }) => {
       if (!done || finished.current) return;
       finished.current = true;
+      firstFrameDrawn();
       finishRef.current();
     });
     return () => {
@@ -137,7 +139,13 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image source={SPLASH_PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={SPLASH_PICTURE}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        onLoad={firstFrameDrawn}
+        onError={firstFrameDrawn}
+      />
 
       {/* The logo's centre sits 8 % of the height above the screen's; the features hang below it. */}
       <View style={[styles.column, { top: 0.42 * height - LOGO_SIZE / 2 }]}>

@@ -14,7 +14,10 @@ const DEMO_DRIVER = 1001;
 const strip = (page: Page) => page.getByTestId('connection-banner');
 
 /** From now on the page's sockets are closed as soon as they open; the one open now is dropped. */
-async function cutChannel(page: Page, sim: { api(route: string, body?: unknown): Promise<unknown> }) {
+async function cutChannel(
+  page: Page,
+  sim: { api(route: string, body?: unknown): Promise<unknown> },
+) {
   await page.routeWebSocket(/\/ws\//, ws => ws.close());
   await sim.api(`/sim/api/drivers/${DEMO_DRIVER}/sockets/drop`, {});
   // The strip waits out a 5 s grace time before it shows.
@@ -27,7 +30,9 @@ async function cutChannel(page: Page, sim: { api(route: string, body?: unknown):
  */
 async function controlsUnderStrip(page: Page) {
   return page.evaluate(() => {
-    const band = document.querySelector('[data-testid="connection-banner"]')!.getBoundingClientRect();
+    const band = document
+      .querySelector('[data-testid="connection-banner"]')!
+      .getBoundingClientRect();
     const hits: string[] = [];
     let seen = 0;
     const selector =
@@ -41,8 +46,14 @@ async function controlsUnderStrip(page: Page) {
       // A control of a screen hidden beneath the one on show is not on screen.
       if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
       seen++;
-      if (r.bottom > band.top && r.top < band.bottom && r.right > band.left && r.left < band.right) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
+      if (
+        r.bottom > band.top &&
+        r.top < band.bottom &&
+        r.right > band.left &&
+        r.left < band.right
+      ) {
+        const name =
+          el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
         hits.push(`${name} [${Math.round(r.top)}–${Math.round(r.bottom)}]`);
       }
     }
@@ -57,7 +68,9 @@ async function expectClear(page: Page, screen: string) {
   const { band, seen, hits } = await controlsUnderStrip(page);
   expect(band.bottom - band.top, `${screen}: strip height`).toBe(24);
   expect(seen, `${screen}: controls found`).toBeGreaterThan(0);
-  expect(hits, `${screen}: controls under the strip (strip ${band.top}–${band.bottom})`).toEqual([]);
+  expect(hits, `${screen}: controls under the strip (strip ${band.top}–${band.bottom})`).toEqual(
+    [],
+  );
 }
 
 test('the ride screen and its chat keep their controls, SOS first, below the strip', async ({

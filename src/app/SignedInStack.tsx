@@ -22,7 +22,7 @@ import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
 import { GLYPHS } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { behindLayer } from '../ui/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
 import { ConnectionStripRoom } from './ConnectionBanner';
@@ -58,6 +58,7 @@ function MainTabs() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.tabLabel,
         tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
           <Icon
@@ -104,4 +105,6 @@ export default function SignedInStack() {
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.bg, borderTopColor: colors.border },
+  // The navigator's own default is 10.
+  tabLabel: { fontSize: fontSize.caption },
 });

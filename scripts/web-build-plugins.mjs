@@ -66,6 +66,18 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
         .map(n => '/' + n);
     },
     writeBundle() {
+      // Files the page names itself (the fonts and the splash picture of its inline style, its
+      // preloads): the page is written by then, after the chunks were listed.
+      const page = path.join(outDir, 'index.html');
+      if (fs.existsSync(page)) {
+        const named = new Set(shell);
+        for (const m of fs
+          .readFileSync(page, 'utf8')
+          .matchAll(/["'(](\/assets\/[^"')\s]+)["')]/g)) {
+          if (assets.includes(m[1])) named.add(m[1]);
+        }
+        shell = ['/', ...[...named].filter(n => n !== '/')];
+      }
       const file = path.join(outDir, worker);
       let text = fs.readFileSync(file, 'utf8');
       for (const mark of [SHELL_MARK, ASSETS_MARK, VERSION_MARK]) {

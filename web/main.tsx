@@ -2,7 +2,6 @@ import '../index.js';
 import { AppRegistry, Image, type RootTag } from 'react-native';
 import { SPLASH_PICTURE } from '../src/assets/pictures';
 import { name as appName } from '../app.json';
-import './fonts.css';
 
 // The page has already asked for the splash picture; once the image cache knows it, the splash draws
 // it from its first render instead of a frame later.

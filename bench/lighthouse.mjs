@@ -44,7 +44,7 @@ async function audit(url) {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance', 'seo'],
+      onlyCategories: ['performance', 'best-practices'],
     });
     const { audits } = result.lhr;
     const figures = Object.fromEntries(

@@ -83,6 +83,7 @@ test('the ride screen and its chat keep their controls, SOS first, below the str
   await s.acceptOffer(page);
   await cutChannel(page, sim);
   await expectClear(page, 'ride screen');
+  await page.screenshot({ path: test.info().outputPath('ride-with-strip.png') });
   const sos = await page.getByTestId('sos-button').boundingBox();
   const band = await strip(page).boundingBox();
   expect(sos!.y).toBeGreaterThanOrEqual(band!.y + band!.height);
@@ -92,7 +93,7 @@ test('the ride screen and its chat keep their controls, SOS first, below the str
   await expectClear(page, 'ride screen again');
 });
 
-test('home, earnings, profile, wallet and its forms, preferences and disputes keep their controls below the strip', async ({
+test('home, earnings, profile, wallet and its forms, preferences, disputes and documents keep their controls below the strip', async ({
   page,
   sim,
 }) => {
@@ -119,5 +120,9 @@ test('home, earnings, profile, wallet and its forms, preferences and disputes ke
   await s.goBack(page);
   await s.openDisputes(page);
   await expectClear(page, 'disputes');
-  await page.screenshot({ path: test.info().outputPath('disputes-with-strip.png') });
+  await s.goBack(page);
+  await page.getByText("Vérification d'identité (KYC)").click();
+  await expect(page.getByTestId('kyc-doc-cni_front')).toBeVisible();
+  await expectClear(page, 'documents');
+  await page.screenshot({ path: test.info().outputPath('documents-with-strip.png') });
 });

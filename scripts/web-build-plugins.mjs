@@ -97,6 +97,42 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
   };
 }
 
+/**
+ * The entry only waits for the first frame and then imports the app: the app's chunks are named in the
+ * page as prefetches, so that they arrive meanwhile without holding the first paint (a prefetch is
+ * fetched at low priority and blocks nothing) and the import finds them in the cache.
+ */
+export function prefetchApp({ entry = 'main' } = {}) {
+  return {
+    name: 'quilora-prefetch-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !html.includes('id="first-frame"')) return html;
+        const files = Object.values(bundle);
+        const byName = new Map(files.map(f => [f.fileName, f]));
+        const main = files.find(f => f.type === 'chunk' && f.isEntry && f.name === entry);
+        if (!main) return html;
+        const staticImports = new Set(main.imports);
+        const wanted = new Set();
+        const visit = name => {
+          const f = byName.get(name);
+          if (!f || f.type !== 'chunk' || wanted.has(name) || staticImports.has(name)) return;
+          wanted.add(name);
+          f.imports.forEach(visit);
+        };
+        main.dynamicImports.forEach(visit);
+        const links = [...wanted]
+          .map(n => `    <link rel="prefetch" href="/${n}" as="script" crossorigin />`)
+          .join('\n');
+        return html.replace('</head>', `${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 const TEXT = /\.(html|js|mjs|css|json|svg|txt|webmanifest)$/;
 // Below this a compressed copy saves less than its own headers cost.
 const MIN_BYTES = 512;

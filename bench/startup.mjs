@@ -48,8 +48,16 @@ async function loadLogin(page, url, link) {
     { polling: 'raf', timeout: 60000 },
   );
   const ms = await handle.jsonValue();
+  // The paint entry of the frame that showed the field may be reported a moment later.
   const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    () =>
+      new Promise(resolve => {
+        new PerformanceObserver(list => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 2000);
+      }),
   );
   let total = 0;
   for (const id of new Set([...bytes.keys(), ...finished.keys()]))

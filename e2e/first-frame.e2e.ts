@@ -1,37 +1,45 @@
 // The first frame is drawn by the page itself, before any script: the splash picture covering the
-// screen, the logo still at zero size. The app's splash then takes its place without a visible jump:
-// the page held before its code and the app at the start of its splash, shot side by side, match.
+// screen (a small copy of it), the logo still at zero size. The app's splash then takes its place
+// without a visible jump: the page held before its code and the app at the start of its splash, shot
+// side by side, show the same picture.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** Share of pixels that differ by more than `tolerance` on any channel, worked out in the page. */
-async function differingShare(page: Page, a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+/**
+ * How far apart two screenshots are once both are seen as a blur (cut down to one pixel in `cell`):
+ * the mean and the largest difference of a channel, out of 255. The page's frame is a small copy of the
+ * picture, so its details are softer than the app's; what must not change is the picture as a whole.
+ */
+async function blurredDifference(page: Page, a: Buffer, b: Buffer, cell = 10) {
   return page.evaluate(
-    async ({ a, b, tolerance }) => {
+    async ({ a, b, cell }) => {
       const load = async (b64: string) => {
         const img = new Image();
         img.src = 'data:image/png;base64,' + b64;
         await img.decode();
         const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
+        c.width = Math.round(img.width / cell);
+        c.height = Math.round(img.height / cell);
         const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
+        g.imageSmoothingQuality = 'high';
+        g.drawImage(img, 0, 0, c.width, c.height);
         return g.getImageData(0, 0, c.width, c.height).data;
       };
       const [pa, pb] = [await load(a), await load(b)];
-      let differ = 0;
+      let sum = 0;
+      let max = 0;
+      let n = 0;
       for (let i = 0; i < pa.length; i += 4) {
-        if (
-          Math.abs(pa[i] - pb[i]) > tolerance ||
-          Math.abs(pa[i + 1] - pb[i + 1]) > tolerance ||
-          Math.abs(pa[i + 2] - pb[i + 2]) > tolerance
-        )
-          differ++;
+        for (let k = 0; k < 3; k++) {
+          const d = Math.abs(pa[i + k] - pb[i + k]);
+          sum += d;
+          max = Math.max(max, d);
+          n++;
+        }
       }
-      return differ / (pa.length / 4);
+      return { mean: sum / n, max };
     },
-    { a: a.toString('base64'), b: b.toString('base64'), tolerance },
+    { a: a.toString('base64'), b: b.toString('base64'), cell },
   );
 }
 
@@ -45,14 +53,12 @@ test("the page's own first frame and the app's splash at its start look the same
   await bare.goto(sim.url + '/', { waitUntil: 'load' });
   await expect(bare.locator('#first-frame')).toBeVisible();
   await expect(bare.getByTestId('splash-screen')).toHaveCount(0);
-  // The picture itself has come (not only its tiny stand-in).
-  await expect
-    .poll(() =>
-      bare.evaluate(() =>
-        performance.getEntriesByType('resource').some(e => /splash-.*\.jpg/.test(e.name)),
-      ),
-    )
-    .toBe(true);
+  // Drawn from the page alone: nothing but the page itself was fetched for it.
+  expect(
+    await bare.evaluate(() =>
+      performance.getEntriesByType('resource').some(e => /splash-.*\.jpg/.test(e.name)),
+    ),
+  ).toBe(false);
 
   // The app, its clock held at the start of the splash.
   const app = await context.newPage();
@@ -77,7 +83,10 @@ test("the page's own first frame and the app's splash at its start look the same
       `<img src="data:image/png;base64,${after.toString('base64')}"></body>`,
   );
   await side.screenshot({ path: info.outputPath('first-frame-beside-splash.png') });
-  const share = await differingShare(side, before, after);
-  console.log(`first frame vs splash start: ${(share * 100).toFixed(2)} % of pixels differ`);
-  expect(share).toBeLessThan(0.01);
+  const { mean, max } = await blurredDifference(side, before, after);
+  console.log(
+    `first frame vs splash start, seen blurred: mean ${mean.toFixed(1)}, largest ${max} (of 255)`,
+  );
+  expect(mean).toBeLessThan(4);
+  expect(max).toBeLessThan(48);
 });

@@ -3,8 +3,8 @@ import { AppRegistry, Image, type RootTag } from 'react-native';
 import { SPLASH_PICTURE } from '../src/assets/pictures';
 import { name as appName } from '../app.json';
 
-// The page's first frame has already asked for the splash picture; once the image cache knows it, the splash draws
-// it from its first render instead of a frame later.
+// The splash picture, asked for before the first render: the page's own first frame stays in front
+// (a small copy of it) until the splash has drawn it.
 const splash = (SPLASH_PICTURE as { uri?: string }).uri;
 if (splash) Image.prefetch(splash).catch(() => {});
 

@@ -1,17 +1,18 @@
 // Start-up cost of the web build beside a bare react-native-web + react-navigation app (bench/bare),
 // both served by the simulator from their own build: time from navigation to an interactive login
-// (password field on screen and enabled), on loopback and over an emulated slow mobile link, the bytes
+// (password field on screen and enabled) and to the first contentful paint, on loopback and over an emulated slow mobile link, the bytes
 // fetched until then (on the wire, headers included), and the second start over the slow link (same
 // browser profile: the service worker's shell, or the browser's cache for the bare app).
 // Usage: node bench/startup.mjs   (BENCH_WEB_DIR=folder of a web build; default build/web, built if missing;
 //        BENCH_ROOT=another checkout whose simulator and build to measure, for before/after figures)
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { launchChromium, PHONE_VIEWPORT, startSimProcess, webBuild } from './lib/harness.mjs';
-
-const here = path.resolve(import.meta.dirname, '..');
+import {
+  bareBuild,
+  launchChromium,
+  PHONE_VIEWPORT,
+  startSimProcess,
+  webBuild,
+} from './lib/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 // 1.6 Mbit/s down, 150 ms round trip; the way up of such a link is slower still.
@@ -22,25 +23,10 @@ const SLOW = {
   uploadThroughput: 0.75e6 / 8,
 };
 
-function bareBuild() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bare-'));
-  const built = spawnSync(
-    process.execPath,
-    [
-      path.join(here, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config',
-      'bench/bare/vite.config.mts',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: here, env: { ...process.env, WEB_OUT_DIR: out }, stdio: 'inherit' },
-  );
-  if (built.status !== 0) process.exit(1);
-  return out;
-}
-
-/** Loads `url` in `page` until the login takes typing; gives the time (ms) and the bytes on the wire. */
+/**
+ * Loads `url` in `page` until the login takes typing; gives the time (ms), the first contentful paint
+ * (ms) and the bytes on the wire.
+ */
 async function loadLogin(page, url, link) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -62,11 +48,22 @@ async function loadLogin(page, url, link) {
     { polling: 'raf', timeout: 60000 },
   );
   const ms = await handle.jsonValue();
+  // The paint entry of the frame that showed the field may be reported a moment later.
+  const fcp = await page.evaluate(
+    () =>
+      new Promise(resolve => {
+        new PerformanceObserver(list => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 2000);
+      }),
+  );
   let total = 0;
   for (const id of new Set([...bytes.keys(), ...finished.keys()]))
     total += Math.max(finished.get(id) ?? 0, bytes.get(id) ?? 0);
   await cdp.detach();
-  return { ms, bytes: total };
+  return { ms, fcp, bytes: total };
 }
 
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -120,6 +117,8 @@ async function measure(browser, apps) {
     loopSpread: quartiles(r.map(x => x.loop.ms)),
     slowSpread: quartiles(r.map(x => x.slow.ms)),
     secondSpread: quartiles(r.map(x => x.second.ms)),
+    loopFcp: median(r.map(x => x.loop.fcp)),
+    slowFcp: median(r.map(x => x.slow.fcp)),
     loopMs: median(r.map(x => x.loop.ms)),
     loopBytes: median(r.map(x => x.loop.bytes)),
     slowMs: median(r.map(x => x.slow.ms)),
@@ -147,6 +146,8 @@ try {
       `${label.padEnd(44)} ${fmt(x).padStart(9)} ${fmt(y).padStart(9)} ${(x / y).toFixed(2).padStart(7)}`,
     );
   console.log(`${''.padEnd(44)} ${'app'.padStart(9)} ${'bare'.padStart(9)} ${'ratio'.padStart(7)}`);
+  row(`first contentful paint, loopback (median)`, a.loopFcp, b.loopFcp, ms);
+  row(`first contentful paint, slow link (median)`, a.slowFcp, b.slowFcp, ms);
   row(`login interactive, loopback (median of ${RUNS})`, a.loopMs, b.loopMs, ms);
   row(`login interactive, slow link (median of ${RUNS})`, a.slowMs, b.slowMs, ms);
   row('fetched before interactive, loopback', a.loopBytes, b.loopBytes, kb);

@@ -1,7 +1,8 @@
 // Draws the Android launcher icon from the app's own logo font (src/assets/fonts/logomoon.ttf): the pin
 // mark with its shadow and the globe, as on the splash, on the splash's night blue. Rendered by Chromium
 // into the mipmap folders: legacy square and round icons, and the foreground of the adaptive icon (its
-// background is the colour resource ic_launcher_background).
+// background is the colour resource ic_launcher_background). The web app's icons come from the same
+// drawing: 192 and 512 px squares and a maskable 512 px one (full bleed, the logo inside the safe circle).
 // Usage: node scripts/build-launcher-icon.mjs [--sheet OUT.png]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const res = path.join(root, 'android/app/src/main/res');
+const webIcons = path.join(root, 'web/public/icons');
 const font = fs.readFileSync(path.join(root, 'src/assets/fonts/logomoon.ttf')).toString('base64');
 
 export const BACKGROUND = '#0f172a';
@@ -31,8 +33,15 @@ function logo(size, left, top) {
   );
 }
 
-/** One icon of `px` pixels: `shape` square (rounded), round, or foreground (transparent, 108 dp canvas). */
+/**
+ * One icon of `px` pixels: `shape` square (rounded), round, foreground (transparent, 108 dp canvas),
+ * or maskable (a full square: a launcher may cut any shape inside its central 80 % circle).
+ */
 function icon(px, shape) {
+  if (shape === 'maskable') {
+    const s = px * 0.5;
+    return `<div style="position:relative;width:${px}px;height:${px}px;background:linear-gradient(160deg,#1e293b,${BACKGROUND} 70%)">${logo(s, (px - s) / 2, (px - s) / 2)}</div>`;
+  }
   if (shape === 'foreground') {
     // The adaptive mask keeps the central 72 of 108 dp; the logo stays inside the 66 dp safe circle.
     const s = px * (52 / 108);
@@ -68,13 +77,13 @@ const browser = await chromium.launch({ executablePath });
 try {
   const sheetAt = process.argv.indexOf('--sheet');
   if (sheetAt > 0) {
-    const cells = ['square', 'round', 'foreground']
+    const cells = ['square', 'round', 'foreground', 'maskable']
       .map(
         s =>
           `<div style="display:inline-block;margin:8px;background:#cbd5e1">${icon(192, s)}</div>`,
       )
       .join('');
-    await render(browser, page(cells), 640, 210, path.resolve(process.argv[sheetAt + 1]));
+    await render(browser, page(cells), 850, 210, path.resolve(process.argv[sheetAt + 1]));
   } else {
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const dir = path.join(res, `mipmap-${density}`);
@@ -103,6 +112,14 @@ try {
       );
     }
     console.log(`Launcher icons written under ${path.relative(root, res)}/mipmap-*`);
+    for (const [name, px, shape] of [
+      ['icon-192.png', 192, 'square'],
+      ['icon-512.png', 512, 'square'],
+      ['icon-maskable-512.png', 512, 'maskable'],
+    ]) {
+      await render(browser, page(icon(px, shape)), px, px, path.join(webIcons, name));
+    }
+    console.log(`Web app icons written under ${path.relative(root, webIcons)}`);
   }
 } finally {
   await browser.close();

@@ -25,24 +25,46 @@ export function ensureDeps() {
   }
 }
 
-/** Finds Chromium, installing Debian's package when running as root with apt; else explains. */
-export function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+
+/** Whether a colour emoji font is known to fontconfig (Chromium draws emoji with it). */
+export function hasEmojiFont() {
+  const r = spawnSync('fc-list', [':charset=1f4ac', 'family'], { encoding: 'utf8' });
+  if (r.status === 0) return /emoji/i.test(r.stdout);
+  return spawnSync('dpkg', ['-s', EMOJI_FONT_PACKAGE], { stdio: 'ignore' }).status === 0;
+}
+
+function aptInstall(packages) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    console.log('Installing Chromium and an emoji font (apt-get install chromium fonts-noto-color-emoji)…');
-    try {
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-color-emoji', {
-        stdio: 'inherit',
-      });
-    } catch {
-      /* reported below */
-    }
-    found = findChromium();
-    if (found) return found;
+  if (!isRoot || !hasApt) return false;
+  console.log(`Installing ${packages.join(' and ')} (apt-get install ${packages.join(' ')})…`);
+  try {
+    execSync(
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`,
+      { stdio: 'inherit' },
+    );
+  } catch {
+    /* reported by the caller */
   }
+  return true;
+}
+
+/**
+ * Finds Chromium, installing Debian's package when running as root with apt; else explains. The
+ * colour emoji font goes with it (Debian's Chromium has none, so the emoji buttons would be empty
+ * boxes), also when Chromium is already there without it.
+ */
+export function ensureChromium() {
+  let found = findChromium();
+  const wanted = [...(found ? [] : ['chromium']), ...(hasEmojiFont() ? [] : [EMOJI_FONT_PACKAGE])];
+  if (wanted.length > 0 && aptInstall(wanted)) found = findChromium();
+  if (!hasEmojiFont()) {
+    console.warn(
+      `No colour emoji font: emoji draw as empty boxes. Install one (Debian/Ubuntu: "sudo apt-get install ${EMOJI_FONT_PACKAGE}").`,
+    );
+  }
+  if (found) return found;
   console.error(
     'No Chromium found. Install one (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROMIUM_PATH to its executable.',
   );

@@ -1,7 +1,7 @@
 // Screenshot helper: node scripts/shot.mjs URL OUT.png [--login ID PASSWORD] [--wait MS]
 // Opens the page at a phone's size (412x870), optionally signs in, waits, and saves a PNG.
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './ensure.mjs';
 
 const [url, out, ...rest] = process.argv.slice(2);
 if (!url || !out) {
@@ -12,7 +12,8 @@ const opt = (name, n = 1) => {
   const i = rest.indexOf(name);
   return i < 0 ? null : rest.slice(i + 1, i + 1 + n);
 };
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+// Chromium and the colour emoji font, installed beside it where they are missing (root with apt).
+const browser = await chromium.launch({ executablePath: ensureChromium() });
 const page = await browser.newPage({ viewport: { width: 412, height: 870 }, deviceScaleFactor: 1 });
 page.on('console', m => m.type() === 'error' && console.error('[page]', m.text()));
 page.on('pageerror', e => console.error('[pageerror]', e.message));

@@ -13,6 +13,13 @@ const VERSION_MARK = "const VERSION = 'dev';";
 
 /** Lazily loaded modules that stay out of the shell (fetched, and then cached, on first use). */
 const ON_DEMAND = /maplibre/i;
+/** Files of web/public kept with the shell: what the installed app needs to start. */
+const PUBLIC_SHELL = [
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+  '/icons/icon-512.png',
+  '/icons/icon-maskable-512.png',
+];
 
 export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
   let outDir = '';
@@ -51,7 +58,7 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
           for (const m of text.matchAll(/url\(["']?\/?(assets\/[^"')]+)["']?\)/g)) keep.add(m[1]);
         }
       }
-      shell = ['/', ...[...keep].sort().map(n => '/' + n)];
+      shell = ['/', ...PUBLIC_SHELL, ...[...keep].sort().map(n => '/' + n)];
       assets = files
         .map(f => f.fileName)
         .filter(n => n.startsWith('assets/') && !n.endsWith('.map'))
@@ -59,6 +66,18 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
         .map(n => '/' + n);
     },
     writeBundle() {
+      // Files the page names itself (the fonts and the splash picture of its inline style, its
+      // preloads): the page is written by then, after the chunks were listed.
+      const page = path.join(outDir, 'index.html');
+      if (fs.existsSync(page)) {
+        const named = new Set(shell);
+        for (const m of fs
+          .readFileSync(page, 'utf8')
+          .matchAll(/["'(](\/assets\/[^"')\s]+)["')]/g)) {
+          if (assets.includes(m[1])) named.add(m[1]);
+        }
+        shell = ['/', ...[...named].filter(n => n !== '/')];
+      }
       const file = path.join(outDir, worker);
       let text = fs.readFileSync(file, 'utf8');
       for (const mark of [SHELL_MARK, ASSETS_MARK, VERSION_MARK]) {
@@ -74,6 +93,42 @@ export function appShell({ entry = 'main', worker = 'sw.js' } = {}) {
         .replace(ASSETS_MARK, `const ASSETS = ${JSON.stringify(assets)};`)
         .replace(VERSION_MARK, `const VERSION = '${version}';`);
       fs.writeFileSync(file, text);
+    },
+  };
+}
+
+/**
+ * The entry only waits for the first frame and then imports the app: the app's chunks are named in the
+ * page as prefetches, so that they arrive meanwhile without holding the first paint (a prefetch is
+ * fetched at low priority and blocks nothing) and the import finds them in the cache.
+ */
+export function prefetchApp({ entry = 'main' } = {}) {
+  return {
+    name: 'quilora-prefetch-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !html.includes('id="first-frame"')) return html;
+        const files = Object.values(bundle);
+        const byName = new Map(files.map(f => [f.fileName, f]));
+        const main = files.find(f => f.type === 'chunk' && f.isEntry && f.name === entry);
+        if (!main) return html;
+        const staticImports = new Set(main.imports);
+        const wanted = new Set();
+        const visit = name => {
+          const f = byName.get(name);
+          if (!f || f.type !== 'chunk' || wanted.has(name) || staticImports.has(name)) return;
+          wanted.add(name);
+          f.imports.forEach(visit);
+        };
+        main.dynamicImports.forEach(visit);
+        const links = [...wanted]
+          .map(n => `    <link rel="prefetch" href="/${n}" as="script" crossorigin />`)
+          .join('\n');
+        return html.replace('</head>', `${links}\n  </head>`);
+      },
     },
   };
 }

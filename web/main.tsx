@@ -1,17 +1,24 @@
-import '../index.js';
-import { AppRegistry, type RootTag } from 'react-native';
-import { name as appName } from '../app.json';
-import './fonts.css';
+// The page's entry: it only waits for the first frame (drawn by index.html itself) to reach the screen,
+// then starts the app, whose chunks the page prefetches meanwhile. Running the app's code before would
+// hold that first paint until the code had been fetched and run.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./app');
+};
 
-AppRegistry.runApplication(appName, {
-  rootTag: document.getElementById('root') as unknown as RootTag,
-  initialProps: {},
-});
-
-// The worker keeps the app shell for the next start; registered once the page has loaded, so that its
-// downloads never compete with the first screen's.
-if ('serviceWorker' in navigator && !__DEV__) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {});
-  });
+// A page in the background paints nothing: it starts at once, as does a browser without paint timing.
+if (
+  document.visibilityState !== 'visible' ||
+  !PerformanceObserver.supportedEntryTypes?.includes('paint')
+) {
+  start();
+} else {
+  new PerformanceObserver((_list, observer) => {
+    observer.disconnect();
+    start();
+  }).observe({ type: 'paint', buffered: true });
+  // Should the first frame never count as painted, the app starts all the same.
+  setTimeout(start, 1000);
 }

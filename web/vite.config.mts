@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 // @ts-expect-error plain ESM helper without types
-import { appShell, precompress } from '../scripts/web-build-plugins.mjs';
+import { appShell, precompress, prefetchApp } from '../scripts/web-build-plugins.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const extensions = [
@@ -21,7 +21,7 @@ const extensions = [
 export default defineConfig({
   root: import.meta.dirname,
   publicDir: path.join(import.meta.dirname, 'public'),
-  plugins: [react(), appShell(), precompress()],
+  plugins: [react(), prefetchApp(), appShell(), precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

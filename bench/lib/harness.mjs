@@ -42,6 +42,29 @@ export function webBuild(page, tmpPrefix, { sourceMaps = false } = {}) {
   return out;
 }
 
+/** The bare react-native-web + react-navigation app of bench/bare, built into a temporary folder. */
+export function bareBuild() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bare-'));
+  const built = spawnSync(
+    process.execPath,
+    [
+      path.join(import.meta.dirname, '../../node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      'bench/bare/vite.config.mts',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: path.join(import.meta.dirname, '../..'),
+      env: { ...process.env, WEB_OUT_DIR: out },
+      stdio: 'inherit',
+    },
+  );
+  if (built.status !== 0) process.exit(1);
+  return out;
+}
+
 function freePort() {
   return new Promise(resolve => {
     const srv = net.createServer().listen(0, '127.0.0.1', () => {

@@ -158,15 +158,16 @@ describe('what the screen shows', () => {
     );
   });
 
-  test('a card that cannot be pressed is dimmed without fading its texts', async () => {
+  test('a card that cannot be pressed is dimmed whole; one that can is drawn at full strength', async () => {
     await mount();
-    const approved = docCard('CNI (recto)');
     const flat = (n: { props: { style?: unknown } }) =>
       Object.assign({}, ...[n.props.style].flat(5).filter(Boolean));
-    expect(flat(approved).opacity ?? 1).toBe(1);
-    // The approved outline is the green at half strength; the rejected card's is the full red.
-    expect(flat(approved).borderColor).toBe('#22c55e80');
-    expect(flat(docCard('CNI (verso)')).borderColor).toBe('#f87171');
+    // Approved: not pressable, so the whole card (outline, icon, texts, badge) is faded.
+    expect(flat(docCard('CNI (recto)')).opacity).toBe(0.5);
+    expect(flat(docCard('CNI (recto)')).borderColor).toBe('#22c55e');
+    // Rejected and missing documents can be sent again: no fading.
+    expect(flat(docCard('CNI (verso)')).opacity ?? 1).toBe(1);
+    expect(flat(docCard('Carte grise')).opacity ?? 1).toBe(1);
   });
 
   test.each([

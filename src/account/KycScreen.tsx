@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 18, fontWeight: '800' },
   hint: { color: colors.muted, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
   hintRed: { color: colors.dangerText },
-  footer: { color: colors.muted, fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8 },
+  footer: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
 });

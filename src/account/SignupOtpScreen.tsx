@@ -229,7 +229,7 @@ export default function SignupOtpScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   codeInput: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
-  hint: { color: colors.muted, fontSize: 12, marginTop: 6, marginBottom: 18, marginLeft: 2 },
+  hint: { color: colors.muted, fontSize: 14, marginTop: 6, marginBottom: 18, marginLeft: 2 },
   link: { alignSelf: 'center', marginTop: 12 },
   becomeDriver: { marginBottom: 18 },
 });

@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   half: { flex: 1 },
   block: { marginBottom: 16 },
-  note: { color: C.muted, fontSize: 13, lineHeight: 19, marginTop: 2, marginBottom: 20 },
+  note: { color: C.muted, fontSize: 14, lineHeight: 20, marginTop: 2, marginBottom: 20 },
   abandon: { marginTop: 12 },
 });

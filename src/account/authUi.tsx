@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 28,
   },
-  footer: { color: colors.footerOverPicture, fontSize: 11, textAlign: 'center', marginTop: 30 },
-  maker: { color: colors.muted, fontSize: 11, textAlign: 'center', marginTop: 4 },
+  footer: { color: colors.footerOverPicture, fontSize: 12, textAlign: 'center', marginTop: 30 },
+  maker: { color: colors.muted, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

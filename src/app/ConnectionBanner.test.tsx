@@ -4,7 +4,9 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { backendReachability } from '../session/reachability';
 import { announcer } from '../platform/announce';
-import ConnectionBanner from './ConnectionBanner';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import ConnectionBanner, { ConnectionStripRoom } from './ConnectionBanner';
 
 jest.mock('../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
 const announce = announcer.announce as jest.Mock;
@@ -156,4 +158,38 @@ test('the strip appears inside a polite live region; its going is said, once; no
   await link(true, true);
   expect(banner()).toBeNull();
   expect(announce.mock.calls).toEqual([['Connexion rétablie']]);
+});
+
+/** What a signed-in screen lays out against: the top inset it is given. */
+function TopInset() {
+  return <Text testID="top-inset">{String(useSafeAreaInsets().top)}</Text>;
+}
+
+test('the screens under the strip are given its height on top of the safe area while it shows', async () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 870 },
+    insets: { top: 30, bottom: 16, left: 0, right: 0 },
+  };
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConnectionBanner />
+      <ConnectionStripRoom>
+        <TopInset />
+      </ConnectionStripRoom>
+    </SafeAreaProvider>,
+  );
+  const top = () => screen.getByTestId('top-inset').props.children;
+  expect(top()).toBe('30');
+  await reach(false);
+  expect(banner()).toBeTruthy();
+  // 30 of status bar and the 24 of the strip, which itself sits just below the status bar.
+  expect(top()).toBe('54');
+  expect(screen.getByTestId('connection-region')).toHaveStyle({ top: 30 });
+  await reach(true);
+  expect(banner()).toBeNull();
+  expect(top()).toBe('30');
+  // A channel lost past its grace time makes the same room.
+  await link(true, false);
+  await wait(5000);
+  expect(top()).toBe('54');
 });

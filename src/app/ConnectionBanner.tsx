@@ -1,8 +1,8 @@
 // A thin strip at the top of the driver's screens while the backend cannot be reached or the
 // real-time channel has stayed down for more than a few seconds. It never takes a touch.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../session/AuthProvider';
 import { backendReachability } from '../session/reachability';
 import { getDriverStatus } from '../session/backend';
@@ -96,6 +96,19 @@ export function useConnectionLost(probing: boolean): boolean {
   const backendDown = useBackendDown(probing);
   const channelLost = useChannelLost();
   return backendDown || channelLost;
+}
+
+/**
+ * Around the signed-in screens: while the strip shows, its height is added to the top safe area they
+ * are given, so everything a screen lays out below its top inset moves down under the strip and no
+ * control stays beneath it.
+ */
+export function ConnectionStripRoom({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const lost = useConnectionLost(false);
+  const room = lost ? CONNECTION_BANNER_HEIGHT : 0;
+  const value = useMemo(() => ({ ...insets, top: insets.top + room }), [insets, room]);
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 /** The strip's coming is read by its live region; its going leaves nothing to read, so it is said. */

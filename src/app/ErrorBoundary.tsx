@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../session/backend/errors';
 import { Button } from '../ui/Button';
 import { log } from '../ui/logger';
+import { firstFrameDrawn } from './firstFrame';
 import { colors } from '../ui/theme';
 import { ERROR_BOUNDARY_TEXTS as T } from '../ui/texts';
 
@@ -21,6 +22,8 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
   }
 
   componentDidCatch(error: unknown) {
+    // The splash went with what failed: the page's own first frame must not hide the fallback.
+    firstFrameDrawn();
     log.error('App', 'render failed', error);
   }
 

@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 import { preloadSignedInStack, SignedInStack } from './loadSignedInStack';
 import { afterNextPaint } from './deferred';
 import { api } from '../session/api';
+import { appLinking } from './linking';
 
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -40,7 +41,7 @@ export default function RootNavigator() {
   }, [signedOut]);
   if (isLoading) return <Loading />;
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE} linking={appLinking}>
       {/* Keyed on presence only: a replaced record keeps the signed-in history. */}
       {user ? <SignedInStack key="in" fallback={<Loading />} /> : <SignedOutStack key="out" />}
     </NavigationContainer>

@@ -22,11 +22,12 @@ import SignupVehicleScreen from '../account/SignupVehicleScreen';
 import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
 import { GLYPHS } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { behindLayer } from '../ui/behindLayer';
 import { useTabsCovered } from '../driving/tabsCover';
 import { TAB_TEXTS } from '../ui/texts';
 import { useLanguage } from '../lib/language';
+import { ConnectionStripRoom } from './ConnectionBanner';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -60,6 +61,7 @@ function MainTabs() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.tabLabel,
         tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
           <Icon
@@ -79,29 +81,33 @@ function MainTabs() {
 
 export default function SignedInStack() {
   return (
-    <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-      <AppStack.Screen name="Main" component={MainTabs} />
-      <AppStack.Screen
-        name="RideActive"
-        component={RideActiveScreen}
-        options={{ presentation: 'fullScreenModal' }}
-      />
-      <AppStack.Screen name="Kyc" component={KycScreen} />
-      <AppStack.Screen name="RideChat" component={RideChatScreen} />
-      <AppStack.Screen
-        name="SignupVehicle"
-        component={SignupVehicleScreen}
-        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
-      />
-      <AppStack.Screen name="Wallet" component={WalletScreen} />
-      <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
-      <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
-      <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
-      <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
-    </AppStack.Navigator>
+    <ConnectionStripRoom>
+      <AppStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <AppStack.Screen name="Main" component={MainTabs} />
+        <AppStack.Screen
+          name="RideActive"
+          component={RideActiveScreen}
+          options={{ presentation: 'fullScreenModal' }}
+        />
+        <AppStack.Screen name="Kyc" component={KycScreen} />
+        <AppStack.Screen name="RideChat" component={RideChatScreen} />
+        <AppStack.Screen
+          name="SignupVehicle"
+          component={SignupVehicleScreen}
+          options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+        />
+        <AppStack.Screen name="Wallet" component={WalletScreen} />
+        <AppStack.Screen name="WalletTopup" component={WalletTopupScreen} />
+        <AppStack.Screen name="WalletWithdraw" component={WalletWithdrawScreen} />
+        <AppStack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
+        <AppStack.Screen name="DriverDisputes" component={DriverDisputesScreen} />
+      </AppStack.Navigator>
+    </ConnectionStripRoom>
   );
 }
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.bg, borderTopColor: colors.border },
+  // The navigator's own default is 10.
+  tabLabel: { fontSize: fontSize.caption },
 });

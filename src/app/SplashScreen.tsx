@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import { SPLASH_PICTURE } from '../assets/pictures';
 import { APP_VERSION } from './version';
+import { firstFrameDrawn } from './firstFrame';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { SPLASH_TEXTS as T } from '../ui/texts';
 import { useLanguage } from '../lib/language';
 const useNativeDriver = Platform.OS !== 'web';
@@ -122,6 +123,7 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
     out.start(({ finished: done }) => {
       if (!done || finished.current) return;
       finished.current = true;
+      firstFrameDrawn();
       finishRef.current();
     });
     return () => {
@@ -140,7 +142,13 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image source={SPLASH_PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={SPLASH_PICTURE}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        onLoad={firstFrameDrawn}
+        onError={firstFrameDrawn}
+      />
 
       {/* The logo's centre sits 8 % of the height above the screen's; the features hang below it. */}
       <View style={[styles.column, { top: 0.42 * height - LOGO_SIZE / 2 }]}>
@@ -228,7 +236,7 @@ const styles = StyleSheet.create({
   feature: { alignItems: 'center', paddingHorizontal: 12 },
   featureLabel: {
     color: colors.textSoft,
-    fontSize: 10,
+    fontSize: fontSize.caption,
     fontWeight: '700',
     letterSpacing: 1.2,
     marginTop: 6,
@@ -258,5 +266,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginRight: 6,
   },
-  version: { color: colors.textSecondary, fontSize: 12, ...SHADOW },
+  version: { color: colors.textSecondary, fontSize: fontSize.caption, ...SHADOW },
 });

@@ -85,9 +85,16 @@ class FakePc implements EnginePeerConnection {
 function setup(opts: { engine?: boolean; turn?: boolean } = {}) {
   const pcs: FakePc[] = [];
   const streams: FakeStream[] = [];
-  const media: { gate: Promise<void> | null; fail: boolean; requests: MediaRequest[] } = {
+  const media: {
+    gate: Promise<void> | null;
+    fail: boolean;
+    /** What a failing capture throws. */
+    error: { name: string; message: string };
+    requests: MediaRequest[];
+  } = {
     gate: null,
     fail: false,
+    error: { name: 'Error', message: 'NotAllowedError: Permission denied' },
     requests: [],
   };
   const engine: WebRTCEngine = {
@@ -99,7 +106,7 @@ function setup(opts: { engine?: boolean; turn?: boolean } = {}) {
     async getUserMedia(req) {
       media.requests.push(req);
       if (media.gate) await media.gate;
-      if (media.fail) throw new Error('NotAllowedError: Permission denied');
+      if (media.fail) throw Object.assign(new Error(media.error.message), { name: media.error.name });
       const s = new FakeStream(req.video !== false);
       streams.push(s);
       return s;
@@ -620,6 +627,24 @@ describe('ends', () => {
     expect(t.m.state).toBe('ended');
     await jest.advanceTimersByTimeAsync(300);
     expect(t.m.state).toBe('idle');
+  });
+
+  test.each([
+    ['a browser refusal', 'NotAllowedError', 'Permission denied', 'microphone'],
+    ['an Android refusal', 'SecurityError', 'Permission denied.', 'microphone'],
+    ['no microphone at all', 'NotFoundError', 'Requested device not found', 'other'],
+    ['a microphone in use elsewhere', 'NotReadableError', 'Could not start audio source', 'other'],
+  ])('a capture failing with %s tells why the call did not start', async (_n, name, message, why) => {
+    const t = setup();
+    t.media.fail = true;
+    t.media.error = { name, message };
+    expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(false);
+    expect(t.m.startFailure()).toBe(why);
+    // The next start that goes through clears it.
+    await jest.advanceTimersByTimeAsync(300);
+    t.media.fail = false;
+    expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(true);
+    expect(t.m.startFailure()).toBeNull();
   });
 
   test('a connection event from a closed peer connection does not touch the next call', async () => {

@@ -35,6 +35,21 @@ const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, m
 /** Thrown inside an async step when the call it worked for has gone meanwhile. */
 class Superseded extends Error {}
 
+/** Why the last outgoing call did not start: the microphone was refused, or anything else. */
+export type CallStartFailure = 'microphone' | 'other';
+
+// Browsers name a refusal NotAllowedError (older ones PermissionDeniedError); react-native-webrtc
+// SecurityError. A missing or busy device is no refusal.
+const REFUSALS = new Set(['NotAllowedError', 'PermissionDeniedError', 'SecurityError']);
+function isRefusal(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  const message = (e as { message?: unknown } | null)?.message;
+  return (
+    (typeof name === 'string' && REFUSALS.has(name)) ||
+    (typeof message === 'string' && /permission denied/i.test(message))
+  );
+}
+
 export class WebRTCCallManager {
   readonly CALL_TIMEOUT_MS = CALL_TIMEOUT_MS;
   state: CallState = 'idle';
@@ -56,6 +71,7 @@ export class WebRTCCallManager {
   private starting = false;
   /** answerCall is under way for the ringing call. */
   private answering = false;
+  private lastStartFailure: CallStartFailure | null = null;
   /** Ids of the last calls that ended, to drop their late lines. */
   private readonly endedCallIds: string[] = [];
   private readonly engine: WebRTCEngine | null;
@@ -75,6 +91,11 @@ export class WebRTCCallManager {
 
   isAvailable(): boolean {
     return this.engine !== null;
+  }
+
+  /** Why the last `startCall` that answered false did not start (null after one that started). */
+  startFailure(): CallStartFailure | null {
+    return this.lastStartFailure;
   }
 
   install(): void {
@@ -105,6 +126,7 @@ export class WebRTCCallManager {
     peerName: string,
     withVideo = false,
   ): Promise<boolean> {
+    this.lastStartFailure = 'other';
     if (!this.engine) {
       this.log.warn('[WebRTC] in-app calls are not available on this device');
       return false;
@@ -128,7 +150,10 @@ export class WebRTCCallManager {
         pendingCandidates: [],
       };
       this.currentCall = call;
-      await this.getLocalStream(call, withVideo);
+      await this.getLocalStream(call, withVideo).catch((e: unknown) => {
+        if (isRefusal(e)) this.lastStartFailure = 'microphone';
+        throw e;
+      });
       const pc = this.createPeerConnection(call);
       const offer = await pc.createOffer({
         offerToReceiveAudio: true,
@@ -147,6 +172,7 @@ export class WebRTCCallManager {
         this.callTimeout = null;
         if (this.state === 'calling' && this.currentCall === call) this.hangup('timeout');
       }, CALL_TIMEOUT_MS);
+      this.lastStartFailure = null;
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;

@@ -15,6 +15,7 @@ import { markRideScreenOpen } from './rideScreenMarker';
 import { backendReachability } from '../session/reachability';
 import { alertBus, type AlertEvent } from '../app/alerts';
 import { noteResumedRideEnded } from './home/offlineNotice';
+import { ConnectionStripRoom } from '../app/ConnectionBanner';
 
 jest.mock('../session/AuthProvider', () => {
   const R = require('react');
@@ -614,12 +615,17 @@ describe('late answers', () => {
   });
 });
 
-test('while the connection strip shows, the badge row and the layers button make room for it', async () => {
+test('under the signed-in room for the connection strip, the badge row and the layers button move down while it shows', async () => {
   const topOf = (id: string) => {
     const el = id === 'connection-badge' ? badge().parent! : screen.getByTestId(id);
     return Object.assign({}, ...[el.props.style].flat()).top;
   };
-  await mount();
+  await render(
+    <ConnectionStripRoom>
+      <Harness user={USER} />
+    </ConnectionStripRoom>,
+  );
+  await flush();
   const before = [topOf('connection-badge'), topOf('layers-button')];
   await act(async () => backendReachability.report(false));
   try {

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../app/navigation';
-import { CONNECTION_BANNER_HEIGHT, useConnectionLost } from '../app/ConnectionBanner';
 import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { HOME_TEXTS as T } from '../ui/texts';
 import { HomeMap } from './HomeMap';
@@ -46,9 +45,6 @@ export default function DriverHomeScreen() {
   useCoverTabs(offers.offer != null);
 
   const badge = connectionBadge(online, status.channelOpen, status.serverStatus);
-  // The badge row moves down while the connection strip covers the top of the screen.
-  const bannerShown = useConnectionLost(false);
-  const bannerRoom = bannerShown ? CONNECTION_BANNER_HEIGHT : 0;
   const category = categoryInfo(profile?.vehicle_category);
   const tag = profile?.vehicle_tag ? String(profile.vehicle_tag) : '';
   const firstName = user?.firstName?.trim();
@@ -56,10 +52,10 @@ export default function DriverHomeScreen() {
   return (
     <View style={styles.screen} testID="driver-home">
       <View style={styles.mapArea} {...covered}>
-        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} topClearance={bannerRoom} />
+        <HomeMap vehicleCategory={profile?.vehicle_category ?? null} />
 
         <View
-          style={[styles.topRow, { top: insets.top + bannerRoom + 12 }]}
+          style={[styles.topRow, { top: insets.top + 12 }]}
           pointerEvents="box-none"
         >
           <StatusRow badge={badge} category={category} tag={tag} />

@@ -23,8 +23,6 @@ type MapHandle = CrossMapHandle;
 export interface HomeMapProps {
   /** The profile's vehicle category; the heatmap is fetched for it. */
   vehicleCategory?: string | null;
-  /** Room kept free above the buttons (the connection strip), besides the safe area. */
-  topClearance?: number;
 }
 
 /**
@@ -127,7 +125,7 @@ const HomeMapView = memo(function HomeMapView({
 });
 
 /** The home screen's map area: the map, recenter, the layers menu and the demand heatmap. */
-function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
+function HomeMapArea({ vehicleCategory }: HomeMapProps) {
   useLanguage();
   renderProbe.count('HomeMap');
   const insets = useSafeAreaInsets();
@@ -200,7 +198,7 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
         style={[
           styles.roundButton,
           styles.layersButton,
-          { top: insets.top + topClearance + 12 },
+          { top: insets.top + 12 },
           menuOpen && styles.roundActive,
         ]}
       >
@@ -208,7 +206,7 @@ function HomeMapArea({ vehicleCategory, topClearance = 0 }: HomeMapProps) {
       </Pressable>
 
       {menuOpen && (
-        <View style={[styles.menu, { top: insets.top + topClearance + 72 }]} testID="layers-menu">
+        <View style={[styles.menu, { top: insets.top + 72 }]} testID="layers-menu">
           <Text style={styles.section}>{T.provider}</Text>
           <View
             style={styles.row}

@@ -748,8 +748,12 @@ describe('action row', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  test('an in-app call that cannot start is said in French', async () => {
-    const calls = { isAvailable: () => true, startCall: jest.fn(async () => false) };
+  test('an in-app call that cannot start for a refused microphone is said in French', async () => {
+    const calls = {
+      isAvailable: () => true,
+      startCall: jest.fn(async () => false),
+      startFailure: () => 'microphone' as const,
+    };
     await mount(RIDE, { inAppCalls: calls });
     await fireEvent.press(screen.getByRole('button', { name: 'Appel WebRTC' }));
     await flush();

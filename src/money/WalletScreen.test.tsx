@@ -87,6 +87,7 @@ test('shows the balance and the latest operations, asking for twenty rows', asyn
   expect(texts(rows[2])).toEqual(['Commission', '05/03 07:04', `-${formatXAF(700)}`]);
   expect(screen.queryByText(/Solde bas/)).toBeNull();
   expect(withdrawDisabled()).toBe(false);
+  expect(screen.getByText('Retirer')).toHaveStyle({ color: '#f59e0b' });
 });
 
 test('shows only a spinner while the first load runs', async () => {
@@ -120,6 +121,10 @@ test.each([
   getBalance.mockResolvedValue(summary);
   await openWallet();
   expect(withdrawDisabled()).toBe(true);
+  // Drawn in grey, label and outline, not the amber faded.
+  expect(screen.getByText('Retirer')).toHaveStyle({ color: '#94a3b8' });
+  expect(screen.getByTestId('wallet-withdraw')).toHaveStyle({ borderColor: '#64748b' });
+  expect(screen.getByTestId('wallet-withdraw')).not.toHaveStyle({ opacity: 0.5 });
   expect(screen.queryByText('🔒 Wallet verrouillé. Contacte le support.') !== null).toBe(
     lockNotice,
   );

@@ -174,7 +174,8 @@ export default function WalletScreen() {
             variant="outline"
             onPress={() => navigation.navigate('WalletWithdraw')}
             disabled={!canWithdraw}
-            style={[styles.action, !canWithdraw && styles.greyed]}
+            disabledLook="grey"
+            style={styles.action}
             testID="wallet-withdraw"
           />
         </View>
@@ -235,7 +236,6 @@ const styles = StyleSheet.create({
   notice: { color: colors.noticeText, fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl },
   action: { flex: 1, minHeight: 54 },
-  greyed: { borderColor: colors.controlOutline },
   section: { color: colors.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
   // The rows carry their own side margins.
   list: { marginHorizontal: -spacing.lg },

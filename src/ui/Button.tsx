@@ -28,6 +28,8 @@ export interface ButtonProps {
   glyph?: number;
   /** How faded it is drawn while disabled; half by default. */
   disabledOpacity?: number;
+  /** "grey": while disabled, outline, label and glyph are drawn in grey instead of faded. */
+  disabledLook?: 'faded' | 'grey';
   accessibilityHint?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -44,11 +46,13 @@ export function Button({
   role = 'button',
   glyph,
   disabledOpacity,
+  disabledLook = 'faded',
   accessibilityHint,
   testID,
   style,
 }: ButtonProps) {
-  const look = LOOKS[variant];
+  const grey = disabled && disabledLook === 'grey';
+  const look = grey ? greyLook(LOOKS[variant]) : LOOKS[variant];
   return (
     <Pressable
       onPress={onPress}
@@ -65,6 +69,7 @@ export function Button({
         style,
         pressed && !disabled && styles.pressed,
         disabled &&
+          !grey &&
           (disabledOpacity === undefined ? styles.disabled : { opacity: disabledOpacity }),
       ]}
     >
@@ -124,3 +129,13 @@ const LOOKS: Record<
     spinner: colors.muted,
   },
 };
+
+/** The same button drawn in grey: its outline (if any), fill (if any), label and glyph. */
+function greyLook(look: (typeof LOOKS)[ButtonVariant]): (typeof LOOKS)[ButtonVariant] {
+  const box: ViewStyle = {
+    ...look.box,
+    ...(look.box.borderWidth ? { borderColor: colors.controlOutline } : {}),
+    ...(look.box.backgroundColor ? { backgroundColor: colors.borderStrong } : {}),
+  };
+  return { box, text: { ...look.text, color: colors.muted }, spinner: colors.muted };
+}

@@ -1,5 +1,14 @@
 import { contrastRatio } from './contrast';
-import { accountColors, badgePairs, colors } from './theme';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  MIN_RUNNING_TEXT_SIZE,
+  MIN_TEXT_SIZE,
+  accountColors,
+  badgePairs,
+  colors,
+  fontSize,
+} from './theme';
 
 describe('contrastRatio', () => {
   // Reference figures of the WCAG definition.
@@ -74,5 +83,44 @@ describe('outlines of fields, chips and cards', () => {
     expect(
       contrastRatio(colors.placeholder, colors.fieldOverPicture, colors.bg),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the type scale reads at arm\'s length', () => {
+  test('the floor is 12 and running text 14', () => {
+    expect(MIN_TEXT_SIZE).toBe(12);
+    expect(MIN_RUNNING_TEXT_SIZE).toBe(14);
+  });
+
+  test('every step is at or above the floor, rising from the smallest to the largest', () => {
+    const sizes = Object.values(fontSize);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+    expect([...sizes].sort((a, b) => a - b)).toEqual(sizes);
+  });
+
+  test.each(['note', 'body', 'input'] as const)('the running-text step %s is at least 14', step => {
+    expect(fontSize[step]).toBeGreaterThanOrEqual(14);
+  });
+
+  // Screens also write sizes of their own: none of them may go under the floor either.
+  test('no style in the app sets a text size under 12', () => {
+    const src = path.resolve(__dirname, '..');
+    const small: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+          const lines = fs.readFileSync(p, 'utf8').split('\n');
+          lines.forEach((line, i) => {
+            for (const m of line.matchAll(/fontSize:\s*(\d+(?:\.\d+)?)\b/g)) {
+              if (Number(m[1]) < 12) small.push(`${path.relative(src, p)}:${i + 1} ${m[0]}`);
+            }
+          });
+        }
+      }
+    };
+    walk(src);
+    expect(small).toEqual([]);
   });
 });

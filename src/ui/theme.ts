@@ -138,9 +138,16 @@ export const mapColors = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/**
+ * The type scale. Nothing is drawn under `caption` (12): the smallest labels, badges, time stamps
+ * and chart labels. Running text (sentences, hints, notes, footnotes) is `note` (14) or larger.
+ * Sizes below 12 set by design: none (the small labels of the splash, the chart labels and the
+ * sign-in footer, once 10 and 11, are at the floor). Glyph sizes (`Icon`) are not text sizes.
+ */
 export const fontSize = {
-  tiny: 11,
+  caption: 12,
   small: 13,
+  note: 14,
   body: 15,
   input: 16,
   large: 17,
@@ -148,6 +155,11 @@ export const fontSize = {
   headline: 24,
   display: 36,
 } as const;
+
+/** No text smaller than this. */
+export const MIN_TEXT_SIZE = fontSize.caption;
+/** Running text (sentences) no smaller than this. */
+export const MIN_RUNNING_TEXT_SIZE = fontSize.note;
 
 export const radius = { sm: 6, md: 12, lg: 16, xl: 18, pill: 999 } as const;
 

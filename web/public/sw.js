@@ -25,9 +25,12 @@ self.addEventListener('activate', event => {
 async function precache() {
   if (SHELL.length === 0) return;
   const cache = await caches.open(SHELL_CACHE);
-  // The page itself is revalidated; hashed files may come from the browser's cache.
+  // Files without a hash in their name (the page, the manifest, the icons) are revalidated; hashed files
+  // may come from the browser's cache.
   await Promise.all(
-    SHELL.map(url => cache.add(new Request(url, { cache: url === '/' ? 'no-cache' : 'default' }))),
+    SHELL.map(url =>
+      cache.add(new Request(url, { cache: url.startsWith('/assets/') ? 'default' : 'no-cache' })),
+    ),
   );
 }
 
@@ -70,12 +73,22 @@ self.addEventListener('fetch', event => {
   if (request.method !== 'GET' || SHELL.length === 0) return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html')) {
+  // Every screen's address is the same page (the app routes inside it).
+  if (request.mode === 'navigate' && isPagePath(url.pathname)) {
     event.respondWith(fromShell(request, '/'));
+  } else if (SHELL.includes(url.pathname) && !url.pathname.startsWith('/assets/')) {
+    // The manifest and the icons, kept for a start without the network.
+    event.respondWith(fromShell(request, url.pathname));
   } else if (url.pathname.startsWith('/assets/')) {
     event.respondWith(fromAssets(request));
   }
 });
+
+function isPagePath(pathname) {
+  if (pathname === '/' || pathname === '/index.html') return true;
+  // The app's own addresses have no extension; the simulator's pages and API are not the app's.
+  return !/\.[a-z0-9]+$/i.test(pathname) && !/^\/(sim|console|styles|beta|Helper|ws)\b/.test(pathname);
+}
 
 function publicData(data) {
   const out = {};

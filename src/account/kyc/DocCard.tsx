@@ -32,12 +32,13 @@ export function DocCard({
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        // Dimmed by its outline and icon only: its texts keep their contrast.
-        { borderColor: disabled ? tint(look.color, '80') : look.color },
+        { borderColor: look.color },
+        // A card that cannot be pressed is dimmed whole (a disabled control owes no contrast).
+        disabled && styles.dimmed,
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.icon, { backgroundColor: tint(look.color) }, disabled && styles.dimmed]}>
+      <View style={[styles.icon, { backgroundColor: tint(look.color) }]}>
         <Icon glyph={doc.glyph} size={26} color={look.color} />
       </View>
       <View style={styles.texts}>

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   categorySelected: { borderColor: colors.accent, backgroundColor: colors.accentTint },
   categoryLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
   categoryLabelSelected: { color: colors.accent },
-  categoryDescription: { color: colors.muted, fontSize: 12, marginTop: 3 },
+  categoryDescription: { color: colors.muted, fontSize: 13, marginTop: 3 },
 });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from '../../app/alerts';
-import { CALL_FAILED_TEXT, CALL_FAILED_TITLE, useInAppCallStart } from './inAppCall';
+import { useInAppCallStart } from './inAppCall';
 
 jest.mock('../../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../../calls/WebRTCCallManager', () => ({ callManager: null }));
@@ -14,16 +14,26 @@ function deferred() {
   return { promise, resolve };
 }
 
-test.each<[string, () => Promise<boolean>, boolean]>([
-  ['started', async () => true, false],
-  ['refused (startCall answers false)', async () => false, true],
-  ['failing outright', async () => Promise.reject(new Error('boom')), true],
-])('a call %s: the failure text shows only when it did not start', async (_n, start, shown) => {
-  const calls = { isAvailable: () => true, startCall: jest.fn(start) };
+const MIC =
+  "L'appel n'a pas pu démarrer. Vérifiez que l'accès au micro est autorisé, puis réessayez.";
+const OTHER = "L'appel n'a pas pu démarrer. Réessayez dans un instant.";
+
+test.each<[string, () => Promise<boolean>, 'microphone' | 'other' | null | undefined, string | null]>([
+  ['started', async () => true, null, null],
+  ['refused for the microphone', async () => false, 'microphone', MIC],
+  ['refused for another reason', async () => false, 'other', OTHER],
+  ['refused by a manager that gives no reason', async () => false, undefined, OTHER],
+  ['failing outright', async () => Promise.reject(new Error('boom')), 'other', OTHER],
+])('a call %s: the text names the microphone only when it was refused', async (_n, start, why, text) => {
+  const calls = {
+    isAvailable: () => true,
+    startCall: jest.fn(start),
+    ...(why === undefined ? {} : { startFailure: () => why }),
+  };
   const { result } = await renderHook(() => useInAppCallStart(calls));
   await act(async () => result.current(2001, 'Awa Ngo'));
   expect(calls.startCall).toHaveBeenCalledWith(2001, 0, 'Awa Ngo', false);
-  expect(alert.mock.calls).toEqual(shown ? [[CALL_FAILED_TITLE, CALL_FAILED_TEXT]] : []);
+  expect(alert.mock.calls).toEqual(text ? [['Appel impossible', text]] : []);
 });
 
 test('a second press while the first start is under way neither calls nor alerts', async () => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from '../../app/alerts';
 import { callManager } from '../../calls/WebRTCCallManager';
-import type { CallState } from '../../calls/WebRTCCallManagerCore';
+import type { CallStartFailure, CallState } from '../../calls/WebRTCCallManagerCore';
+import { RIDE_TEXTS } from '../../ui/texts';
 
 // What the ride screen needs of the in-app call manager.
 export interface InAppCalls {
@@ -12,6 +13,8 @@ export interface InAppCalls {
     peerName: string,
     video?: boolean,
   ): Promise<boolean>;
+  /** Why the last start that answered false did not start. */
+  startFailure?(): CallStartFailure | null;
   /** Each change of the call's state, with the call (none once it is over). */
   onState?(listener: (state: CallState, call: unknown) => void): () => void;
 }
@@ -32,13 +35,16 @@ export function useCallOverlayShown(calls: InAppCalls | null): boolean {
 // The "📡" button shows only while the call manager has a WebRTC engine.
 export const defaultInAppCalls: InAppCalls | null = callManager;
 
-export const CALL_FAILED_TITLE = 'Appel impossible';
-export const CALL_FAILED_TEXT =
-  "L'appel n'a pas pu démarrer. Vérifiez que l'accès au micro est autorisé, puis réessayez.";
+export const CALL_FAILED_TITLE = RIDE_TEXTS.callImpossible;
+
+/** The text of a failed start: the microphone is named only when it was refused. */
+export function callFailedText(failure: CallStartFailure | null | undefined): string {
+  return failure === 'microphone' ? RIDE_TEXTS.callMicrophoneRefused : RIDE_TEXTS.callStartFailed;
+}
 
 /**
  * Starts an in-app voice call to the passenger (sub-id 0) and tells the driver when it could not
- * start (no microphone, permission refused). A press while a start is under way does nothing:
+ * start. A press while a start is under way does nothing:
  * the manager would refuse it, and that refusal is no failure of the call.
  */
 export function useInAppCallStart(
@@ -61,7 +67,9 @@ export function useInAppCallStart(
         .catch(() => false)
         .then(ok => {
           pending.current = false;
-          if (!ok && alive.current) Alert.alert(CALL_FAILED_TITLE, CALL_FAILED_TEXT);
+          if (!ok && alive.current) {
+            Alert.alert(CALL_FAILED_TITLE, callFailedText(calls.startFailure?.()));
+          }
         });
     },
     [calls],

@@ -114,7 +114,7 @@ export const formStyles = StyleSheet.create({
   caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700', marginBottom: 8 },
   spaced: { marginTop: 20 },
   submit: { marginTop: 22 },
-  footnote: { color: colors.muted, fontSize: fontSize.small, lineHeight: 19, marginTop: 16 },
+  footnote: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: 16 },
   warn: { color: colors.dangerText, fontSize: 14, fontWeight: '600', marginTop: 8 },
 });
 

@@ -43,6 +43,11 @@ const RIDE_TEXTS_FR = {
   callNetworkTitle: 'Erreur réseau',
   callNotStarted: "Impossible d'initier l'appel.",
   callImpossible: 'Appel impossible',
+  /** An in-app call that did not start because the microphone was refused. */
+  callMicrophoneRefused:
+    "L'appel n'a pas pu démarrer. Vérifiez que l'accès au micro est autorisé, puis réessayez.",
+  /** An in-app call that did not start for any other reason. */
+  callStartFailed: "L'appel n'a pas pu démarrer. Réessayez dans un instant.",
   gsmDisabled: 'Les appels téléphone sont temporairement désactivés. Utilise le chat in-app.',
   rideNotActive: "La course n'est plus active.",
   retry: 'Réessaie.',

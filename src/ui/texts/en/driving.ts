@@ -39,6 +39,8 @@ export const RIDE_TEXTS = {
   callNetworkTitle: 'Network error',
   callNotStarted: 'Could not start the call.',
   callImpossible: 'Call failed',
+  callMicrophoneRefused: "The call couldn't start. Check that microphone access is allowed, then try again.",
+  callStartFailed: "The call couldn't start. Try again in a moment.",
   gsmDisabled: 'Phone calls are switched off for now. Use the in-app chat.',
   rideNotActive: 'The ride is no longer active.',
   retry: 'Try again.',

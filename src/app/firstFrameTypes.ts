@@ -1,0 +1,2 @@
+/** Tells the page that the app's splash now draws what the page drew before the code had loaded. */
+export type FirstFrameDrawn = () => void;

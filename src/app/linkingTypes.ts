@@ -1,0 +1,7 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { AppStackParamList, AuthStackParamList } from './navigation';
+
+export type RootParamList = AppStackParamList & AuthStackParamList;
+
+/** How the navigation state meets the address bar, where there is one. */
+export type AppLinking = LinkingOptions<RootParamList> | undefined;

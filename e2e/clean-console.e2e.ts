@@ -36,7 +36,9 @@ test('a day online leaves the console clean', async ({ page, sim }) => {
   await s.acceptOffer(page);
   await sim.api(`/sim/api/rides/${rideId}/chat`, { text: 'Je suis devant la pharmacie' });
   await s.openChat(page);
-  await expect(page.getByText('Je suis devant la pharmacie')).toBeVisible();
+  await expect(
+    page.getByTestId('chat-bubble-peer').getByText('Je suis devant la pharmacie'),
+  ).toBeVisible();
   await page.getByPlaceholder('Message...').fill("J'arrive dans 2 minutes");
   await page.getByRole('button', { name: 'Envoyer' }).click();
   await expect(page.getByText("J'arrive dans 2 minutes")).toBeVisible();

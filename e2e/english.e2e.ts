@@ -45,7 +45,12 @@ test('a driver works a day in English and goes back to French', async ({ page, s
   await expect(page.getByTestId('offer-card')).toBeVisible();
   await expect(page.getByText('New ride', { exact: true })).toBeVisible();
   // Amounts are grouped the English way.
-  await expect(page.getByTestId('offer-card').getByText(/2,500 FCFA/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('offer-card')
+      .getByText(/2,500 FCFA/)
+      .first(),
+  ).toBeVisible();
   expect(await frenchLeft(page)).toBeNull();
   await page.getByText('Accept', { exact: true }).click();
 
@@ -82,7 +87,9 @@ test('a driver works a day in English and goes back to French', async ({ page, s
   await expect(page.getByText('Préférences', { exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 
+  // A reload comes back on the same screen, still in French.
   await page.reload();
-  await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Home', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Préférences', { exact: true })).toBeVisible();
+  await expect(page.getByText('Preferences', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('language-fr')).toBeChecked();
 });

@@ -131,7 +131,10 @@ export async function closeCancelDialog(page: Page): Promise<void> {
 
 /** From the ride screen: the ride's chat. */
 export async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Écrire au passager', exact: true }).click();
+  // The name carries the unread count once the passenger has written ("…, 1 message non lu").
+  await page
+    .getByRole('button', { name: /^Écrire au passager(, \d+ messages? non lus?)?$/ })
+    .click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import type { Sim } from '../server';
 import { takeChance } from './rides/offers';
-import { control, plugCall, recordRideLines, signIn, startSim } from './testkit';
-import type { Creds, PlugArgs, SentLine } from './testkit';
+import { control, plugCall, recordRideLines, signIn, startSim } from '../test/testkit';
+import type { Creds, PlugArgs, SentLine } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -15,5 +15,6 @@ module.exports = {
     '<rootDir>/src/account/kyc/rules.test.ts',
     '<rootDir>/src/realtime/rideEvents.test.ts',
     '<rootDir>/src/realtime/WebSocketManager*.test.ts',
+    '<rootDir>/src/realtime/lineDispatch.test.ts',
   ],
 };

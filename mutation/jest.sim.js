@@ -4,5 +4,5 @@ const base = require('../jest.config.js').projects.find(p => p.displayName === '
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/sim/domain/wallet.test.ts', '<rootDir>/sim/domain/rides.test.ts'],
+  testMatch: ['<rootDir>/sim/domain/wallet.test.ts', '<rootDir>/sim/domain/rides/*.test.ts'],
 };

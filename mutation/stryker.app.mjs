@@ -15,6 +15,7 @@ export default {
     'src/account/kyc/rules.ts',
     'src/realtime/rideEvents.ts',
     'src/realtime/WebSocketManagerCore.ts',
+    'src/realtime/lineDispatch.ts',
   ],
   ignorePatterns: [
     'build',

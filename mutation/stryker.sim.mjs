@@ -3,7 +3,7 @@ export default {
   testRunner: 'jest',
   jest: { configFile: 'mutation/jest.sim.js', enableFindRelatedTests: false },
   coverageAnalysis: 'perTest',
-  mutate: ['sim/domain/wallet.ts', 'sim/domain/rides.ts'],
+  mutate: ['sim/domain/wallet.ts', 'sim/domain/wallet/*.ts', 'sim/domain/rides.ts'],
   // Module-level tables and statements would each rerun every test of both files.
   ignoreStatic: true,
   ignorePatterns: [

@@ -7,11 +7,7 @@ import * as wallet from './schema/wallet';
 import * as kyc from './schema/kyc';
 import * as disputes from './schema/disputes';
 import * as misc from './schema/misc';
-
-export interface Migration {
-  name: string;
-  sql: string;
-}
+import type { Migration } from './schema/types';
 
 export const MIGRATIONS: Migration[] = [
   ...core.steps,

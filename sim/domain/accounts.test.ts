@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import { normalizeCmPhone } from './accounts';
 import { newToken } from './sessions';
-import { control, startSim } from './testkit';
+import { control, startSim } from '../test/testkit';
 import type { Sim } from '../server';
 
 test.each([

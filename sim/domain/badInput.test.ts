@@ -4,7 +4,7 @@ import { createSim, type Sim } from '../server';
 import { testSettings } from '../settings';
 import type { PlugDef, SimApp } from '../http/routes';
 import { installDomains } from '.';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { helper, signIn, startSim, type Creds } from '../test/testkit';
 
 /** The plugs and tasks the simulator installs, read by installing them into a recorder. */
 async function discoverTasks(): Promise<Array<[string, string]>> {

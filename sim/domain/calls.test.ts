@@ -1,5 +1,13 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, signInAll, startSim, type Creds } from './testkit';
+import {
+  addPassenger,
+  addRide,
+  helper,
+  signIn,
+  signInAll,
+  startSim,
+  type Creds,
+} from '../test/testkit';
 
 const ICE = [{ urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'p' }];
 let sim: Sim;

@@ -1,6 +1,6 @@
 import type { Sim } from '../server';
-import { control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
-import type { Creds, Fields, SentLine } from './testkit';
+import { control, helper, plugCall, recordRideLines, signIn, startSim } from '../test/testkit';
+import type { Creds, Fields, SentLine } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

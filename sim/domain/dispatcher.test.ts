@@ -2,8 +2,16 @@ import { WebSocket } from 'ws';
 import type { Sim } from '../server';
 import { haversineKm } from '../geo';
 import { dispatchRound } from './dispatcher';
-import { checkAuth, control, helper, plugCall, recordRideLines, signIn, startSim } from './testkit';
-import type { Creds, Fields, SentLine, SignInAnswer } from './testkit';
+import {
+  checkAuth,
+  control,
+  helper,
+  plugCall,
+  recordRideLines,
+  signIn,
+  startSim,
+} from '../test/testkit';
+import type { Creds, Fields, SentLine, SignInAnswer } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

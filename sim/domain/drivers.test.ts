@@ -1,6 +1,6 @@
 import type { Sim } from '../server';
 import { advanceShift, dayKey, weekKey } from './shift';
-import { control, plugCall, signIn, startSim, type Creds, type PlugArgs } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds, type PlugArgs } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, helper, signIn, startSim, type Creds } from './testkit';
+import { addPassenger, addRide, helper, signIn, startSim, type Creds } from '../test/testkit';
 
 // Fixture rides around Bafoussam, far from the seeded Douala and Yaoundé world.
 const BOX = { sw_lat: 5.4, sw_lng: 10.3, ne_lat: 5.6, ne_lng: 10.5 };

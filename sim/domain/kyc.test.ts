@@ -1,7 +1,15 @@
 import type { Sim } from '../server';
 import { placeholderPng } from '../scenarios/documents';
 import { deriveKycStatus, KYC_DOC_TYPES, KYC_MAX_BYTES } from './kyc';
-import { control, helper, signIn, signInAll, startSim, type Creds, type Fields } from './testkit';
+import {
+  control,
+  helper,
+  signIn,
+  signInAll,
+  startSim,
+  type Creds,
+  type Fields,
+} from '../test/testkit';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF fake body')]);
 

@@ -1,6 +1,6 @@
 // Malformed or incomplete requests to the driving plugs: each one gets a JSON refusal, never a failure.
 import type { Sim } from '../server';
-import { control, helper, signIn, startSim, type Creds } from './testkit';
+import { control, helper, signIn, startSim, type Creds } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,5 +1,5 @@
 import type { Sim } from '../server';
-import { helper, signInAll, startSim, type Creds } from './testkit';
+import { helper, signInAll, startSim, type Creds } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,6 +1,6 @@
 import type { Sim } from '../server';
-import { addPassenger, addRide, checkAuth, helper, signInAll, startSim } from './testkit';
-import type { Creds, Fields } from './testkit';
+import { addPassenger, addRide, checkAuth, helper, signInAll, startSim } from '../test/testkit';
+import type { Creds, Fields } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,7 +1,7 @@
 import type { Sim } from '../server';
 import { areAdjacent, CITIES, nearestNode, pointInRing, roadGraph } from './roads';
 import { buildStyle } from './styles';
-import { helper, signIn, startSim, type Creds } from './testkit';
+import { helper, signIn, startSim, type Creds } from '../test/testkit';
 
 const g = roadGraph();
 const nodeAt = new Map(g.nodes.map(n => [`${n.lng},${n.lat}`, n.id]));

@@ -5,7 +5,7 @@ import { DEFAULT_ZONE } from '../clock';
 import type { SimContext } from '../context';
 import { sql } from '../db/sql';
 import { zoneOf, type Zone } from '../zone';
-import type { DriverRow } from './drivers';
+import type { DriverRow } from './drivers/model';
 
 const DOUALA = zoneOf(DEFAULT_ZONE);
 export const dayKey = (ms: number, zone: Zone = DOUALA) => zone.stamp(ms).slice(0, 10);

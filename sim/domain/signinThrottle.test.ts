@@ -8,7 +8,7 @@ import {
   type ThrottleOptions,
   type Ticket,
 } from './signinThrottle';
-import { control, startSim } from './testkit';
+import { control, startSim } from '../test/testkit';
 
 const OPTS: ThrottleOptions = {
   addr: { freeFailures: 2, baseMs: 100, maxMs: 100_000 },

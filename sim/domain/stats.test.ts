@@ -1,6 +1,6 @@
 import type { Sim } from '../server';
 import { periodRange } from './stats';
-import { control, helper, plugCall, signIn, startSim, type Creds } from './testkit';
+import { control, helper, plugCall, signIn, startSim, type Creds } from '../test/testkit';
 
 let sim: Sim;
 let newcomer: Creds;

@@ -1,6 +1,6 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { Sim } from '../server';
-import { startSim } from './testkit';
+import { startSim } from '../test/testkit';
 
 let sim: Sim;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startSim } from './testkit';
+import { startSim } from '../test/testkit';
 import { UPDATE_PACKAGE_NAME, versionCodeOf } from './updates';
 import pkg from '../../package.json';
 

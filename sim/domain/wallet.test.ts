@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Sim } from '../server';
 import { momoNumber } from './wallet';
-import { control, plugCall, signIn, startSim, type Creds, type Fields } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds, type Fields } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,7 +1,7 @@
 // The wallet's edges, where a rule written with the wrong comparison would pass every other test:
 // a balance equal to the threshold is not low, and the whole balance may be withdrawn.
 import type { Sim } from '../server';
-import { control, plugCall, signIn, startSim, type Creds } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds } from '../test/testkit';
 
 let sim: Sim;
 let driver2: Creds;

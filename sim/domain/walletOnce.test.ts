@@ -2,7 +2,7 @@
 // connection drops after the request went out, so the repeat must find the first one's answer.
 import net from 'node:net';
 import type { Sim } from '../server';
-import { control, plugCall, signIn, startSim, type Creds, type Fields } from './testkit';
+import { control, plugCall, signIn, startSim, type Creds, type Fields } from '../test/testkit';
 
 let sim: Sim;
 let demo: Creds;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Sim } from '../server';
-import { addPassenger, addRide, checkAuth, helper, signIn, startSim } from '../domain/testkit';
+import { addPassenger, addRide, checkAuth, helper, signIn, startSim } from '../test/testkit';
 
 let sim: Sim;
 beforeAll(async () => {

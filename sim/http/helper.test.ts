@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { Sim } from '../server';
-import { helper, signIn, startSim, type Creds } from '../domain/testkit';
+import { helper, signIn, startSim, type Creds } from '../test/testkit';
 import { DEMO } from '../scenarios/accounts';
 
 let sim: Sim;

@@ -2,7 +2,7 @@
 // not reach the control API or the console through them.
 import http from 'node:http';
 import type { Sim } from '../server';
-import { startSim } from '../domain/testkit';
+import { startSim } from '../test/testkit';
 import { isLoopbackName } from './guard';
 
 test.each([

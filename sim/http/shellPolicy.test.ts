@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createSim, type Sim } from '../server';
 import { testSettings } from '../settings';
-import { signIn } from '../domain/testkit';
+import { signIn } from '../test/testkit';
 
 function get(port: number, pathname: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(

@@ -3,7 +3,7 @@ import type { Sim } from '../server';
 import { createSession } from '../domain/sessions';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { checkAuth, control, startSim } from '../domain/testkit';
+import { checkAuth, control, startSim } from '../test/testkit';
 import { DEMO } from '../scenarios/accounts';
 import { LINE_BURST, RATE_LIMITED, SESSION_RECHECK_MS } from './hub';
 

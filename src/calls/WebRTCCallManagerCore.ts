@@ -1,16 +1,14 @@
-// The one in-app call of the process: media capture, the peer connection, the "CHAT" signalling
-// lines relayed by the server, and the call state the overlay follows. Platform pieces come in as
-// dependencies (WebRTCCallManager.ts gives the app's), so the state machine is tested with fakes.
+// The one in-app call of the process: the call state the overlay follows, driven by the driver's
+// actions, the "CHAT" signalling lines relayed by the server and the peer connection's events.
+// The lines are read and written in callSignalling.ts, the media handled in callMedia.ts, the
+// timers in callTimers.ts. Platform pieces come in as dependencies (WebRTCCallManager.ts gives the
+// app's), so the state machine is tested with fakes.
 import { errorLine } from '../session/backend/errors';
-import { log } from '../ui/logger';
 import {
   CALL_TIMEOUT_MS,
-  ENDED_IDS_KEPT,
   ENDED_TO_IDLE_MS,
   TURN_POLL_MS,
   TURN_WAIT_MS,
-  num,
-  parseJson,
   stopTracks,
   stunServers,
   type CallInfo,
@@ -20,35 +18,40 @@ import {
   type StateListener,
   type StreamListener,
 } from './callDefinitions';
-import type {
-  EnginePeerConnection,
-  EngineStream,
-  IceCandidateInit,
-  IceServer,
-  WebRTCEngine,
-} from './webrtcTypes';
+import {
+  addLocalTracks,
+  addRemoteCandidate,
+  closeMedia,
+  flushCandidates,
+  openLocalStream,
+  isMicrophoneRefusal,
+  type CallStartFailure,
+} from './callMedia';
+import {
+  TURN_REQUEST_LINE,
+  answerPayload,
+  answerSdp,
+  busyLine,
+  callLine,
+  candidatePayload,
+  incomingCall,
+  isLate,
+  lineBody,
+  makeCallId,
+  offerPayload,
+  rememberEnded,
+  remoteCandidate,
+  turnServers,
+} from './callSignalling';
+import { oneShot, waitUntil } from './callTimers';
+import type { EnginePeerConnection, EngineStream, IceServer, WebRTCEngine } from './webrtcTypes';
+import { listenerSet } from '../lib/listeners';
 
 export * from './callDefinitions';
-
-const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+export type { CallStartFailure } from './callMedia';
 
 /** Thrown inside an async step when the call it worked for has gone meanwhile. */
 class Superseded extends Error {}
-
-/** Why the last outgoing call did not start: the microphone was refused, or anything else. */
-export type CallStartFailure = 'microphone' | 'other';
-
-// Browsers name a refusal NotAllowedError (older ones PermissionDeniedError); react-native-webrtc
-// SecurityError. A missing or busy device is no refusal.
-const REFUSALS = new Set(['NotAllowedError', 'PermissionDeniedError', 'SecurityError']);
-function isRefusal(e: unknown): boolean {
-  const name = (e as { name?: unknown } | null)?.name;
-  const message = (e as { message?: unknown } | null)?.message;
-  return (
-    (typeof name === 'string' && REFUSALS.has(name)) ||
-    (typeof message === 'string' && /permission denied/i.test(message))
-  );
-}
 
 export class WebRTCCallManager {
   readonly CALL_TIMEOUT_MS = CALL_TIMEOUT_MS;
@@ -62,10 +65,17 @@ export class WebRTCCallManager {
   iceServers: IceServer[];
   turnLoaded = false;
 
-  private readonly listeners = new Set<StateListener>();
-  private readonly streamListeners = new Set<StreamListener>();
-  private callTimeout: ReturnType<typeof setTimeout> | null = null;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  // A failing listener does not keep the state or the streams from the others.
+  private readonly stateListeners = listenerSet<Parameters<StateListener>>(
+    'calls',
+    'state listener',
+  );
+  private readonly streamListeners = listenerSet<Parameters<StreamListener>>(
+    'calls',
+    'stream listener',
+  );
+  private readonly callTimeout = oneShot();
+  private readonly idleTimer = oneShot();
   private rawHandlerInstalled = false;
   /** An outgoing call is being set up (the state is still "idle" until its offer is sent). */
   private starting = false;
@@ -107,17 +117,11 @@ export class WebRTCCallManager {
   }
 
   onState(listener: StateListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.stateListeners.add(listener);
   }
 
   onStreams(listener: StreamListener): () => void {
-    this.streamListeners.add(listener);
-    return () => {
-      this.streamListeners.delete(listener);
-    };
+    return this.streamListeners.add(listener);
   }
 
   async startCall(
@@ -140,7 +144,7 @@ export class WebRTCCallManager {
       // An incoming call may have rung during the wait: it wins.
       if (this.state !== 'idle' || this.currentCall) return false;
       call = {
-        callId: this.makeCallId(),
+        callId: makeCallId(this.now(), this.random()),
         peerId,
         peerSubId,
         peerName,
@@ -151,7 +155,7 @@ export class WebRTCCallManager {
       };
       this.currentCall = call;
       await this.getLocalStream(call, withVideo).catch((e: unknown) => {
-        if (isRefusal(e)) this.lastStartFailure = 'microphone';
+        if (isMicrophoneRefusal(e)) this.lastStartFailure = 'microphone';
         throw e;
       });
       const pc = this.createPeerConnection(call);
@@ -162,16 +166,11 @@ export class WebRTCCallManager {
       this.check(call);
       await pc.setLocalDescription(offer);
       this.check(call);
-      this.sendCall(
-        'CALL_OFFER',
-        call,
-        JSON.stringify({ type: 'offer', sdp: offer.sdp, withVideo }),
-      );
+      this.sendCall('CALL_OFFER', call, offerPayload(offer.sdp, withVideo));
       this.setState('calling');
-      this.callTimeout = setTimeout(() => {
-        this.callTimeout = null;
+      this.callTimeout.start(CALL_TIMEOUT_MS, () => {
         if (this.state === 'calling' && this.currentCall === call) this.hangup('timeout');
-      }, CALL_TIMEOUT_MS);
+      });
       this.lastStartFailure = null;
       return true;
     } catch (e) {
@@ -200,8 +199,8 @@ export class WebRTCCallManager {
       this.check(call);
       await pc.setLocalDescription(answer);
       this.check(call);
-      this.sendCall('CALL_ANSWER', call, JSON.stringify({ type: 'answer', sdp: answer.sdp }));
-      await this.flushCandidates(pc, call);
+      this.sendCall('CALL_ANSWER', call, answerPayload(answer.sdp));
+      await flushCandidates(pc, call.pendingCandidates);
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
@@ -249,10 +248,10 @@ export class WebRTCCallManager {
       case 'OFFER':
         return this.onOffer(f);
       case 'ANSWER':
-        if (!this.isLate(f)) void this.onAnswer(f.slice(5).join('|'));
+        if (!this.isLate(f)) void this.onAnswer(lineBody(f));
         return;
       case 'ICE':
-        if (!this.isLate(f)) void this.onRemoteCandidate(f.slice(5).join('|'));
+        if (!this.isLate(f)) void this.onRemoteCandidate(lineBody(f));
         return;
       case 'HANGUP':
       case 'REJECT':
@@ -263,9 +262,9 @@ export class WebRTCCallManager {
           this.setState('calling');
         return;
       case 'TURN_CREDENTIALS': {
-        const list = parseJson(f.slice(2).join('|'))?.iceServers;
-        if (Array.isArray(list)) {
-          this.iceServers = list as IceServer[];
+        const list = turnServers(f);
+        if (list) {
+          this.iceServers = list;
           this.turnLoaded = true;
         }
         return;
@@ -275,44 +274,18 @@ export class WebRTCCallManager {
     }
   }
 
-  /**
-   * A line naming, anywhere in fields 2 to 4, the id of a call that has ended (and not the id of
-   * the call in progress) belongs to that call. Only ids with a non-digit are remembered, so an
-   * account id in those fields can never match one; a line of the current call carries its own id
-   * or none, so it is never dropped.
-   */
+  /** A line of a call that has ended (see callSignalling.ts). */
   private isLate(f: string[]): boolean {
-    const current = this.currentCall?.callId;
-    return f.slice(2, 5).some(v => v !== current && this.endedCallIds.includes(v));
-  }
-
-  private rememberEnded(callId: string): void {
-    if (!/\D/.test(callId) || this.endedCallIds.includes(callId)) return;
-    this.endedCallIds.push(callId);
-    if (this.endedCallIds.length > ENDED_IDS_KEPT) this.endedCallIds.shift();
+    return isLate(f, this.currentCall?.callId, this.endedCallIds);
   }
 
   private onOffer(f: string[]): void {
     if (!this.engine) return;
-    const peerId = num(f[2]);
-    const peerSubId = num(f[3]);
-    const callId = f[5] ?? '';
     if (this.state !== 'idle' || this.starting || this.currentCall) {
-      this.channel.send(`CHAT|CALL_BUSY|${peerId}|${peerSubId}|${callId}|`);
+      this.channel.send(busyLine(f));
       return;
     }
-    const body = parseJson(f.slice(6).join('|'));
-    const call: CallInfo = {
-      callId,
-      peerId,
-      peerSubId,
-      peerName: f[4] ?? '',
-      isInitiator: false,
-      withVideo: body?.withVideo === true,
-      remoteSdp: typeof body?.sdp === 'string' ? body.sdp : undefined,
-      startedAt: this.now(),
-      pendingCandidates: [],
-    };
+    const call = incomingCall(f, this.now());
     this.currentCall = call;
     this.setState('ringing');
     this.sendCall('CALL_RINGING', call, '');
@@ -322,29 +295,23 @@ export class WebRTCCallManager {
     const pc = this.peerConnection;
     const call = this.currentCall;
     if (this.state !== 'calling' || !pc || !call) return;
-    const sdp = parseJson(payload)?.sdp;
     try {
-      await pc.setRemoteDescription({ type: 'answer', sdp: typeof sdp === 'string' ? sdp : '' });
+      await pc.setRemoteDescription({ type: 'answer', sdp: answerSdp(payload) });
     } catch (e) {
       this.log.error('[WebRTC] setRemoteDescription failed', errorLine(e));
       return;
     }
     if (this.currentCall !== call || this.peerConnection !== pc) return;
-    await this.flushCandidates(pc, call);
+    await flushCandidates(pc, call.pendingCandidates);
     if (this.currentCall === call && this.state === 'calling') this.setState('connecting');
   }
 
   private async onRemoteCandidate(payload: string): Promise<void> {
-    const c = parseJson(payload);
-    if (!c || typeof c.candidate !== 'string' || !c.candidate) return;
-    const candidate: IceCandidateInit = {
-      candidate: c.candidate,
-      sdpMid: typeof c.sdpMid === 'string' ? c.sdpMid : null,
-      sdpMLineIndex: typeof c.sdpMLineIndex === 'number' ? c.sdpMLineIndex : null,
-    };
+    const candidate = remoteCandidate(payload);
+    if (!candidate) return;
     const pc = this.peerConnection;
     if (pc && pc.hasRemoteDescription()) {
-      await pc.addIceCandidate(candidate).catch(e => log.warn('calls', 'ICE candidate refused', e));
+      await addRemoteCandidate(pc, candidate);
     } else if (this.currentCall) {
       this.currentCall.pendingCandidates.push(candidate);
     }
@@ -354,16 +321,12 @@ export class WebRTCCallManager {
 
   private async requestTurnCredentials(): Promise<void> {
     if (this.turnLoaded) return;
-    this.channel.send('CHAT|GET_TURN_CREDENTIALS');
-    const until = this.now() + TURN_WAIT_MS;
-    while (!this.turnLoaded && this.now() < until) await sleep(TURN_POLL_MS);
+    this.channel.send(TURN_REQUEST_LINE);
+    await waitUntil(() => this.turnLoaded, this.now, TURN_WAIT_MS, TURN_POLL_MS);
   }
 
   private async getLocalStream(call: CallInfo, withVideo: boolean): Promise<void> {
-    const stream = await this.engine!.getUserMedia({
-      audio: true,
-      video: withVideo ? { facingMode: 'user' } : false,
-    });
+    const stream = await openLocalStream(this.engine!, withVideo);
     if (this.currentCall !== call) {
       // The call ended while the camera was opening: give the devices back at once.
       stopTracks(stream);
@@ -384,15 +347,7 @@ export class WebRTCCallManager {
       },
       onIceCandidate: c => {
         if (!mine() || !c || !c.candidate || this.currentCall !== call) return;
-        this.sendCall(
-          'CALL_ICE',
-          call,
-          JSON.stringify({
-            candidate: c.candidate,
-            sdpMid: c.sdpMid,
-            sdpMLineIndex: c.sdpMLineIndex,
-          }),
-        );
+        this.sendCall('CALL_ICE', call, candidatePayload(c));
       },
       onConnectionStateChange: s => {
         if (!mine()) return;
@@ -401,15 +356,8 @@ export class WebRTCCallManager {
       },
     });
     this.peerConnection = pc;
-    if (this.localStream)
-      for (const t of this.localStream.getTracks()) pc.addTrack(t, this.localStream);
+    addLocalTracks(pc, this.localStream);
     return pc;
-  }
-
-  private async flushCandidates(pc: EnginePeerConnection, call: CallInfo): Promise<void> {
-    const queued = call.pendingCandidates.splice(0);
-    for (const c of queued)
-      await pc.addIceCandidate(c).catch(e => log.warn('calls', 'queued ICE candidate refused', e));
   }
 
   private check(call: CallInfo): void {
@@ -417,59 +365,33 @@ export class WebRTCCallManager {
   }
 
   private cleanup(): void {
-    if (this.callTimeout) clearTimeout(this.callTimeout);
-    this.callTimeout = null;
+    this.callTimeout.clear();
     const pc = this.peerConnection;
+    // Dropped before closing, so the closing connection's own events are not taken as this call's.
     this.peerConnection = null;
-    if (pc) {
-      try {
-        pc.close();
-      } catch {
-        log.debug('calls', 'peer connection already closed');
-      }
-    }
-    if (this.localStream) stopTracks(this.localStream);
+    closeMedia(pc, this.localStream);
     this.localStream = null;
     this.remoteStream = null;
     this.emitStreams();
-    if (this.currentCall) this.rememberEnded(this.currentCall.callId);
+    if (this.currentCall) rememberEnded(this.endedCallIds, this.currentCall.callId);
     this.currentCall = null;
     this.isAudioMuted = false;
     this.setState('ended');
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = null;
+    this.idleTimer.start(ENDED_TO_IDLE_MS, () => {
       if (this.state === 'ended') this.setState('idle');
-    }, ENDED_TO_IDLE_MS);
-  }
-
-  private makeCallId(): string {
-    return `${this.now()}-${this.random().toString(36).slice(2, 8).padEnd(6, '0')}`;
+    });
   }
 
   private sendCall(msg: string, call: CallInfo, last: string): void {
-    this.channel.send(`CHAT|${msg}|${call.peerId}|${call.peerSubId}|${call.callId}|${last}`);
+    this.channel.send(callLine(msg, call, last));
   }
 
   private setState(state: CallState): void {
     this.state = state;
-    for (const l of [...this.listeners]) {
-      try {
-        l(state, this.currentCall);
-      } catch (e) {
-        // A failing listener does not keep the state from the others.
-        log.warn('calls', 'state listener failed', e);
-      }
-    }
+    this.stateListeners.emit(state, this.currentCall);
   }
 
   private emitStreams(): void {
-    for (const l of [...this.streamListeners]) {
-      try {
-        l(this.localStream, this.remoteStream);
-      } catch (e) {
-        log.warn('calls', 'stream listener failed', e);
-      }
-    }
+    this.streamListeners.emit(this.localStream, this.remoteStream);
   }
 }

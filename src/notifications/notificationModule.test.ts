@@ -1,12 +1,11 @@
 import { setLanguage } from '../lib/language';
 import { setActiveChatRide } from './activeChat';
-import { CHANNELS, createNotificationModule } from './notificationModule';
+import { CHANNELS, createNotificationModule, type IncomingRide } from './notificationModule';
 import type {
   NotificationEvent,
   NotificationService,
   NotificationContent,
 } from './notificationServiceTypes';
-import type { RideEvent } from '../realtime/rideEvents';
 
 function fakeService() {
   const shown: NotificationContent[] = [];
@@ -65,10 +64,8 @@ function pendingPermission(service: jest.Mocked<NotificationService>) {
   return { asked: askedP, answer: () => answer() };
 }
 
-const request = (rideId: number, over: Partial<RideEvent> = {}): RideEvent => ({
-  type: 'NEW_REQUEST',
+const request = (rideId: number, over: Partial<IncomingRide> = {}): IncomingRide => ({
   rideId,
-  raw: [],
   fare: 2500,
   distanceKm: 3.25,
   pickupAddress: 'Akwa',

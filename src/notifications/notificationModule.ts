@@ -1,7 +1,6 @@
 // The notification rules, written once against the small service interface; the bindings only bind.
 import { log } from '../ui/logger';
 import { formatFCFA } from '../money/format';
-import type { RideEvent } from '../realtime/rideEvents';
 import { isChatActive } from './activeChat';
 import type {
   ChannelOptions,
@@ -64,6 +63,15 @@ function withName(name: () => string, rest: Omit<ChannelOptions, 'name'>): Chann
 
 export type NotificationAction = 'accept' | 'decline' | 'open';
 
+/** What the ride request notice shows; a decoded "RIDE" event fits it as it is. */
+export interface IncomingRide {
+  rideId: number;
+  fare?: number;
+  distanceKm?: number;
+  pickupAddress?: string;
+  dropoffAddress?: string;
+}
+
 export interface IncomingRideOptions {
   /**
    * The request comes back with the passenger's answer to the driver's counter-offer: news, so it
@@ -73,7 +81,7 @@ export interface IncomingRideOptions {
 }
 
 export interface NotificationModule {
-  showIncomingRide(event: RideEvent, options?: IncomingRideOptions): Promise<void>;
+  showIncomingRide(event: IncomingRide, options?: IncomingRideOptions): Promise<void>;
   dismissIncomingRide(): Promise<void>;
   showIncomingChatMessage(rideId: number, title: string, body: string): Promise<void>;
   dismissChatMessage(rideId: number): Promise<void>;

@@ -1,12 +1,19 @@
-// The real-time connection: login line, heartbeat, reconnection with a growing delay, de-duplication
-// of ride events by message id, and three listener sets. Platform pieces come in as dependencies
-// (WebSocketManager.ts gives the app's), so this file also runs in plain Node (benchmarks).
+// The real-time connection: login line, heartbeat, reconnection with a growing delay. The lines
+// read are handed to lineDispatch.ts. Platform pieces come in as dependencies (WebSocketManager.ts
+// gives the app's), so this file also runs in plain Node (benchmarks).
 import { log } from '../ui/logger';
-import { chatNoticeText, decodeRideEvent, readMessageId, type RideEvent } from './rideEvents';
+import {
+  createLineDispatch,
+  type ChatNotifier,
+  type LineDispatch,
+  type LogoutListener,
+  type RawListener,
+  type RideListener,
+} from './lineDispatch';
+import { safely } from './safely';
 
-export const SEEN_TTL_MS = 120000;
-export const SEEN_MAX = 500;
-export const SEEN_PRUNE_TARGET = 0.8 * SEEN_MAX;
+export * from './lineDispatch';
+
 export const RECONNECT_INTERVAL = 5000;
 export const RECONNECT_GROWTH = 1.5;
 export const RECONNECT_CAP_MS = 60000;
@@ -51,12 +58,8 @@ export interface WsManagerDeps {
   createSocket?: (url: string) => SocketLike;
   appState?: AppStateSource | null;
   now?: () => number;
-  notifyChat?: (rideId: number, title: string, body: string) => unknown;
+  notifyChat?: ChatNotifier;
 }
-
-export type RideListener = (event: RideEvent) => void;
-export type LogoutListener = () => void;
-export type RawListener = (kind: string, fields: string[], line: string) => void;
 
 /** `wanted`: a connection was asked for and not closed on purpose; `open`: a socket is open. */
 export interface LinkState {
@@ -77,14 +80,6 @@ interface SocketRecord {
   done: boolean;
 }
 
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    log.warn('realtime', 'listener failed', e);
-  }
-}
-
 export class WebSocketManager {
   private ws: SocketRecord | null = null;
   private config: WsConfig | null = null;
@@ -94,21 +89,15 @@ export class WebSocketManager {
   private manualClose = false;
   private retryCount = 0;
   private appState = 'active';
-  private readonly rideListeners = new Set<RideListener>();
-  private readonly logoutListeners = new Set<LogoutListener>();
-  private readonly rawListeners = new Set<RawListener>();
   private readonly linkListeners = new Set<LinkListener>();
   private lastLink: LinkState = { wanted: false, open: false };
-  private readonly seenMsgIds = new Map<string, number>();
+  private readonly lines: LineDispatch;
 
   private readonly createSocket: (url: string) => SocketLike;
-  private readonly now: () => number;
-  private readonly notifyChat: (rideId: number, title: string, body: string) => unknown;
 
   constructor(deps: WsManagerDeps = {}) {
     this.createSocket = deps.createSocket ?? (url => new WebSocket(url) as unknown as SocketLike);
-    this.now = deps.now ?? Date.now;
-    this.notifyChat = deps.notifyChat ?? (() => {});
+    this.lines = createLineDispatch(deps.now ?? Date.now, deps.notifyChat ?? (() => {}));
     const appState = deps.appState;
     safely(() => appState?.addEventListener('change', s => this.handleAppState(s)));
   }
@@ -141,18 +130,15 @@ export class WebSocketManager {
   }
 
   onRide(listener: RideListener): () => void {
-    this.rideListeners.add(listener);
-    return () => void this.rideListeners.delete(listener);
+    return this.lines.onRide(listener);
   }
 
   onLogout(listener: LogoutListener): () => void {
-    this.logoutListeners.add(listener);
-    return () => void this.logoutListeners.delete(listener);
+    return this.lines.onLogout(listener);
   }
 
   onRaw(listener: RawListener): () => void {
-    this.rawListeners.add(listener);
-    return () => void this.rawListeners.delete(listener);
+    return this.lines.onRaw(listener);
   }
 
   get linkState(): LinkState {
@@ -175,9 +161,7 @@ export class WebSocketManager {
   destroy(): void {
     this.disconnect();
     this.linkListeners.clear();
-    this.rideListeners.clear();
-    this.logoutListeners.clear();
-    this.rawListeners.clear();
+    this.lines.clear();
   }
 
   private loginLine(c: WsConfig): string {
@@ -263,7 +247,7 @@ export class WebSocketManager {
       this.sendLogin();
       return;
     }
-    this.dispatch(kind, fields, line);
+    this.lines.dispatch(kind, fields, line);
   }
 
   private handleClose(rec: SocketRecord): void {
@@ -344,43 +328,5 @@ export class WebSocketManager {
     } else if (next === 'background') {
       this.stopHeartbeat();
     }
-  }
-
-  private dispatch(kind: string, fields: string[], line: string): void {
-    // Listeners get their own copy: one that edits it cannot change what the next one or the decoder sees.
-    const own = fields.slice();
-    for (const l of [...this.rawListeners]) safely(() => l(kind, fields.slice(), line));
-    if (kind === 'RIDE') {
-      const mid = readMessageId(own);
-      if (mid !== undefined && this.isDuplicate(mid)) return;
-      const event = decodeRideEvent(own);
-      if (event.type === 'CHAT') {
-        const { title, body } = chatNoticeText(own);
-        safely(() => {
-          Promise.resolve(this.notifyChat(event.rideId, title, body)).catch(e =>
-            log.warn('realtime', 'chat notification failed', e),
-          );
-        });
-      }
-      // A failing ride listener does not keep the event from the later ones.
-      for (const l of [...this.rideListeners]) safely(() => l(event));
-    } else if (kind === 'LOGOUT') {
-      for (const l of [...this.logoutListeners]) safely(() => l());
-    }
-  }
-
-  private isDuplicate(id: string): boolean {
-    const now = this.now();
-    if (this.seenMsgIds.size > SEEN_MAX) {
-      for (const [key, at] of this.seenMsgIds) {
-        if (this.seenMsgIds.size <= SEEN_PRUNE_TARGET) break;
-        // Only entries older than the window go; younger ones stay even above the target.
-        if (now - at > SEEN_TTL_MS) this.seenMsgIds.delete(key);
-      }
-    }
-    const at = this.seenMsgIds.get(id);
-    if (at !== undefined && now - at < SEEN_TTL_MS) return true;
-    this.seenMsgIds.set(id, now);
-    return false;
   }
 }

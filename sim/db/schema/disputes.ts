@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // disputes: complaints about a ride, opened by its driver.
 //   driver_id → accounts.id; ride_id → rides.id (a ride of that driver)

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // Drivers and passengers are rows of `accounts`; these tables hold their role-specific profile.
 //

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // kyc_documents: the latest upload of each document type of a driver (one row per driver and type).
 //   driver_id → accounts.id; doc_type one of the seven document types

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // push_tokens: device tokens for push messages (token PK; account_id → accounts.id; app "driver" |
 //   "passenger"; platform "android" | "ios" | "web"; device_info free text; created_at, updated_at stamps).

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // rides: one row per ride request, from the request to its end.
 //   id

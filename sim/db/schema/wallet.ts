@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from './types';
 
 // wallets: one per driver (driver_id → accounts.id). balance in whole francs, kept equal to the
 //   balance_after of the driver's latest operation; low_balance_threshold; locked / negative_allowed flags.

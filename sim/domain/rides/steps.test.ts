@@ -1,53 +1,19 @@
-import type { Sim } from '../server';
-import { takeChance } from './rides/offers';
-import { control, plugCall, recordRideLines, signIn, startSim } from './testkit';
-import type { Creds, PlugArgs, SentLine } from './testkit';
+// The driver's steps through a ride: arriving, pickup by code, completion, cancelling, the list.
+import { control } from '../../test/testkit';
+import {
+  sim,
+  demo,
+  other,
+  lines,
+  api,
+  linesOf,
+  dispatch,
+  acceptedRide,
+  ledger,
+  setUpRideWorld,
+} from '../../test/rideWorld';
 
-let sim: Sim;
-let demo: Creds;
-let other: Creds;
-let lines: SentLine[];
-
-const api = (...a: PlugArgs) => plugCall(sim, ...a);
-
-const linesOf = (type: string, rideId?: number) =>
-  lines.filter(
-    l => l.fields[0] === type && (rideId === undefined || l.fields[1] === String(rideId)),
-  );
-
-beforeEach(async () => {
-  sim = await startSim();
-  demo = await signIn(sim, 'demo@quilora.cm');
-  other = await signIn(sim, 'driver2@quilora.cm');
-  lines = recordRideLines(sim);
-});
-
-afterEach(async () => {
-  await sim.close();
-});
-
-async function dispatch(body: Record<string, unknown> = {}) {
-  const d = await control<{ ok: boolean; rideId: number; pickup_code: string }>(
-    sim,
-    '/sim/api/dispatch',
-    body,
-  );
-  expect(d.ok).toBe(true);
-  return d;
-}
-
-async function acceptedRide(body: Record<string, unknown> = {}) {
-  const d = await dispatch(body);
-  expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).success).toBe(true);
-  return d;
-}
-
-async function ledger(driver = 1001) {
-  return await control<{
-    ops: Array<{ type: string; amount: number; ride_id: number | null; balance_after: number }>;
-    balance: number;
-  }>(sim, `/sim/api/drivers/${driver}/wallet`);
-}
+setUpRideWorld();
 
 describe('ride lifecycle', () => {
   test.each([
@@ -230,102 +196,6 @@ describe('ride lifecycle', () => {
   });
 });
 
-describe('offers that went away', () => {
-  test('a ride taken by another driver is refused, and the offer is withdrawn with an ACCEPTED line', async () => {
-    const d = await dispatch();
-    expect(await control(sim, `/sim/api/rides/${d.rideId}/take`, {})).toMatchObject({ ok: true });
-    expect(linesOf('ACCEPTED', d.rideId)).toEqual([
-      { to: 1001, fields: ['ACCEPTED', String(d.rideId), 'accepted'] },
-    ]);
-    const a = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
-    expect(a).toMatchObject({
-      success: false,
-      msg: 'Course déjà prise par un autre chauffeur.',
-      code: 'ride_taken',
-    });
-  });
-
-  test('an expired request is refused', async () => {
-    const d = await dispatch();
-    await control(sim, '/sim/api/clock/advance', { ms: 16_000 });
-    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('expired');
-    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
-      success: false,
-      msg: 'Cette demande a expiré.',
-      code: 'ride_expired',
-    });
-  });
-
-  test('a request still within its life can be accepted after part of it passed', async () => {
-    const d = await dispatch();
-    await control(sim, '/sim/api/clock/advance', { ms: 10_000 });
-    expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).success).toBe(true);
-  });
-
-  test('the passenger cancels a ride in progress: CANCELLED line by "passenger" with the reason', async () => {
-    const d = await acceptedRide();
-    expect(
-      await control(sim, `/sim/api/rides/${d.rideId}/cancel`, { reason: 'Plus besoin' }),
-    ).toMatchObject({ ok: true });
-    expect(linesOf('CANCELLED', d.rideId)).toEqual([
-      { to: 1001, fields: ['CANCELLED', String(d.rideId), 'passenger', 'Plus besoin'] },
-    ]);
-    expect(await api(demo, 'TaxiRides', 'active', { role: 'driver' })).toEqual({
-      success: false,
-      msg: 'no_active_ride',
-    });
-    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toMatchObject({
-      success: false,
-      code: 'ride_cancelled',
-    });
-  });
-
-  test('a counter-offer is answered by the passenger a moment later', async () => {
-    const d = await dispatch({ rideMode: 'negotiated', proposedFare: 2000 });
-    expect(
-      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: d.rideId, counter_fare: 2600 }),
-    ).toMatchObject({
-      success: true,
-      counter_fare: 2600,
-    });
-    await new Promise(r => setTimeout(r, 1700));
-    const [offer] = linesOf('COUNTER_OFFER', d.rideId);
-    expect(offer.fields.slice(0, 3)).toEqual(['COUNTER_OFFER', String(d.rideId), 'passenger']);
-    const fare = Number(offer.fields[3]);
-    expect(fare).toBeGreaterThanOrEqual(2300);
-    expect(fare).toBeLessThanOrEqual(2600);
-    // The request comes back as a fresh offer at the passenger's price, with a new life.
-    const offers = linesOf('NEW_REQUEST', d.rideId);
-    expect(offers).toHaveLength(2);
-    expect(offers.every(l => l.to === 1001)).toBe(true);
-    // Fields after the kind: id, passenger, name, rating, pickup ×3, dropoff ×3, category, fare,
-    // km, minutes, mode, proposed fare.
-    expect(offers[1].fields[15]).toBe('negotiated');
-    expect(offers[1].fields[16]).toBe(String(fare));
-    const stored = await control(sim, `/sim/api/rides/${d.rideId}`);
-    expect(stored.proposed_fare).toBe(fare);
-    expect(stored.expires_at - sim.ctx.clock.now()).toBeGreaterThan(13_000);
-    // Taken 12 s later, within its new life, at the price answered; completion pays that price.
-    await control(sim, '/sim/api/clock/advance', { ms: 12_000 });
-    const accepted = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
-    expect(accepted.ride.fare).toBe(fare);
-    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
-    await api(demo, 'ZevuVadiviApi', 'pickup', { ride_id: d.rideId, code: d.pickup_code });
-    const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
-    expect(done.fare).toBe(fare);
-  });
-
-  test('a fixed-price request cannot be countered', async () => {
-    const d = await dispatch({ rideMode: 'fixed' });
-    expect(
-      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: d.rideId, counter_fare: 2600 }),
-    ).toMatchObject({
-      success: false,
-      msg: 'not_negotiable',
-    });
-  });
-});
-
 describe("authorization: another driver's ride", () => {
   test.each([
     ['TaxiRides', 'get', (id: number) => ({ id })],
@@ -406,53 +276,6 @@ describe('ride list', () => {
   });
 });
 
-describe("the passenger's number", () => {
-  const PHONE = '+237690771122';
-  async function rideWithNumber() {
-    const p = await control(sim, '/sim/api/passengers', { firstName: 'Awa', phone: PHONE });
-    expect(p.ok).toBe(true);
-    return dispatch({ passenger: p.id });
-  }
-  const phoneSeen = async (id: number, creds = demo) =>
-    (await api(creds, 'TaxiRides', 'get', { id })).passenger_phone;
-
-  test('is given to the assigned driver only while accepted, arriving or in progress', async () => {
-    const d = await rideWithNumber();
-    // Merely offered: no number.
-    expect(await phoneSeen(d.rideId)).toBe('');
-    const accepted = await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
-    expect(accepted.ride.passenger_phone).toBe(PHONE);
-    expect(await phoneSeen(d.rideId)).toBe(PHONE);
-    await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
-    expect(await phoneSeen(d.rideId)).toBe(PHONE);
-    expect((await api(demo, 'TaxiRides', 'active', { role: 'driver' })).passenger_phone).toBe(
-      PHONE,
-    );
-    await api(demo, 'TaxiRides', 'verify_pickup_code', { ride_id: d.rideId, code: d.pickup_code });
-    expect(await phoneSeen(d.rideId)).toBe(PHONE);
-    await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
-    expect(await phoneSeen(d.rideId)).toBe('');
-  });
-
-  test.each([
-    ['ran out', () => control(sim, '/sim/api/clock/advance', { ms: 16_000 })],
-    ['was cancelled', (id: number) => control(sim, `/sim/api/rides/${id}/cancel`, {})],
-  ])('is not given once the offer %s', async (_label, end) => {
-    const d = await rideWithNumber();
-    await end(d.rideId);
-    const ride = await api(demo, 'TaxiRides', 'get', { id: d.rideId });
-    expect(ride).toMatchObject({ success: true, id: d.rideId, passenger_phone: '' });
-    expect(JSON.stringify(ride)).not.toContain(PHONE.slice(4));
-  });
-
-  test('is not given after the driver cancelled the ride', async () => {
-    const d = await rideWithNumber();
-    await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId });
-    await api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: d.rideId, reason: 'x' });
-    expect(await phoneSeen(d.rideId)).toBe('');
-  });
-});
-
 describe('pickup code guesses', () => {
   const LOCK_MS = 10 * 60_000;
   const wrongCodes = (right: string, n: number) =>
@@ -529,75 +352,5 @@ describe('pickup code guesses', () => {
     expect(done.msg).toMatch(/code/);
     expect((await ledger()).ops.filter(o => o.ride_id === d.rideId)).toEqual([]);
     expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('in_progress');
-  });
-});
-
-describe('counter-offers', () => {
-  test.each([
-    [1350, 2700, true],
-    [1350, 2701, false],
-    [1350, 1_000_000, false],
-    [3000, 6000, true],
-  ])('quoted %i, a counter of %i is taken: %p', async (fare, counter, taken) => {
-    const d = await dispatch({ rideMode: 'negotiated', fare, proposedFare: fare - 100 });
-    const a = await api(demo, 'ZevuVadiviApi', 'counter_offer', {
-      ride_id: d.rideId,
-      counter_fare: counter,
-    });
-    if (taken) {
-      expect(a).toMatchObject({ success: true, counter_fare: counter });
-    } else {
-      expect(a).toMatchObject({
-        success: false,
-        code: 'counter_fare_too_high',
-        msg: 'Contre-offre trop élevée : au plus 2 700 FCFA.',
-        max_fare: fare * 2,
-      });
-      expect((await control(sim, `/sim/api/rides/${d.rideId}`)).counter_fare).toBeNull();
-    }
-  });
-
-  test.each([
-    // counter, passenger's price, quote, chance
-    [1500, 1800, 2000, 1],
-    [1800, 1800, 2000, 1],
-    [2000, 1800, 2000, 0.5],
-    [2500, 1800, 2000, 0.375],
-    [3000, 1800, 2000, 0.25],
-    [4000, 1800, 2000, 0],
-  ])(
-    'a counter of %i (asked %i, quoted %i) is taken with chance %p',
-    (counter, asked, quote, p) => {
-      expect(takeChance(counter, asked, quote)).toBeCloseTo(p, 10);
-    },
-  );
-
-  test('the passenger takes a counter less often the further it rises over the quote', async () => {
-    // Sixty negotiations at each height, quoted 2 000, the passenger asking 1 800.
-    const heights = [1900, 2200, 3000, 3900];
-    const rides = new Map<number, number>();
-    for (const counter of heights)
-      for (let i = 0; i < 60; i++) {
-        const d = await dispatch({ rideMode: 'negotiated', fare: 2000, proposedFare: 1800 });
-        await api(demo, 'ZevuVadiviApi', 'counter_offer', {
-          ride_id: d.rideId,
-          counter_fare: counter,
-        });
-        rides.set(d.rideId, counter);
-      }
-    await new Promise(r => setTimeout(r, 1700));
-    const taken = new Map(heights.map(h => [h, 0]));
-    for (const l of linesOf('COUNTER_OFFER')) {
-      const counter = rides.get(Number(l.fields[1]));
-      if (counter !== undefined && Number(l.fields[3]) === counter)
-        taken.set(counter, taken.get(counter)! + 1);
-    }
-    expect(linesOf('COUNTER_OFFER').length).toBe(240);
-    const share = heights.map(h => taken.get(h)! / 60);
-    // Under the quote about half; near twice the quote hardly ever.
-    expect(share[0]).toBeGreaterThan(0.3);
-    expect(share[3]).toBeLessThan(0.15);
-    expect(share[0]).toBeGreaterThan(share[2]);
-    expect(share[2]).toBeGreaterThan(share[3]);
   });
 });

@@ -49,7 +49,8 @@ export interface RenderScreenOptions {
 
 // One component per name, so that drawing the tree again keeps the screens beneath mounted.
 const standIns = new Map<string, ComponentType<any>>();
-function standIn(name: string) {
+/** A screen that only draws its name. */
+export function standIn(name: string) {
   let c = standIns.get(name);
   if (!c) {
     c = function StandIn() {

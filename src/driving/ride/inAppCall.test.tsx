@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from '../../app/alerts';
 import { CALL_FAILED_TEXT, CALL_FAILED_TITLE, useInAppCallStart } from './inAppCall';
+import { deferred } from '../../ui/test/helpers';
 
 jest.mock('../../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../../calls/WebRTCCallManager', () => ({ callManager: null }));
@@ -8,11 +9,6 @@ jest.mock('../../calls/WebRTCCallManager', () => ({ callManager: null }));
 const alert = Alert.alert as jest.Mock;
 beforeEach(() => alert.mockClear());
 
-function deferred() {
-  let resolve!: (ok: boolean) => void;
-  const promise = new Promise<boolean>(r => (resolve = r));
-  return { promise, resolve };
-}
 
 test.each<[string, () => Promise<boolean>, boolean]>([
   ['started', async () => true, false],
@@ -27,7 +23,7 @@ test.each<[string, () => Promise<boolean>, boolean]>([
 });
 
 test('a second press while the first start is under way neither calls nor alerts', async () => {
-  const d = deferred();
+  const d = deferred<boolean>();
   const calls = { isAvailable: () => true, startCall: jest.fn(() => d.promise) };
   const { result } = await renderHook(() => useInAppCallStart(calls));
   await act(async () => result.current(2001, 'Awa'));
@@ -41,7 +37,7 @@ test('a second press while the first start is under way neither calls nor alerts
 });
 
 test('a refusal landing after the screen has gone shows nothing', async () => {
-  const d = deferred();
+  const d = deferred<boolean>();
   const calls = { isAvailable: () => true, startCall: jest.fn(() => d.promise) };
   const { result, unmount } = await renderHook(() => useInAppCallStart(calls));
   await act(async () => result.current(2001, 'Awa'));

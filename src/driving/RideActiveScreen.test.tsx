@@ -1,4 +1,5 @@
-// The ride screen as a whole: loading, the card, SOS, and what covers it (the cancel sheet, a call).
+// The ride screen as a whole: loading, the card, SOS, and what covers it (the cancel sheet, a
+// call).
 import {
   api,
   RIDE,

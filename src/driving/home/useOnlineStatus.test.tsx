@@ -1,4 +1,5 @@
-// The online switch, the connection badge, the channel and the first checks, through the home screen.
+// The online switch, the connection badge, the channel and the first checks, through the home
+// screen.
 import {
   m,
   ws,

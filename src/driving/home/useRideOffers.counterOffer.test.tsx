@@ -1,4 +1,5 @@
-// Negotiated offers: the counter-offer form and the passenger's answer to it, through the home screen.
+// Negotiated offers: the counter-offer form and the passenger's answer to it, through the home
+// screen.
 import {
   m,
   ws,

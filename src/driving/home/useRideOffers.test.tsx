@@ -1,4 +1,5 @@
-// Ride offers on the home screen: the card, its notification, accepting and declining, and why an offer went.
+// Ride offers on the home screen: the card, its notification, accepting and declining, and why an
+// offer went.
 import {
   m,
   ws,

@@ -9,7 +9,6 @@ jest.mock('../../calls/WebRTCCallManager', () => ({ callManager: null }));
 const alert = Alert.alert as jest.Mock;
 beforeEach(() => alert.mockClear());
 
-
 test.each<[string, () => Promise<boolean>, boolean]>([
   ['started', async () => true, false],
   ['refused (startCall answers false)', async () => false, true],

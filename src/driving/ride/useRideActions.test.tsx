@@ -1,4 +1,5 @@
-// The ride's actions through the ride screen: arrival, pickup code, completion, the masked call, the hand-off to a navigation app.
+// The ride's actions through the ride screen: arrival, pickup code, completion, the masked call and
+// the hand-off to a navigation app.
 import {
   api,
   RIDE,

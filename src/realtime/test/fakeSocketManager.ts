@@ -1,6 +1,8 @@
-// A stand-in for the app's socket manager (`wsManager`), for tests of what listens to it: ride events,
-// raw lines and the link state, each pushed by the test. Use it as a module factory:
-//   jest.mock('…/realtime/WebSocketManager', () => require('…/realtime/test/fakeSocketManager').fakeSocketManagerModule());
+// A stand-in for the app's socket manager (`wsManager`), for tests of what listens to it: ride
+// events, raw lines and the link state, each pushed by the test. Use it as a module factory:
+//   jest.mock('…/realtime/WebSocketManager', () =>
+//     require('…/realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+//   );
 export interface LinkState {
   wanted: boolean;
   open: boolean;

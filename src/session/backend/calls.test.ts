@@ -1,4 +1,4 @@
-// The masked and in-app calls operations: what each sends and what it hands back.
+// The call operations (masked and in-app calls): what each sends and what it hands back.
 import { head, ok, testCases, type Case } from '../test/backendWire';
 import * as B from './calls';
 

@@ -1,4 +1,4 @@
-// The the ride chat operations: what each sends and what it hands back.
+// The ride chat operations: what each sends and what it hands back.
 import { head, ok, testCases, type Case } from '../test/backendWire';
 import * as B from './chat';
 

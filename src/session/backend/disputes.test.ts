@@ -1,4 +1,4 @@
-// The disputes operations: what each sends and what it hands back.
+// The dispute operations: what each sends and what it hands back.
 import { head, testCases, type Case } from '../test/backendWire';
 import * as B from './disputes';
 

@@ -1,4 +1,5 @@
-// The the driver's status, shift, prefs and stats operations: what each sends and what it hands back.
+// The driver's operations (status, going on and off line, position, preferences, statistics, the
+// demand map): what each sends and what it hands back.
 import { head, ok, testCases, type Case } from '../test/backendWire';
 import * as B from './driver';
 

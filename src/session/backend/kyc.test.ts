@@ -1,4 +1,4 @@
-// The identity documents operations: what each sends and what it hands back.
+// The identity-document operations: what each sends and what it hands back.
 import { head, ok, testCases, type Case } from '../test/backendWire';
 import * as B from './kyc';
 

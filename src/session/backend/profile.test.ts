@@ -1,4 +1,4 @@
-// The the driver profile operations: what each sends and what it hands back.
+// The profile and push-token operations: what each sends and what it hands back.
 import { head, ok, testCases, type Case } from '../test/backendWire';
 import * as B from './profile';
 

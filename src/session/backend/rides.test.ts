@@ -1,4 +1,5 @@
-// The rides: offers, the ride itself, route and reports operations: what each sends and what it hands back.
+// The ride operations (offers, the ride's steps, route, reports): what each sends and what it
+// hands back.
 import { head, ok, testCases, server, type Case } from '../test/backendWire';
 import * as B from './rides';
 import { tokenStorage } from '../tokenStorage';

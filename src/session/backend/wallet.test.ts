@@ -1,4 +1,5 @@
-// The the wallet: balance, top-up, withdrawal operations: what each sends and what it hands back.
+// The wallet operations (balance, top-up, withdrawal): what each sends and what it hands back, and
+// the id that keeps a money transfer from being made twice.
 import { head, ok, A_CLIENT_REF, testCases, server, type Case } from '../test/backendWire';
 import * as B from './wallet';
 

@@ -1,13 +1,12 @@
-import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import DriverPreferencesScreen from './DriverPreferencesScreen';
 import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { loadGeolocation } from './profile/loadGeolocation';
 import { deferred, flush } from '../ui/test/helpers';
+import { renderScreen } from '../ui/test/renderScreen';
 
 jest.mock('../session/backend', () => ({
   getDriverPrefs: jest.fn(),
@@ -31,25 +30,14 @@ const PREFS: backend.DriverPrefs = {
   going_home_label: null,
 };
 
-const Stack = createNativeStackNavigator();
 const navRef = createNavigationContainerRef<any>();
-function Start() {
-  return <Text>start</Text>;
-}
-function Harness() {
-  return (
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name="DriverPreferences" component={DriverPreferencesScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
 
 async function mount() {
-  const r = await render(<Harness />);
-  await act(async () => navRef.navigate('DriverPreferences'));
+  const r = await renderScreen(DriverPreferencesScreen, {
+    name: 'DriverPreferences',
+    below: ['Start'],
+    navigation: navRef,
+  });
   await flush();
   return r;
 }

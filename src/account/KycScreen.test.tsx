@@ -13,22 +13,9 @@ jest.mock('../session/backend', () => ({ getKycStatus: jest.fn(), submitKycDoc: 
 jest.mock('./photoPicker', () => ({
   photoPicker: { requestPermission: jest.fn(), pick: jest.fn() },
 }));
-jest.mock('../realtime/WebSocketManager', () => {
-  const listeners = new Set<any>();
-  return {
-    wsManager: {
-      onRaw: jest.fn((l: any) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      }),
-      emitRaw: (line: string) => {
-        const fields = line.split('|');
-        listeners.forEach((l: any) => l(fields[0], fields, line));
-      },
-      listenerCount: () => listeners.size,
-    },
-  };
-});
+jest.mock('../realtime/WebSocketManager', () =>
+  require('../realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+);
 
 const { wsManager: ws } = jest.requireMock('../realtime/WebSocketManager');
 const m = backend as jest.Mocked<typeof backend>;
@@ -414,7 +401,7 @@ describe('review lines', () => {
     await flush();
     expect(alertMock).toHaveBeenCalledTimes(2);
     await screen.unmount();
-    expect(ws.listenerCount()).toBe(0);
+    expect(ws.rawListenerCount()).toBe(0);
   });
 
   test('an older load answering after a newer one does not overwrite it', async () => {

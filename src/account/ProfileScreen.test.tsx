@@ -1,21 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { colors } from '../ui/theme';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import ProfileScreen from './ProfileScreen';
 import * as backend from '../session/backend';
 import { driverLocation } from '../location/DriverLocationService';
 import { AppAlertProvider } from '../app/alerts';
 import type { SessionUser } from '../session/AuthProvider';
 import { deferred, flush } from '../ui/test/helpers';
+import { fakeAuth, renderScreen, standIn } from '../ui/test/renderScreen';
 
-jest.mock('../session/AuthProvider', () => {
-  const R = require('react');
-  const AuthCtx = R.createContext(null);
-  return { AuthCtx, useAuth: () => R.useContext(AuthCtx) };
-});
 jest.mock('../session/backend', () => ({
   getDriverStatus: jest.fn(),
   getWalletBalance: jest.fn(),
@@ -29,7 +24,6 @@ jest.useFakeTimers();
 
 const m = backend as jest.Mocked<typeof backend>;
 const stop = driverLocation.stop as jest.Mock;
-const { AuthCtx } = jest.requireMock('../session/AuthProvider');
 const signOut = jest.fn();
 
 const USER: SessionUser = {
@@ -61,30 +55,17 @@ const CAR = 'data:image/png;base64,Y2Fy';
 const wallet = (balance: number, currency = 'XAF') =>
   ({ balance, currency }) as unknown as backend.Wallet;
 
-const Stack = createNativeStackNavigator();
 const navRef = createNavigationContainerRef<any>();
-function Other({ route }: any) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-function Harness({ user }: { user: SessionUser | null }) {
-  return (
-    <AuthCtx.Provider value={{ user, isLoading: false, signOut }}>
-      <AppAlertProvider>
-        <NavigationContainer ref={navRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Profile" component={ProfileScreen} />
-            {['Wallet', 'Kyc', 'DriverPreferences', 'DriverDisputes', 'SignupVehicle'].map(n => (
-              <Stack.Screen key={n} name={n} component={Other} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppAlertProvider>
-    </AuthCtx.Provider>
-  );
-}
+const OTHERS = ['Wallet', 'Kyc', 'DriverPreferences', 'DriverDisputes', 'SignupVehicle'];
 
-async function mount(user: SessionUser | null = USER) {
-  const r = await render(<Harness user={user} />);
+async function mount(user: SessionUser = USER) {
+  const r = await renderScreen(ProfileScreen, {
+    name: 'Profile',
+    navigation: navRef,
+    others: Object.fromEntries(OTHERS.map(n => [n, standIn(n)])),
+    auth: fakeAuth({ user, signOut }),
+    wrap: tree => <AppAlertProvider>{tree}</AppAlertProvider>,
+  });
   await flush();
   return r;
 }

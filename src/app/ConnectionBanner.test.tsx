@@ -15,25 +15,9 @@ jest.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ user: require('./ConnectionBanner.test').mockUser.current }),
 }));
 jest.mock('../session/backend', () => ({ getDriverStatus: jest.fn() }));
-jest.mock('../realtime/WebSocketManager', () => {
-  const listeners = new Set<any>();
-  const link = { state: { wanted: false, open: false } };
-  return {
-    wsManager: {
-      get linkState() {
-        return link.state;
-      },
-      onLinkState: (l: any) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-      setLink: (state: { wanted: boolean; open: boolean }) => {
-        link.state = state;
-        listeners.forEach((l: any) => l(state));
-      },
-    },
-  };
-});
+jest.mock('../realtime/WebSocketManager', () =>
+  require('../realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+);
 
 export const mockUser: { current: object | null } = { current: { userId: 1001 } };
 const { wsManager } = jest.requireMock('../realtime/WebSocketManager');

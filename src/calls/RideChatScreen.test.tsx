@@ -20,18 +20,9 @@ jest.mock('../session/backend', () => ({
   markChatRead: jest.fn(),
   initiateCall: jest.fn(),
 }));
-jest.mock('../realtime/WebSocketManager', () => {
-  const listeners = new Set<any>();
-  return {
-    wsManager: {
-      listeners,
-      onRide: jest.fn((l: any) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      }),
-    },
-  };
-});
+jest.mock('../realtime/WebSocketManager', () =>
+  require('../realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+);
 // The notification rules and the active-chat marker are the real ones; only the platform service is faked.
 jest.mock('../notifications/notificationService', () => ({
   notificationService: {

@@ -5,6 +5,7 @@ import { MapProviderProvider, useMapProvider } from '../location/mapProvider';
 import * as backend from '../session/backend';
 import { driverLocation } from '../location/DriverLocationService';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { flush } from '../ui/test/helpers';
 
 jest.mock('../session/backend', () => ({ getDemandHeatmap: jest.fn() }));
 jest.mock('../location/DriverLocationService', () => {
@@ -61,14 +62,6 @@ let provider: ReturnType<typeof useMapProvider>;
 function Grab() {
   provider = useMapProvider();
   return null;
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    if (ms) jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 async function mount(category: string | null = 'economy') {

@@ -1,17 +1,12 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from '../app/alerts';
 import * as backend from '../session/backend';
 import DriverDisputesScreen from './DriverDisputesScreen';
 import { flush } from '../ui/test/helpers';
+import { renderScreen } from '../ui/test/renderScreen';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({ listMyDisputes: jest.fn() }));
-jest.mock('@react-navigation/native', () => {
-  const goBack = jest.fn();
-  return { useNavigation: () => ({ goBack }) };
-});
 
 const list = backend.listMyDisputes as jest.Mock;
 const alertMock = Alert.alert as jest.Mock;
@@ -46,9 +41,13 @@ const DISPUTES = [
   },
 ];
 
+const open = () =>
+  renderScreen(DriverDisputesScreen, { name: 'DriverDisputes', below: ['Profile'] });
+
 async function show() {
-  await render(<DriverDisputesScreen />);
+  const r = await open();
   await flush();
+  return r;
 }
 
 beforeEach(() => {
@@ -59,7 +58,7 @@ beforeEach(() => {
 it('shows only the indicator while loading, then one card per dispute', async () => {
   let answer!: (v: unknown) => void;
   list.mockReturnValue(new Promise(r => (answer = r)));
-  await render(<DriverDisputesScreen />);
+  await open();
   expect(screen.getByTestId('disputes-loading')).toBeTruthy();
   expect(screen.queryByText('Mes réclamations')).toBeNull();
   await act(async () => answer(DISPUTES));
@@ -119,7 +118,7 @@ it('replaces the list on pull-to-refresh', async () => {
 });
 
 it('goes back from the header', async () => {
-  await show();
+  const { currentRoute } = await show();
   await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(useNavigation().goBack).toHaveBeenCalled();
+  expect(currentRoute()).toBe('Profile');
 });

@@ -1,11 +1,11 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from '../app/alerts';
 import * as backend from '../session/backend';
 import { linking } from '../platform/linking';
 import EarningsScreen from './EarningsScreen';
 import type { DatePickerProps } from './datePickerTypes';
 import { flush } from '../ui/test/helpers';
+import { renderScreen } from '../ui/test/renderScreen';
 
 jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({
@@ -101,7 +101,7 @@ const STATS = {
 };
 
 async function show() {
-  await render(<EarningsScreen />);
+  await renderScreen(EarningsScreen, { name: 'Earnings' });
   await flush();
 }
 
@@ -131,7 +131,7 @@ describe('loading', () => {
   it('shows only the indicator until the rides answer, then the week of rides', async () => {
     let answer!: (v: unknown) => void;
     api.getMyRides.mockReturnValue(new Promise(r => (answer = r)));
-    await render(<EarningsScreen />);
+    await renderScreen(EarningsScreen, { name: 'Earnings' });
     expect(screen.getByTestId('earnings-loading')).toBeTruthy();
     expect(screen.queryByText('Gains & statistiques')).toBeNull();
     expect(api.getMyRides).toHaveBeenCalledWith({ limit: 200 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { colors } from '../ui/theme';
 import { formatXAF } from './format';
-import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
+import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 
 jest.mock('../session/backend', () => ({
   getWalletBalance: jest.fn(),

@@ -3,7 +3,7 @@ import * as backend from '../session/backend';
 import { Alert } from '../app/alerts';
 import { colors } from '../ui/theme';
 import { formatAmount } from './format';
-import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
+import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 import { isDisabled } from '../ui/test/helpers';
 
 jest.mock('../session/backend', () => ({

@@ -188,7 +188,11 @@ export function formatTime(value: unknown, fallback = ''): string {
   const locale = localeOf();
   let format = timeFormats.get(locale);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    format = new Intl.DateTimeFormat(locale, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
     timeFormats.set(locale, format);
   }
   return format.format(d);

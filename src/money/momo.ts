@@ -16,7 +16,6 @@ export const MOMO_OPERATORS: readonly MomoOperatorInfo[] = [
   { key: 'camtel', label: 'Camtel Possa', prefixes: ['62', '66'] },
 ];
 
-
 /** Digits only, without one leading country code 237. */
 export function normalizeMomoPhone(text: string): string {
   const digits = text.replace(/[^0-9]/g, '');

@@ -5,7 +5,7 @@ import { api } from '../session/api';
 import { tokenStorage } from '../session/tokenStorage';
 import { startRecordingServer, until, type RecordingServer } from '../session/test/recordingServer';
 import { Alert } from '../app/alerts';
-import { openWalletScreen, type WalletRoute } from './wallet/openWalletScreen';
+import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: require('../session/test/memorySecureStore').memoryStore,

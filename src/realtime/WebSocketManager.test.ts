@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { WebSocketManager, type WsConfig } from './WebSocketManagerCore';
 import type { RideEvent } from './rideEvents';
-import { fakeAppState, fakeSockets, type FakeSocket } from './testing/fakeSocket';
+import { fakeAppState, fakeSockets, type FakeSocket } from './test/fakeSocket';
 
 const URL = 'wss://backend.test/ws/WebNotifyer';
 

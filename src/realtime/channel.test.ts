@@ -1,9 +1,9 @@
 import { createChannelHolds } from './channel';
 import type { WsConfig } from './WebSocketManagerCore';
 
-jest.mock('./WebSocketManager', () => ({
-  wsManager: { connect: jest.fn(), disconnect: jest.fn() },
-}));
+jest.mock('./WebSocketManager', () =>
+  require('./test/fakeSocketManager').fakeSocketManagerModule(),
+);
 
 const config = (sessionId: string): WsConfig => ({
   url: 'ws://127.0.0.1/ws/WebNotifyer',

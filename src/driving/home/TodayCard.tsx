@@ -39,7 +39,9 @@ export function TodayCard() {
         <Text style={styles.count} numberOfLines={2} testID="today-rides">
           {completedText(figures.completed)}
         </Text>
-        {figures.net !== null && <Text style={styles.net}>{HOME_STATUS_TEXTS.net(formatFCFA(figures.net))}</Text>}
+        {figures.net !== null && (
+          <Text style={styles.net}>{HOME_STATUS_TEXTS.net(formatFCFA(figures.net))}</Text>
+        )}
       </View>
       <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
         ›

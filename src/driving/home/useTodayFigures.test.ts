@@ -1,7 +1,9 @@
 import { todayFigures } from './useTodayFigures';
 import { completedText } from './TodayCard';
 
-jest.mock('../../realtime/WebSocketManager', () => ({ wsManager: { onRide: jest.fn() } }));
+jest.mock('../../realtime/WebSocketManager', () =>
+  require('../../realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+);
 
 const NOW = new Date(2026, 11, 25, 15, 30, 0);
 

@@ -4,18 +4,9 @@ import { CashToCollect } from './CashToCollect';
 import { paymentLine } from './cash';
 import type { RideRecord } from './rideRecord';
 
-jest.mock('../../realtime/WebSocketManager', () => {
-  const listeners = new Set<any>();
-  return {
-    wsManager: {
-      listeners,
-      onRide: jest.fn((l: any) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      }),
-    },
-  };
-});
+jest.mock('../../realtime/WebSocketManager', () =>
+  require('../../realtime/test/fakeSocketManager').fakeSocketManagerModule(),
+);
 
 const { wsManager } = jest.requireMock('../../realtime/WebSocketManager');
 const emit = (ev: object) => act(async () => wsManager.listeners.forEach((l: any) => l(ev)));

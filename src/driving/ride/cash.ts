@@ -24,16 +24,17 @@ export function paymentLine(rideStatus: string | undefined, p: Payment): Payment
   const method = p.method.toLowerCase();
   if (method === 'cash') {
     if (p.fare <= 0) return { kind: 'cash', text: CASH_TEXTS.collect, parts: null };
-    const parts: [string, string, string] = [CASH_TEXTS.collectBefore, formatFCFA(p.fare), CASH_TEXTS.collectAfter];
+    const parts: [string, string, string] = [
+      CASH_TEXTS.collectBefore,
+      formatFCFA(p.fare),
+      CASH_TEXTS.collectAfter,
+    ];
     return { kind: 'cash', text: parts.join(''), parts };
   }
   if (method === 'wallet') {
     return {
       kind: 'app',
-      text:
-        p.status.toLowerCase() === 'paid'
-          ? CASH_TEXTS.paidInApp
-          : CASH_TEXTS.payInApp,
+      text: p.status.toLowerCase() === 'paid' ? CASH_TEXTS.paidInApp : CASH_TEXTS.payInApp,
     };
   }
   // A method this app does not know: better nothing than a wrong instruction about money.

@@ -7,7 +7,17 @@ export interface PeriodChip {
   label: string;
 }
 
-const PERIOD_KEYS = ['today', 'yesterday', 'week', 'last_week', 'month', 'last_month', 'q3', 'all', 'custom'] as const;
+const PERIOD_KEYS = [
+  'today',
+  'yesterday',
+  'week',
+  'last_week',
+  'month',
+  'last_month',
+  'q3',
+  'all',
+  'custom',
+] as const;
 
 /** The chips in display order; a label is read in the app's language when it is drawn. */
 export const PERIODS: readonly PeriodChip[] = PERIOD_KEYS.map(key => ({

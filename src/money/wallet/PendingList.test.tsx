@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import * as backend from '../../session/backend';
 import { formatXAF } from '../format';
 import { expectTextsInOrder } from '../../ui/test/textOrder';
-import { openWalletScreen } from './openWalletScreen';
+import { openWalletScreen } from '../test/openWalletScreen';
 
 jest.mock('../../session/backend', () => ({
   getWalletBalance: jest.fn(),

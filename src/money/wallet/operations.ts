@@ -19,15 +19,43 @@ const red = colors.debitRed;
 const L = WALLET_TEXTS.kinds;
 
 export const OPERATION_KINDS: Readonly<Record<string, OperationKind>> = {
-  credit_topup: withLabel(() => L.credit_topup, { sign: '+', color: green, glyph: GLYPHS.arrowDown }),
+  credit_topup: withLabel(() => L.credit_topup, {
+    sign: '+',
+    color: green,
+    glyph: GLYPHS.arrowDown,
+  }),
   credit_ride: withLabel(() => L.credit_ride, { sign: '+', color: green, glyph: GLYPHS.rideCar }),
-  credit_bonus: withLabel(() => L.credit_bonus, { sign: '+', color: blue, glyph: GLYPHS.plusMinus }),
-  credit_adjustment: withLabel(() => L.credit_adjustment, { sign: '+', color: blue, glyph: GLYPHS.plusMinus }),
-  credit_refund: withLabel(() => L.credit_refund, { sign: '+', color: green, glyph: GLYPHS.refund }),
-  debit_commission: withLabel(() => L.debit_commission, { sign: '-', color: red, glyph: GLYPHS.percentage }),
-  debit_withdraw: withLabel(() => L.debit_withdraw, { sign: '-', color: red, glyph: GLYPHS.arrowUp }),
+  credit_bonus: withLabel(() => L.credit_bonus, {
+    sign: '+',
+    color: blue,
+    glyph: GLYPHS.plusMinus,
+  }),
+  credit_adjustment: withLabel(() => L.credit_adjustment, {
+    sign: '+',
+    color: blue,
+    glyph: GLYPHS.plusMinus,
+  }),
+  credit_refund: withLabel(() => L.credit_refund, {
+    sign: '+',
+    color: green,
+    glyph: GLYPHS.refund,
+  }),
+  debit_commission: withLabel(() => L.debit_commission, {
+    sign: '-',
+    color: red,
+    glyph: GLYPHS.percentage,
+  }),
+  debit_withdraw: withLabel(() => L.debit_withdraw, {
+    sign: '-',
+    color: red,
+    glyph: GLYPHS.arrowUp,
+  }),
   debit_refund: withLabel(() => L.debit_refund, { sign: '-', color: red, glyph: GLYPHS.refund }),
-  debit_adjustment: withLabel(() => L.debit_adjustment, { sign: '-', color: red, glyph: GLYPHS.plusMinus }),
+  debit_adjustment: withLabel(() => L.debit_adjustment, {
+    sign: '-',
+    color: red,
+    glyph: GLYPHS.plusMinus,
+  }),
 };
 
 /** The kind of a row, or null for a kind this app does not know (such rows are not shown). */

@@ -21,12 +21,14 @@ export interface CancelReason {
 }
 
 /** Reasons a driver may give when cancelling a ride, in display order; 99 opens a free text. */
-export const CANCEL_REASONS_DRIVER: readonly CancelReason[] = ([7, 8, 5, 2, 99] as const).map(code => ({
-  code,
-  get label() {
-    return CHOICE_TEXTS.cancelReasons[code];
-  },
-}));
+export const CANCEL_REASONS_DRIVER: readonly CancelReason[] = ([7, 8, 5, 2, 99] as const).map(
+  code => ({
+    code,
+    get label() {
+      return CHOICE_TEXTS.cancelReasons[code];
+    },
+  }),
+);
 
 export const acceptRide = (rideId: number) =>
   call<BackendAnswer>('POST', 'ZevuVadiviApi', 'accept', { ride_id: rideId });

@@ -4,7 +4,11 @@
 import React, { type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthContext, type AuthValue } from '../../session/AuthProvider';
 
@@ -37,14 +41,24 @@ export interface RenderScreenOptions {
   /** Other real screens the test may navigate to. */
   others?: Record<string, ComponentType<any>>;
   auth?: AuthValue;
+  /** A ref of the test's own to the navigation (one is made when not given). */
+  navigation?: NavigationContainerRefWithCurrent<any>;
   /** Providers the screen needs around the navigation (the alert layer, for one). */
   wrap?: (tree: ReactElement) => ReactElement;
 }
 
-function standIn(name: string) {
-  return function StandIn() {
-    return <Text>{`écran ${name}`}</Text>;
-  };
+// One component per name, so that drawing the tree again keeps the screens beneath mounted.
+const standIns = new Map<string, ComponentType<any>>();
+/** A screen that only draws its name. */
+export function standIn(name: string) {
+  let c = standIns.get(name);
+  if (!c) {
+    c = function StandIn() {
+      return <Text>{`écran ${name}`}</Text>;
+    };
+    standIns.set(name, c);
+  }
+  return c;
 }
 
 const Stack = createNativeStackNavigator();
@@ -58,14 +72,14 @@ export async function renderScreen(
     below = [],
     others = {},
     auth = fakeAuth(),
+    navigation = createNavigationContainerRef<Record<string, object | undefined>>(),
     wrap = tree => tree,
   }: RenderScreenOptions = {},
 ) {
-  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const routes = [...below.map(n => ({ name: n })), { name, params }];
-  const result = await render(
+  const tree = (session: AuthValue) =>
     wrap(
-      <AuthContext.Provider value={auth}>
+      <AuthContext.Provider value={session}>
         <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             {below.map(n => (
@@ -78,12 +92,14 @@ export async function renderScreen(
           </Stack.Navigator>
         </NavigationContainer>
       </AuthContext.Provider>,
-    ),
-  );
+    );
+  const result = await render(tree(auth));
   return {
     ...result,
     navigation,
     auth,
+    /** Draws the same tree under another session, the navigation keeping its state. */
+    setAuth: (session: AuthValue) => result.rerender(tree(session)),
     currentRoute: () => navigation.getCurrentRoute()?.name,
   };
 }

@@ -1,9 +1,10 @@
 // Every text of the catalogue, whatever group it comes from, follows the French typography rules
 // (no-break space before ":" "?" "!" ";", no English words, "vous", accents), except the texts the
 // product's screen definitions give word for word, which are shown exactly as given. Those are
-// listed below one by one, each looked up word for word when it was added.
+// listed below one by one, each looked up word for word when it was added. The groups have no
+// typography tests of their own: this one reads them all.
 import * as catalogue from './index';
-import { checkFrenchText } from '../frenchTypography';
+import { checkFrenchText, checkFrenchTexts } from '../frenchTypography';
 
 /** Where a text sits in the catalogue ("KYC_TEXTS.docs.selfie.label") and the text itself. */
 interface Entry {
@@ -159,4 +160,27 @@ describe('the text catalogue', () => {
       'english-word',
     ]);
   });
+});
+
+test('a text of ours that breaks a rule is caught', () => {
+  expect(
+    checkFrenchTexts(['Nouvelle course : 2 500 FCFA', 'Tu as une course'], new Set(KEPT)),
+  ).toHaveLength(2);
+});
+
+test('the names and labels we added are French, with the no-break space', () => {
+  const { PREFS_TEXTS, TOPUP_TEXTS, DATE_PICKER_TEXTS } = catalogue;
+  expect(
+    checkFrenchTexts([PREFS_TEXTS.nameLabel, TOPUP_TEXTS.presets, DATE_PICKER_TEXTS.title]),
+  ).toEqual([]);
+});
+
+test('the texts given as they are stay character for character', () => {
+  const { ALERT_TEXTS, CALL_BUTTON_TEXTS, CALL_OVERLAY_TEXTS, CHAT_TEXTS } = catalogue;
+  expect(CALL_OVERLAY_TEXTS.outgoingStatus).toBe('Appel en cours...');
+  expect(CALL_OVERLAY_TEXTS.incomingStatus).toBe('📞 Appel entrant');
+  expect(CHAT_TEXTS.placeholder).toBe('Message...');
+  expect(CHAT_TEXTS.ride(12)).toBe('Course #12');
+  expect(CALL_BUTTON_TEXTS.noDialer).toBe("Impossible d'ouvrir l'application téléphone.");
+  expect(ALERT_TEXTS.wait).toBe('Veuillez patienter…');
 });

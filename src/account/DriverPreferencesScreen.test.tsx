@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import DriverPreferencesScreen from './DriverPreferencesScreen';
 import * as backend from '../session/backend';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { loadGeolocation } from './profile/loadGeolocation';
 import { deferred, flush } from '../ui/test/helpers';
 import { renderScreen } from '../ui/test/renderScreen';

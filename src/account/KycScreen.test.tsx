@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import KycScreen from './KycScreen';
 import { renderScreen } from '../ui/test/renderScreen';
 import * as backend from '../session/backend';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { photoPicker } from './photoPicker';
 import { deferred, flush } from '../ui/test/helpers';
 
-jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({ getKycStatus: jest.fn(), submitKycDoc: jest.fn() }));
 jest.mock('./photoPicker', () => ({
   photoPicker: { requestPermission: jest.fn(), pick: jest.fn() },

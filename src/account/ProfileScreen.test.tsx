@@ -6,7 +6,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import ProfileScreen from './ProfileScreen';
 import * as backend from '../session/backend';
 import { driverLocation } from '../location/DriverLocationService';
-import { AppAlertProvider } from '../app/alerts';
+import { AppAlertProvider } from '../ui/dialogs/alerts';
 import type { SessionUser } from '../session/AuthProvider';
 import { deferred, flush } from '../ui/test/helpers';
 import { fakeAuth, renderScreen, standIn } from '../ui/test/renderScreen';

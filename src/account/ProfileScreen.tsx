@@ -10,7 +10,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../app/navigation';
+import type { AppStackParamList } from '../ui/routes';
 import { settings } from '../platform/settings';
 import { ListRow } from '../ui/ListRow';
 import { colors, fontSize, spacing } from '../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuth } from '../session/AuthProvider';
 import { requestDriverOTP, verifyDriverOTP } from '../session/auth';
-import type { AuthStackParamList } from '../app/navigation';
+import type { AuthStackParamList } from '../ui/routes';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';

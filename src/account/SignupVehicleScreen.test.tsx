@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import SignupVehicleScreen from './SignupVehicleScreen';
 import { expectTextsInOrder } from '../ui/test/textOrder';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
-import { AppAlertProvider } from '../app/alerts';
+import { AppAlertProvider } from '../ui/dialogs/alerts';
 import { signupDriver } from '../session/auth';
 import { isDisabled, opacityOf } from '../ui/test/helpers';
 

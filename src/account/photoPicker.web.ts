@@ -2,7 +2,7 @@
 // picture and encodes it as JPEG.
 import type { PhotoPicker, PhotoRequest, PhotoResult, PhotoSource } from './photoPickerTypes';
 import { fitWithin } from './kyc/rules';
-import { errorText } from '../session/backend/errors';
+import { errorText } from '../lib/errors';
 import { colors } from '../ui/theme';
 import { MISC_TEXTS } from '../ui/texts/labels';
 

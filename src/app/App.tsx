@@ -9,9 +9,9 @@ import {
 import { AuthProvider } from '../session/AuthProvider';
 import { tokenStorage } from '../session/tokenStorage';
 import { MapProviderProvider } from '../location/mapProvider';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { colors } from '../ui/theme';
-import { AppAlertProvider } from './alerts';
+import { AppAlertProvider } from '../ui/dialogs/alerts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LateLayers } from './loadLateLayers';
 import RootNavigator from './RootNavigator';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { errorText } from '../session/backend/errors';
+import { errorText } from '../lib/errors';
 import { Button } from '../ui/Button';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { firstFrameDrawn } from './firstFrame';
 import { colors } from '../ui/theme';
 import { ERROR_BOUNDARY_TEXTS as T } from '../ui/texts';

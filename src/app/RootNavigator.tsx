@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../session/AuthProvider';
-import type { AuthStackParamList } from './navigation';
+import type { AuthStackParamList } from '../ui/routes';
 import LoginScreen from '../account/LoginScreen';
 import SignupOtpScreen from '../account/SignupOtpScreen';
 import { colors } from '../ui/theme';

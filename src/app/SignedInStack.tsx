@@ -8,7 +8,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { Icon } from './Icon';
-import type { AppStackParamList, MainTabParamList } from './navigation';
+import type { AppStackParamList, MainTabParamList } from '../ui/routes';
 import DriverHomeScreen from '../driving/DriverHomeScreen';
 import RideActiveScreen from '../driving/RideActiveScreen';
 import EarningsScreen from '../money/EarningsScreen';
@@ -24,7 +24,7 @@ import RideChatScreen from '../calls/RideChatScreen';
 import { GLYPHS } from '../ui/icons';
 import { colors, fontSize } from '../ui/theme';
 import { behindLayer } from '../ui/behindLayer';
-import { useTabsCovered } from '../driving/tabsCover';
+import { useTabsCovered } from '../ui/dialogs/tabsCover';
 import { TAB_TEXTS } from '../ui/texts';
 import { useLanguage } from '../lib/language';
 import { ConnectionStripRoom } from './ConnectionBanner';

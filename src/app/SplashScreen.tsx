@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SPLASH_PICTURE } from '../assets/pictures';
-import { APP_VERSION } from './version';
+import { APP_VERSION } from '../lib/version';
 import { firstFrameDrawn } from './firstFrame';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { AppStackParamList, AuthStackParamList } from './navigation';
+import type { AppStackParamList, AuthStackParamList } from '../ui/routes';
 
 export type RootParamList = AppStackParamList & AuthStackParamList;
 

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Alert } from '../app/alerts';
-import { Icon } from '../app/Icon';
+import { Alert } from '../ui/dialogs/alerts';
+import { Icon } from '../ui/Icon';
 import { initiateCall } from '../session/backend';
 import { dialableNumber, linking, telUrl } from '../platform/linking';
 import { MIN_TOUCH, colors, tint } from '../ui/theme';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { GLYPHS } from '../ui/icons';
 import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
 

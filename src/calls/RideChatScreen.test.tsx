@@ -1,6 +1,6 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import * as backend from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
 import { notificationService } from '../notifications/notificationService';
@@ -9,11 +9,11 @@ import {
   setActiveChatRide,
   showIncomingChatMessage,
 } from '../notifications/notifications';
-import { formatTime } from '../money/dates';
+import { formatTime } from '../lib/dates';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import RideChatScreen from './RideChatScreen';
 
-jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({
   listChatMessages: jest.fn(),
   sendChatMessage: jest.fn(),

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../app/navigation';
+import type { AppStackParamList } from '../ui/routes';
 import { useAuth } from '../session/AuthProvider';
 import { colors, spacing } from '../ui/theme';
 import { ChatHeader, ChatInputBar, EmptyChat, MessageBubble } from './chat/ChatParts';

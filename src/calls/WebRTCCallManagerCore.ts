@@ -3,7 +3,7 @@
 // The lines are read and written in callSignalling.ts, the media handled in callMedia.ts, the
 // timers in callTimers.ts. Platform pieces come in as dependencies (WebRTCCallManager.ts gives the
 // app's), so the state machine is tested with fakes.
-import { errorLine } from '../session/backend/errors';
+import { errorLine } from '../lib/errors';
 import {
   CALL_TIMEOUT_MS,
   ENDED_TO_IDLE_MS,

@@ -1,6 +1,6 @@
 // The call manager's vocabulary: call states and details, what it needs from the platform and the
 // channel, its timings, and the small readers of the signalling lines.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import type { EngineStream, IceCandidateInit, IceServer, WebRTCEngine } from './webrtcTypes';
 
 export type CallState = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';

@@ -1,6 +1,6 @@
 // The media side of a call: capture, the peer connection and its candidates, over the platform's
 // engine. Plain functions; which call they serve is the manager's business.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { stopTracks } from './callDefinitions';
 import type {
   EnginePeerConnection,

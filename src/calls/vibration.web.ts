@@ -1,6 +1,6 @@
 // Browser: navigator.vibrate where it exists. Its patterns start with a vibration and never repeat,
 // so the pattern is shifted by a 0 ms vibration and replayed at the end of each round.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import type { VibrationBinding } from './webrtcTypes';
 
 let timer: ReturnType<typeof setInterval> | null = null;

@@ -11,7 +11,7 @@ import type {
   WebRTCEngine,
 } from './webrtcTypes';
 
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 export type * from './webrtcTypes';
 

@@ -1,7 +1,7 @@
 // Browser: the page's own RTCPeerConnection and getUserMedia, video drawn in a <video> element.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import type {
   AudioOutputProps,
   EnginePeerConnection,

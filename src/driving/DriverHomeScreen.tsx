@@ -3,13 +3,13 @@ import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'rea
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../app/navigation';
+import type { AppStackParamList } from '../ui/routes';
 import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { HOME_TEXTS as T } from '../ui/texts';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
 import { behindLayer } from '../ui/behindLayer';
-import { useCoverTabs } from './tabsCover';
+import { useCoverTabs } from '../ui/dialogs/tabsCover';
 import { useRideOffers } from './home/useRideOffers';
 import { useOnlineStatus } from './home/useOnlineStatus';
 import { useResumeRide } from './home/useResumeRide';

@@ -7,7 +7,7 @@ import { driverLocation } from '../location/DriverLocationService';
 import { getDemandHeatmap } from '../session/backend';
 import { Icon } from '../ui/Icon';
 import { GLYPHS } from '../ui/icons';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
 import { MAP_TEXTS as T } from '../ui/texts';
 import { heatMarkers, type HeatMarker, type HeatPoint } from './home/rules';

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { formatFCFA } from '../money/format';
+import { formatFCFA } from '../lib/format';
 import { announce } from '../platform/announce';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { colors, drivingColors, badgePairs } from '../ui/theme';
 import { OFFER_TEXTS as T } from '../ui/texts';
 import { counterAnswerLine } from './home/dayRules';

@@ -7,10 +7,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { Icon } from '../ui/Icon';
 import { GLYPHS } from '../ui/icons';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
 import { SOS_TEXTS as T } from '../ui/texts';
 import { triggerSos } from '../session/backend';

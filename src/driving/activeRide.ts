@@ -1,6 +1,6 @@
 // The id of the ride in progress, kept on the phone so a restart without network can still resume it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 export const ACTIVE_RIDE_KEY = 'qdriver_active_ride_id';
 

@@ -1,5 +1,5 @@
 // A set of listeners: adding one gives its remover, and one that throws keeps the call from no other.
-import { log } from '../ui/logger';
+import { log } from './logger';
 
 export interface ListenerSet<A extends unknown[]> {
   add(listener: (...args: A) => void): () => void;

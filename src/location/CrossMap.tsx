@@ -1,5 +1,5 @@
 // The map view on Android: Google Maps (react-native-maps) or MapLibre with the OpenStreetMap styles.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RNMapView, {

@@ -1,7 +1,7 @@
 // The map view in the browser. Both engines are drawn by maplibre-gl, loaded on the first map so the
 // login screen does not wait for it: MapLibre shows the standard vector style; Google, which cannot be
 // reached from here, shows that style repainted in its own palette (see googleStandIn.ts).
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { mapColors } from '../ui/theme';
 import React, {
   forwardRef,

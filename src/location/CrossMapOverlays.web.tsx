@@ -4,7 +4,7 @@ import React, { useContext, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { GeoJSONSource, Marker as MLMarker } from 'maplibre-gl';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { mapColors } from '../ui/theme';
 import { useMapProvider } from './mapProvider';
 import {

@@ -1,6 +1,6 @@
 // The one location tracker of the app: watches the phone while the driver is online, hands each fix
 // to its listeners and pushes at most one position every PUSH_INTERVAL_MS to the backend.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { pushLocation } from '../session/backend';
 import { startForegroundService, stopForegroundService } from '../notifications/notifications';
 import { geolocation } from './geolocation';

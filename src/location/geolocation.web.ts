@@ -1,6 +1,6 @@
 import { haversineKm } from './geo';
 import type { GeolocationBinding, RawPosition } from './geolocationTypes';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 export type { GeolocationBinding } from './geolocationTypes';
 

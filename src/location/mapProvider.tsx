@@ -1,5 +1,5 @@
 // The driver's map engine, held app-wide and kept on the phone.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

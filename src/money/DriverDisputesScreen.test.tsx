@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import * as backend from '../session/backend';
 import DriverDisputesScreen from './DriverDisputesScreen';
 import { flush } from '../ui/test/helpers';
 import { renderScreen } from '../ui/test/renderScreen';
 
-jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({ listMyDisputes: jest.fn() }));
 
 const list = backend.listMyDisputes as jest.Mock;

@@ -11,15 +11,15 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { listMyDisputes, type Dispute } from '../session/backend';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { EmptyState } from '../ui/EmptyState';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { GLYPHS } from '../ui/icons';
-import { useAlive } from '../ui/useAlive';
-import { log } from '../ui/logger';
+import { useAlive } from '../lib/useAlive';
+import { log } from '../lib/logger';
 import { badgePairs, colors, type BadgePair } from '../ui/theme';
 import { DISPUTES_TEXTS as T } from '../ui/texts';
-import { formatDateTimeShort } from './dates';
+import { formatDateTimeShort } from '../lib/dates';
 import { useLanguage } from '../lib/language';
 import { withLabel } from '../ui/texts/localized';
 

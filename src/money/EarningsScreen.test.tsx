@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import * as backend from '../session/backend';
 import { linking } from '../platform/linking';
 import EarningsScreen from './EarningsScreen';
@@ -7,7 +7,7 @@ import type { DatePickerProps } from './datePickerTypes';
 import { flush } from '../ui/test/helpers';
 import { renderScreen } from '../ui/test/renderScreen';
 
-jest.mock('../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../session/backend', () => ({
   DISPUTE_CATEGORIES_DRIVER: [
     { code: 'fare', label: 'Tarif/paiement' },

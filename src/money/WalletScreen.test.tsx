@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { colors } from '../ui/theme';
-import { formatXAF } from './format';
+import { formatXAF } from '../lib/format';
 import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 
 jest.mock('../session/backend', () => ({

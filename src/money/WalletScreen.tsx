@@ -10,7 +10,7 @@ import {
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../app/navigation';
+import type { AppStackParamList } from '../ui/routes';
 import {
   getWalletBalance,
   getWalletTransactions,
@@ -24,11 +24,11 @@ import { Icon } from '../ui/Icon';
 import { GLYPHS } from '../ui/icons';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { colors, fontSize, radius, spacing, tint } from '../ui/theme';
 import { WALLET_TEXTS as T } from '../ui/texts';
-import { useAlive } from '../ui/useAlive';
-import { formatXAF } from './format';
+import { useAlive } from '../lib/useAlive';
+import { formatXAF } from '../lib/format';
 import { WALLET_BACK_ID, WALLET_ERROR_ID } from './wallet/FormScreen';
 import { operationDateLine, operationKind } from './wallet/operations';
 import { useLanguage } from '../lib/language';

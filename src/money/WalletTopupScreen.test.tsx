@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '../session/backend';
 import { RequestError } from '../session/api';
-import { Alert } from '../app/alerts';
-import { formatAmount, formatXAF } from './format';
+import { Alert } from '../ui/dialogs/alerts';
+import { formatAmount, formatXAF } from '../lib/format';
 import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 import { isDisabled } from '../ui/test/helpers';
 

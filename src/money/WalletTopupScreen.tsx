@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { topupViaMomo } from '../session/backend';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { TOPUP_TEXTS as T, WALLET_TEXTS } from '../ui/texts';
-import { formatAmount } from './format';
+import { formatAmount } from '../lib/format';
 import { WALLET_ERROR_ID, WalletFormScreen } from './wallet/FormScreen';
 import {
   AmountField,

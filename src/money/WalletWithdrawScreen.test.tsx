@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as backend from '../session/backend';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { colors } from '../ui/theme';
-import { formatAmount } from './format';
+import { formatAmount } from '../lib/format';
 import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 import { isDisabled } from '../ui/test/helpers';
 

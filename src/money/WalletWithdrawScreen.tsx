@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { getWalletBalance, requestWithdrawal } from '../session/backend';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { WALLET_TEXTS, WITHDRAW_TEXTS as T } from '../ui/texts';
-import { formatAmount, numberFormat } from './format';
+import { formatAmount, numberFormat } from '../lib/format';
 import { WALLET_ERROR_ID, WalletFormScreen } from './wallet/FormScreen';
 import {
   AmountField,

@@ -1,7 +1,7 @@
 import { createElement as h, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
 import { DATE_PICKER_TEXTS as T } from '../ui/texts';
 import type { DatePickerBinding, DatePickerProps } from './datePickerTypes';

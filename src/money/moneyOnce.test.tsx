@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../session/api';
 import { tokenStorage } from '../session/tokenStorage';
 import { startRecordingServer, until, type RecordingServer } from '../session/test/recordingServer';
-import { Alert } from '../app/alerts';
+import { Alert } from '../ui/dialogs/alerts';
 import { openWalletScreen, type WalletRoute } from './test/openWalletScreen';
 
 jest.mock('../platform/secureStore', () => ({

@@ -1,6 +1,6 @@
 // The notification rules, written once against the small service interface; the bindings only bind.
-import { log } from '../ui/logger';
-import { formatFCFA } from '../money/format';
+import { log } from '../lib/logger';
+import { formatFCFA } from '../lib/format';
 import { isChatActive } from './activeChat';
 import type {
   ChannelOptions,

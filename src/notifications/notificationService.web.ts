@@ -1,7 +1,7 @@
 // Browser binding of the notification service: the Notification API through the service worker
 // (/sw.js). The worker posts clicks back here; a click while a page is in view is a foreground
 // event, otherwise a background one.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import type {
   ChannelOptions,
   NotificationEvent,

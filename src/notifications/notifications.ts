@@ -1,5 +1,5 @@
 // The app's notification module: the rules of notificationModule.ts bound to this platform's service.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { createNotificationModule } from './notificationModule';
 import { notificationService } from './notificationService';
 import type { NotificationEvent, NotificationService } from './notificationServiceTypes';

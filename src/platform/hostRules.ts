@@ -1,4 +1,7 @@
 import { BUILD } from './build';
+import type { HostSettings } from './buildTypes';
+
+export type { HostSettings } from './buildTypes';
 
 // Which addresses the app may reach: https/wss to any well-formed host, plain http/ws only to loopback
 // and, in debug builds, to 10.0.2.2 (an emulator's address for its host). The updater's Kotlin rule
@@ -71,13 +74,6 @@ export function httpBase(host: string, debugBuild: boolean = BUILD.debugBuild): 
 
 export function wsBase(host: string, debugBuild: boolean = BUILD.debugBuild): string {
   return `${isPlainHost(host, debugBuild) ? 'ws' : 'wss'}://${host}`;
-}
-
-export interface HostSettings {
-  backendHost: string; // host[:port] of the backend (request channel, socket, photos)
-  updateHost: string; // host serving /beta/manifest.json
-  mapStyleHost: string; // host serving /styles/{liberty,positron,bright}
-  stunHost: string; // host of the STUN server (port 19302), empty for none
 }
 
 export interface Settings extends HostSettings {

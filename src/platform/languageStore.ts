@@ -1,7 +1,7 @@
 // Android: the choice in the app's key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isLanguage } from '../lib/language';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { LANGUAGE_KEY, type LanguageStoreBinding } from './languageStoreTypes';
 
 export const languageStore = {

@@ -1,6 +1,6 @@
 // Browser: the choice in localStorage, read synchronously so the first screen is drawn in it.
 import { isLanguage } from '../lib/language';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { LANGUAGE_KEY, type LanguageStoreBinding } from './languageStoreTypes';
 
 export const languageStore = {

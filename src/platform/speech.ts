@@ -2,7 +2,7 @@
 // side in the Android project), which starts the engine on the first sentence and ducks other audio while
 // it speaks.
 import { NativeModules } from 'react-native';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { speechLanguage, type SpeechBinding } from './speechTypes';
 
 export { speechLanguage, type SpeechBinding } from './speechTypes';

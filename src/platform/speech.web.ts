@@ -1,5 +1,5 @@
 // Browser: the Web Speech API's synthesis, with a voice of the app's language when the browser has one.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { speechLanguage, type SpeechBinding } from './speechTypes';
 
 export { speechLanguage, type SpeechBinding } from './speechTypes';

@@ -1,7 +1,7 @@
 // The real-time connection: login line, heartbeat, reconnection with a growing delay. The lines
 // read are handed to lineDispatch.ts. Platform pieces come in as dependencies (WebSocketManager.ts
 // gives the app's), so this file also runs in plain Node (benchmarks).
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import {
   createLineDispatch,
   type ChatNotifier,

@@ -1,7 +1,7 @@
 // What the server's lines become once the socket manager has read them: every line to the raw
 // listeners, "RIDE" lines (each message id once) to the ride listeners with the chat notice handed
 // to the notifier, "LOGOUT" to the logout listeners.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 import { chatNoticeText, decodeRideEvent, readMessageId, type RideEvent } from './rideEvents';
 import { safely } from './safely';
 

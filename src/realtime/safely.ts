@@ -1,4 +1,4 @@
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 /** Runs a listener or a socket call; what it throws is logged, never passed on. */
 export function safely(fn: () => void): void {

@@ -3,7 +3,7 @@ import { settings } from '../platform/settings';
 import { cookieJar } from '../platform/cookies';
 import { STORAGE, tokenStorage } from './tokenStorage';
 import { backendReachability } from './reachability';
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const RETRY_DELAY_MS = 2000;

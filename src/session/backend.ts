@@ -3,7 +3,7 @@
 // the answer as it came or a normalised result. Import from here; the domain files are the detail.
 export type { BackendAnswer } from './auth';
 export { trueLike, type Page, type StepResult } from './backend/core';
-export { errorLine, errorText } from './backend/errors';
+export { errorLine, errorText } from '../lib/errors';
 export * from './backend/driver';
 export * from './backend/rides';
 export * from './backend/calls';

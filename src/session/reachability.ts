@@ -1,6 +1,6 @@
 // Whether the backend answers: the request channel reports every attempt it makes (an answer of
 // any status, or a transport failure), and whoever shows a lost connection subscribes.
-import { log } from '../ui/logger';
+import { log } from '../lib/logger';
 
 type Listener = (reachable: boolean) => void;
 

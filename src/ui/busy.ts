@@ -1,7 +1,7 @@
 // The press-busy-alive pattern: one run at a time, a busy mark while it lasts, no state set on a
 // screen that has gone.
 import { useCallback, useRef, useState } from 'react';
-import { useAlive } from './useAlive';
+import { useAlive } from '../lib/useAlive';
 
 interface Flag {
   current: boolean;

@@ -6,7 +6,7 @@ import { Icon } from './Icon';
 import { ListRow } from './ListRow';
 import { ErrorBox } from './ErrorBox';
 import { ScreenHeader } from './ScreenHeader';
-import { errorText } from '../session/backend/errors';
+import { errorText } from '../lib/errors';
 
 const flat = (node: { props: { style?: unknown } }) =>
   Object.assign({}, ...[node.props.style].flat(5).filter(Boolean));

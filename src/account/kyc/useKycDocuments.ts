@@ -1,12 +1,12 @@
 // State and actions of the documents screen: the review status, its reloads, the review lines of
 // the real-time channel and the upload of one document.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { getKycStatus, submitKycDoc, type KycStatusAnswer } from '../../session/backend';
-import { errorText } from '../../session/backend/errors';
+import { errorText } from '../../lib/errors';
 import { wsManager } from '../../realtime/WebSocketManager';
-import { useAlive } from '../../ui/useAlive';
-import { log } from '../../ui/logger';
+import { useAlive } from '../../lib/useAlive';
+import { log } from '../../lib/logger';
 import { COMMON_TEXTS, KYC_TEXTS as T } from '../../ui/texts';
 import { photoPicker } from '../photoPicker';
 import { readReviewLine, reviewAlert, type KycDocDefinition } from './rules';

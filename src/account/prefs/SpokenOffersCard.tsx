@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { getSpeakOffers, setSpeakOffers } from '../../driving/home/speakOffersPref';
+import { getSpeakOffers, setSpeakOffers } from './speakOffersPref';
 import { PREFS_TEXTS as T } from '../../ui/texts';
-import { useAlive } from '../../ui/useAlive';
+import { useAlive } from '../../lib/useAlive';
 import { PrefSwitch } from './PrefSwitch';
 import { prefsCard } from './styles';
 

@@ -1,12 +1,12 @@
 // The preferences screen's state and actions: load once, save each change at once, the
 // going-home rule and the saved place from the current position.
 import { useEffect, useRef, useState } from 'react';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { getDriverPrefs, setDriverPrefs, type DriverPrefs } from '../../session/backend';
-import { errorText } from '../../session/backend/errors';
-import { log } from '../../ui/logger';
+import { errorText } from '../../lib/errors';
+import { log } from '../../lib/logger';
 import { PREFS_TEXTS as T } from '../../ui/texts';
-import { useAlive } from '../../ui/useAlive';
+import { useAlive } from '../../lib/useAlive';
 import { loadGeolocation } from '../profile/loadGeolocation';
 
 export const RADIUS_CHOICES = [1, 2, 5, 10, 20] as const;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { linking } from '../../platform/linking';
 import { SUPPORT_PHONE } from '../../platform/settings';
 import { SupportCard, versionText } from './SupportCard';
 
-jest.mock('../../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({
   ...jest.requireActual('../../platform/linkingTypes'),
   linking: { canOpenURL: jest.fn(), openURL: jest.fn() },

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Alert } from '../../app/alerts';
-import { APP_VERSION, APP_VERSION_CODE } from '../../app/version';
+import { Alert } from '../../ui/dialogs/alerts';
+import { APP_VERSION, APP_VERSION_CODE } from '../../lib/version';
 import { linking, telUrl } from '../../platform/linking';
 import { SUPPORT_PHONE } from '../../platform/settings';
 import { ListRow } from '../../ui/ListRow';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { colors, fontSize } from '../../ui/theme';
 import { PROFILE_TEXTS as T } from '../../ui/texts';
 import { cardStyle } from './ProfileParts';

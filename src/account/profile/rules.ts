@@ -1,6 +1,6 @@
 // Pure texts of the profile screen: names, photo address, vehicle, category, note and badges.
 import { httpBase } from '../../platform/hostRules';
-import { formatAmount } from '../../money/format';
+import { formatAmount } from '../../lib/format';
 import type { DriverProfile } from '../../session/backend';
 import { kycBadgePairs, type BadgePair } from '../../ui/theme';
 import { PROFILE_TEXTS } from '../../ui/texts';

@@ -2,7 +2,7 @@
 // the loads (first display, focus, pull) and the sign-out.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { useAppAlert } from '../../app/alerts';
+import { useAppAlert } from '../../ui/dialogs/alerts';
 import { driverLocation } from '../../location/DriverLocationService';
 import { useAuth } from '../../session/AuthProvider';
 import {
@@ -13,10 +13,10 @@ import {
   type DriverStatusAnswer,
   type Wallet,
 } from '../../session/backend';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { colors } from '../../ui/theme';
 import { PROFILE_TEXTS as T } from '../../ui/texts';
-import { useAlive } from '../../ui/useAlive';
+import { useAlive } from '../../lib/useAlive';
 
 export function useProfile() {
   const navigation = useNavigation();

@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../session/AuthProvider';
 import { signupDriver } from '../../session/auth';
-import { Alert } from '../../app/alerts';
-import type { AppStackParamList } from '../../app/navigation';
+import { Alert } from '../../ui/dialogs/alerts';
+import type { AppStackParamList } from '../../ui/routes';
 import { useBusy } from '../../ui/busy';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../../ui/texts';
 import {
   DEFAULT_CATEGORY,

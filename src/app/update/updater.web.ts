@@ -1,7 +1,7 @@
 // Browser: an update is a newer web build published on the page's own host. There is nothing to download
 // or install; reloading the page loads whatever build the host now serves (index.html is revalidated,
 // the hashed assets it names are new files).
-import { APP_PACKAGE_NAME, APP_VERSION_CODE } from '../version';
+import { APP_PACKAGE_NAME, APP_VERSION_CODE } from '../../lib/version';
 import type { UpdaterBinding } from './updaterTypes';
 
 export type { UpdateProgress, UpdaterBinding, InstalledVersion } from './updaterTypes';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
-import { errorText } from '../../session/backend/errors';
+import { errorText } from '../../lib/errors';
 import { COMMON_TEXTS } from '../../ui/texts/common';
 import { updateTexts } from './texts';
 

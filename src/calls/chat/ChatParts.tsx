@@ -6,7 +6,7 @@ import { GLYPHS } from '../../ui/icons';
 import { BackButton } from '../../ui/ScreenHeader';
 import { MIN_TOUCH, colors, fontSize, spacing } from '../../ui/theme';
 import { CHAT_TEXTS as T } from '../../ui/texts/calls';
-import { formatTime } from '../../money/dates';
+import { formatTime } from '../../lib/dates';
 import { CallBar } from '../CallButton';
 import { CHAT_MAX_LENGTH, ticksOf, type ChatMessage } from './messages';
 import { enterSends } from './enterSends';

@@ -2,9 +2,9 @@
 // marker, and sending with the text put back when it was not accepted.
 import { useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { listChatMessages, markChatRead, sendChatMessage } from '../../session/backend';
-import { errorText } from '../../session/backend/errors';
+import { errorText } from '../../lib/errors';
 import { wsManager } from '../../realtime/WebSocketManager';
 import {
   dismissChatMessage,
@@ -12,7 +12,7 @@ import {
   setActiveChatRide,
 } from '../../notifications/notifications';
 import { useBusy } from '../../ui/busy';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { CHAT_TEXTS as T } from '../../ui/texts/calls';
 import { CHAT_MAX_LENGTH, appendMessage, messageFromNotice, type ChatMessage } from './messages';
 

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../app/navigation';
+import type { AppStackParamList } from '../../ui/routes';
 import { announce } from '../../platform/announce';
 import { colors } from '../../ui/theme';
 import { DAY_TEXTS as T } from '../../ui/texts';

@@ -1,7 +1,7 @@
 // Pure rules of the driver's day: the wallet warning on the home card, the counter-offers the home
 // screen remembers, the reason an offer card went away, and the toast of a passenger's message.
 import type { Wallet } from '../../session/backend/wallet';
-import { formatFCFA, formatXAF } from '../../money/format';
+import { formatFCFA, formatXAF } from '../../lib/format';
 import { WALLET_TEXTS, DAY_TEXTS } from '../../ui/texts';
 
 type WalletLike = Pick<Wallet, 'balance' | 'low_balance_threshold' | 'locked'> &

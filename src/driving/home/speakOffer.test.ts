@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { offerSentence, speakOffer } from './speakOffer';
-import { SPEAK_OFFERS_KEY, getSpeakOffers, setSpeakOffers } from './speakOffersPref';
+import { SPEAK_OFFERS_KEY, getSpeakOffers, setSpeakOffers } from '../../account/prefs/speakOffersPref';
 import type { RideOffer } from './rules';
 import { setLanguage } from '../../lib/language';
 

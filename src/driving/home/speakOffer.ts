@@ -1,10 +1,10 @@
 // Spoken offers: the sentence said when an offer appears.
 import { speech, type SpeechBinding } from '../../platform/speech';
-import { formatAmount } from '../../money/format';
+import { formatAmount } from '../../lib/format';
 import { driverLocation } from '../../location/DriverLocationService';
 import { pickupEstimate } from '../offer/pickupDistance';
 import { offerAmount, type RideOffer } from './rules';
-import { getSpeakOffers } from './speakOffersPref';
+import { getSpeakOffers } from '../../account/prefs/speakOffersPref';
 import { DAY_TEXTS, OFFER_CARD_TEXTS } from '../../ui/texts';
 
 /** "à 2,5 kilomètres": the language's decimal mark, French singular below 2. */

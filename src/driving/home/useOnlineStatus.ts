@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../app/navigation';
+import type { AppStackParamList } from '../../ui/routes';
 import { useAuth } from '../../session/AuthProvider';
 import {
   getDriverStatus,
@@ -15,9 +15,9 @@ import {
 } from '../../session/backend';
 import { channelHolds, sessionChannelConfig } from '../../realtime/channel';
 import { driverLocation } from '../../location/DriverLocationService';
-import { Alert } from '../../app/alerts';
-import { log } from '../../ui/logger';
-import { useAlive } from '../../ui/useAlive';
+import { Alert } from '../../ui/dialogs/alerts';
+import { log } from '../../lib/logger';
+import { useAlive } from '../../lib/useAlive';
 import { COMMON_TEXTS, HOME_TEXTS as T } from '../../ui/texts';
 import {
   answerMsg,

@@ -3,10 +3,10 @@
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../app/navigation';
+import type { AppStackParamList } from '../../ui/routes';
 import { getActiveRide } from '../../session/backend';
-import { log } from '../../ui/logger';
-import { useAlive } from '../../ui/useAlive';
+import { log } from '../../lib/logger';
+import { useAlive } from '../../lib/useAlive';
 import { clearActiveRideLocal, getActiveRideLocal, setActiveRideLocal } from '../activeRide';
 
 const RESUMABLE = ['accepted', 'arriving', 'in_progress'];

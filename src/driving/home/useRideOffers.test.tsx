@@ -19,7 +19,7 @@ import {
 } from './test/homeScreen';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { alertBus, type AlertEvent } from '../../app/alerts';
+import { alertBus, type AlertEvent } from '../../ui/dialogs/alerts';
 import { markRideScreenOpen } from '../rideScreenMarker';
 
 describe('ride offers', () => {

@@ -12,7 +12,7 @@ import {
   showIncomingRide,
 } from '../../notifications/notifications';
 import { acceptRide, counterOfferDriver, getDriverPrefs } from '../../session/backend';
-import { Alert, alertBus, type DialogHandle } from '../../app/alerts';
+import { Alert, alertBus, type DialogHandle } from '../../ui/dialogs/alerts';
 import { isRideScreenOpen } from '../rideScreenMarker';
 import {
   answerMsg,
@@ -23,7 +23,7 @@ import {
   type OfferPrefs,
   type RideOffer,
 } from './rules';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { OFFER_CARD_TEXTS } from '../../ui/texts';
 import { createCounterMemory, offerGoneText, type OfferGone } from './dayRules';
 

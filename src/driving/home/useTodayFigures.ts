@@ -10,7 +10,7 @@ import {
 import { wsManager } from '../../realtime/WebSocketManager';
 import { periodFigures, ridesOfPeriod } from '../../money/earnings/figures';
 import { periodRange } from '../../money/earnings/period';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 
 export interface TodayFigures {
   /** sum of the fares of today's completed rides */

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { getWalletBalance, type Wallet } from '../../session/backend';
 import { wsManager } from '../../realtime/WebSocketManager';
-import { log } from '../../ui/logger';
-import { useAlive } from '../../ui/useAlive';
+import { log } from '../../lib/logger';
+import { useAlive } from '../../lib/useAlive';
 import { walletWarnings } from './dayRules';
 
 export function useWalletGate(): string[] {

@@ -1,5 +1,5 @@
 // What the ride card says about the money: cash to collect, or paid in the app.
-import { formatFCFA } from '../../money/format';
+import { formatFCFA } from '../../lib/format';
 import { CASH_TEXTS } from '../../ui/texts';
 
 export interface Payment {

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { useInAppCallStart } from './inAppCall';
 
-jest.mock('../../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../../calls/WebRTCCallManager', () => ({ callManager: null }));
 
 const alert = Alert.alert as jest.Mock;

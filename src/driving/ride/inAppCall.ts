@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { callManager } from '../../calls/WebRTCCallManager';
 import type { CallStartFailure, CallState } from '../../calls/WebRTCCallManagerCore';
 import { RIDE_TEXTS } from '../../ui/texts';

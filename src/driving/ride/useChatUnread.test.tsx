@@ -1,7 +1,7 @@
 // The passenger's messages counted and shown during the ride.
 import { rideListeners, mount } from './test/rideScreen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { alertBus, type AlertEvent } from '../../app/alertBus';
+import { alertBus, type AlertEvent } from '../../ui/dialogs/alertBus';
 import { setActiveChatRide } from '../../notifications/activeChat';
 
 describe("the passenger's messages during the ride", () => {

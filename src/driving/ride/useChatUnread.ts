@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { wsManager } from '../../realtime/WebSocketManager';
 import { isChatActive } from '../../notifications/activeChat';
-import { alertBus } from '../../app/alertBus';
+import { alertBus } from '../../ui/dialogs/alertBus';
 import { messageFromNotice } from '../../calls/chat/messages';
 import { chatToastText } from '../home/dayRules';
 

@@ -2,8 +2,8 @@
 // check, the masked call, the navigation hand-off and the cancellation, and leaving the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../app/navigation';
-import { Alert } from '../../app/alerts';
+import type { AppStackParamList } from '../../ui/routes';
+import { Alert } from '../../ui/dialogs/alerts';
 import {
   cancelRide,
   completeRide,
@@ -16,9 +16,9 @@ import { wsManager } from '../../realtime/WebSocketManager';
 import type { RideEvent } from '../../realtime/rideEvents';
 import { driverLocation } from '../../location/DriverLocationService';
 import { linking, telUrl, dialableNumber } from '../../platform/linking';
-import { formatFCFA } from '../../money/format';
+import { formatFCFA } from '../../lib/format';
 import { useBusy } from '../../ui/busy';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { COMMON_TEXTS, RIDE_TEXTS as T } from '../../ui/texts';
 import { navigationUrls } from './handoff';
 import { dropoffOf, fareOf, isFinalStatus, pickupOf } from './rideRecord';

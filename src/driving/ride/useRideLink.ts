@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useAuth } from '../../session/AuthProvider';
 import { channelHolds, sessionChannelConfig } from '../../realtime/channel';
 import { driverLocation } from '../../location/DriverLocationService';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { noteResumedRideEnded } from '../home/offlineNotice';
 
 export function useRideLink(rideId: number, alone: boolean): void {

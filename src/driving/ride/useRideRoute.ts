@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getRoute } from '../../session/backend';
 import { driverLocation } from '../../location/DriverLocationService';
-import { useAlive } from '../../ui/useAlive';
+import { useAlive } from '../../lib/useAlive';
 import { fetchRouteLine, type LatLng } from './route';
 import { dropoffOf, pickupOf, waypointsOf, type RideRecord } from './rideRecord';
 

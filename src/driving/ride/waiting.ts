@@ -1,5 +1,5 @@
 // Waiting time at the pickup.
-import { parseDate } from '../../money/dates';
+import { parseDate } from '../../lib/dates';
 
 /** "03:12", or "1:03:12" past an hour; negative times count as 0. */
 export function formatWaiting(ms: number): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DriverStats } from '../../session/backend';
 import { colors, fontSize } from '../../ui/theme';
 import { EARNINGS_TEXTS as T } from '../../ui/texts';
-import { formatFCFA } from '../format';
+import { formatFCFA } from '../../lib/format';
 import {
   CHART_COLUMN,
   earningsLine,

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { RideRecord } from '../../session/backend';
 import { ListRow } from '../../ui/ListRow';
 import { colors, fontSize } from '../../ui/theme';
-import { formatDateTimeShort } from '../dates';
+import { formatDateTimeShort } from '../../lib/dates';
 import { rideAmount, rideMark, rideSubtitle, rideTitle } from './figures';
 import { rideActions } from './rideActions';
 

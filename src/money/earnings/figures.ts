@@ -1,7 +1,7 @@
 // What the earnings screen derives from the driver's ride list.
 import type { RideRecord } from '../../session/backend';
-import { formatFCFA } from '../format';
-import { parseDate } from '../dates';
+import { formatFCFA } from '../../lib/format';
+import { parseDate } from '../../lib/dates';
 import { dayMonth, startOfDay, type Range } from './period';
 import { EARNINGS_FIGURE_TEXTS } from '../../ui/texts';
 

@@ -6,9 +6,9 @@ import {
   openDispute,
   type RideRecord,
 } from '../../session/backend';
-import { Alert } from '../../app/alerts';
+import { Alert } from '../../ui/dialogs/alerts';
 import { linking } from '../../platform/linking';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import { COMMON_TEXTS, EARNINGS_TEXTS as T } from '../../ui/texts';
 import { shortAddress } from './figures';
 

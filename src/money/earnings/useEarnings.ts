@@ -8,8 +8,8 @@ import {
   type RideRecord,
   type StatsPeriod,
 } from '../../session/backend';
-import { useAlive } from '../../ui/useAlive';
-import { log } from '../../ui/logger';
+import { useAlive } from '../../lib/useAlive';
+import { log } from '../../lib/logger';
 import { datePicker } from '../datePicker';
 import { PERIODS, endOfDay, periodRange, startOfDay, utcText, type Range } from './period';
 import { periodFigures, ridesOfPeriod, sevenDayChart, statTiles } from './figures';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import * as backend from '../../session/backend';
-import { formatXAF } from '../format';
+import { formatXAF } from '../../lib/format';
 import { expectTextsInOrder } from '../../ui/test/textOrder';
 import { openWalletScreen } from '../test/openWalletScreen';
 

@@ -5,7 +5,7 @@ import { GLYPHS } from '../../ui/icons';
 import { ListRow } from '../../ui/ListRow';
 import { colors, fontSize, spacing, tint } from '../../ui/theme';
 import { WALLET_TEXTS as T } from '../../ui/texts';
-import { formatXAF } from '../format';
+import { formatXAF } from '../../lib/format';
 import { operationDateLine } from './operations';
 import type { PendingRequest } from './pending';
 

@@ -3,7 +3,7 @@ import type { WalletTransaction } from '../../session/backend';
 import { GLYPHS } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { WALLET_TEXTS } from '../../ui/texts';
-import { parseDate, formatDateTimeShort } from '../dates';
+import { parseDate, formatDateTimeShort } from '../../lib/dates';
 import { withLabel } from '../../ui/texts/localized';
 
 export interface OperationKind {

@@ -1,6 +1,6 @@
 // Top-ups and withdrawals the operator has not settled yet: which rows they are and how they read.
 import { getTopups, getWithdrawals } from '../../session/backend';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 
 /** While a request is pending the open wallet screen reloads this often. */
 export const PENDING_RELOAD_MS = 15_000;

@@ -1,6 +1,6 @@
 // Disputes (TaxiDisputes) and the categories a driver may choose.
 import { call, isObj } from './core';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import type { BackendAnswer } from '../auth';
 import { CHOICE_TEXTS } from '../../ui/texts/labels';
 

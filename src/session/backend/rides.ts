@@ -1,5 +1,5 @@
 // Rides: the steps of a ride in progress, the driver's rides, SOS, routes and receipts.
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 import {
   call,
   hasId,

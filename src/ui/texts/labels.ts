@@ -118,7 +118,6 @@ const CHOICE_TEXTS_FR = {
 export const CHOICE_TEXTS = localized(CHOICE_TEXTS_FR, en.CHOICE_TEXTS);
 
 const MISC_TEXTS_FR = {
-  unexpectedError: 'Erreur inattendue',
   unreadableImage: 'Image illisible.',
   noCanvas: 'Canvas indisponible.',
   newMessage: 'Nouveau message',

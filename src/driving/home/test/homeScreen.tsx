@@ -10,7 +10,7 @@ import * as backend from '../../../session/backend';
 import { wsManager } from '../../../realtime/WebSocketManager';
 import { driverLocation } from '../../../location/DriverLocationService';
 import * as notifications from '../../../notifications/notifications';
-import { Alert } from '../../../app/alerts';
+import { Alert } from '../../../ui/dialogs/alerts';
 import type { SessionUser } from '../../../session/AuthProvider';
 import { markRideScreenOpen } from '../../rideScreenMarker';
 import { fakeAuth, renderScreen, type RenderScreenOptions } from '../../../ui/test/renderScreen';

@@ -5,7 +5,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from '../../../app/alerts';
+import { Alert } from '../../../ui/dialogs/alerts';
 import * as backend from '../../../session/backend';
 import { wsManager } from '../../../realtime/WebSocketManager';
 import { driverLocation } from '../../../location/DriverLocationService';
@@ -14,7 +14,7 @@ import RideActiveScreen from '../../RideActiveScreen';
 import type { InAppCalls } from '../inAppCall';
 import { fakeAuth, renderScreen, standIn } from '../../../ui/test/renderScreen';
 
-jest.mock('../../../app/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../../../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
 jest.mock('../../../session/backend', () => ({
   CANCEL_REASONS_DRIVER: [
     { code: 7, label: 'Passager non joignable' },

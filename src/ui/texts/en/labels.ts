@@ -101,7 +101,6 @@ export const CHOICE_TEXTS = {
 };
 
 export const MISC_TEXTS = {
-  unexpectedError: 'Unexpected error',
   unreadableImage: 'Unreadable image.',
   noCanvas: 'Canvas unavailable.',
   newMessage: 'New message',

@@ -1,6 +1,6 @@
 // The driver's choice to hear offers spoken, kept on the phone (on unless turned off).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { log } from '../../ui/logger';
+import { log } from '../../lib/logger';
 
 export const SPEAK_OFFERS_KEY = 'qdriver_speak_offers';
 

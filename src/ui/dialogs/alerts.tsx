@@ -19,16 +19,16 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { announcer } from '../platform/announce';
-import { colors } from '../ui/theme';
-import { ALERT_TEXTS } from '../ui/texts/app';
+import { announcer } from '../../platform/announce';
+import { colors } from '../theme';
+import { ALERT_TEXTS } from '../texts/app';
 import { useAppCovered } from './appCover';
 import { modalLayer } from './modalLayer';
 import { alertBus, type DialogButton, type DialogOptions, type ToastType } from './alertBus';
 import { DialogCard, webOnly } from './alertParts';
 import { ToastRegion, useToast } from './alertToast';
 import { useBackKey } from './useBackKey';
-import { useLanguage } from '../lib/language';
+import { useLanguage } from '../../lib/language';
 
 export * from './alertBus';
 export { buttonRow, labelFontSize } from './dialogLabels';

@@ -2,7 +2,7 @@
 // toast replaces the one shown and its timer.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import type { ToastType } from './alertBus';
 
 const TOAST_FADE_MS = 200;

@@ -2,8 +2,8 @@
 // screen readers.
 import React from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MIN_TOUCH, colors } from '../ui/theme';
-import { ALERT_TEXTS } from '../ui/texts/app';
+import { MIN_TOUCH, colors } from '../theme';
+import { ALERT_TEXTS } from '../texts/app';
 import type { DialogButton, DialogButtonStyle, DialogOptions } from './alertBus';
 import { SHRINK_TO_FIT, buttonRow, labelFontSize, withBreakChances } from './dialogLabels';
 

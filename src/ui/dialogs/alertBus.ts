@@ -1,6 +1,6 @@
 // The alert bus and Alert.alert: dialogs raised from anywhere, handed to the provider once it is
 // there, queued while it is not.
-import { ALERT_TEXTS } from '../ui/texts/app';
+import { ALERT_TEXTS } from '../texts/app';
 
 export type DialogButtonStyle = 'primary' | 'cancel' | 'destructive';
 

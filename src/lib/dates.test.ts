@@ -1,5 +1,5 @@
-import { formatDateTime, formatDateTimeShort, formatTime, parseDate, timeAgo } from './dates';
-import { setLanguage } from '../lib/language';
+import { formatDateTime, formatDateTimeShort, formatTime, parseDate } from './dates';
+import { setLanguage } from './language';
 
 // Expected values are built with local constructors so the tests hold in any time zone.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -89,16 +89,14 @@ describe('formatters', () => {
     expect(text.endsWith('07:04')).toBe(true);
   });
 
-  test('in English the long form and relative times are en-GB words', () => {
+  test('in English the long form is the en-GB one', () => {
     setLanguage('en');
     try {
       expect(formatDateTime('2024-03-05 07:04:09')).toBe('5 March 2024 at 07:04');
-      expect(timeAgo(new Date(Date.now() - 5 * 60_000))).toBe('5 min ago');
-      expect(timeAgo(new Date(Date.now() - 10_000))).toBe('just now');
     } finally {
       setLanguage('fr');
     }
-    expect(timeAgo(new Date(Date.now() - 5 * 60_000))).toBe('il y a 5 min');
+    expect(formatDateTime('2024-03-05 07:04:09').startsWith('5 mars 2024')).toBe(true);
   });
 
   test.each([
@@ -113,43 +111,10 @@ describe('formatters', () => {
     ['formatDateTimeShort', formatDateTimeShort],
     ['formatDateTime', formatDateTime],
     ['formatTime', formatTime],
-    ['timeAgo', timeAgo],
   ])('%s falls back when there is no date', (_name, fn) => {
     expect(fn('0000-00-00 00:00:00')).toBe('');
     expect(fn('', '—')).toBe('—');
     expect(fn(undefined, '—')).toBe('—');
     expect(fn('n/a', '—')).toBe('—');
-  });
-});
-
-describe('timeAgo', () => {
-  const now = local(2024, 3, 20, 12, 0, 0);
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.setSystemTime(now);
-  });
-  afterEach(() => jest.useRealTimers());
-
-  test.each([
-    [-3600, "à l'instant"],
-    [0, "à l'instant"],
-    [59, "à l'instant"],
-    [60, 'il y a 1 min'],
-    [3599, 'il y a 59 min'],
-    [3600, 'il y a 1 h'],
-    [86399, 'il y a 23 h'],
-    [86400, 'il y a 1 j'],
-    [604799, 'il y a 6 j'],
-  ])('%i seconds ago gives %s', (seconds, expected) => {
-    expect(timeAgo(new Date(now.getTime() - seconds * 1000))).toBe(expected);
-  });
-
-  test('a week ago and more gives the short date', () => {
-    const d = new Date(now.getTime() - 604800 * 1000);
-    expect(timeAgo(d)).toBe(formatDateTimeShort(d));
-  });
-
-  test('reads the server form', () => {
-    expect(timeAgo('2024-03-20 11:55:00')).toBe('il y a 5 min');
   });
 });

@@ -1,5 +1,5 @@
 // Made on first use, one per locale: building one costs tens of milliseconds on a fresh page, before the login draws.
-import { localeOf } from '../lib/language';
+import { localeOf } from './language';
 const groupings = new Map<string, Intl.NumberFormat>();
 
 /** A number formatter of the app's language (fr-FR or en-GB), made once. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, BackHandler, Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { announcer } from '../platform/announce';
-import { contrastRatio } from '../ui/contrast';
-import { colors } from '../ui/theme';
+import { announcer } from '../../platform/announce';
+import { contrastRatio } from '../contrast';
+import { colors } from '../theme';
 import { coverApp } from './appCover';
 import {
   Alert,
@@ -14,7 +14,7 @@ import {
   type AppAlertApi,
 } from './alerts';
 
-jest.mock('../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+jest.mock('../../platform/announce', () => ({ announcer: { announce: jest.fn() } }));
 const announce = announcer.announce as jest.Mock;
 
 jest.useFakeTimers();

@@ -1,5 +1,5 @@
 import { formatFCFA, formatXAF } from './format';
-import { setLanguage } from '../lib/language';
+import { setLanguage } from './language';
 
 const nbsp = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
 

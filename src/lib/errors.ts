@@ -1,8 +1,7 @@
 // The one place that turns whatever was thrown into a text a screen can show.
-import { MISC_TEXTS } from '../../ui/texts/labels';
 
 /** The thrown value's own `message`, or `fallback` when it has none (empty or blank counts as none). */
-export function errorText(e: unknown, fallback: string = MISC_TEXTS.unexpectedError): string {
+export function errorText(e: unknown, fallback: string): string {
   const message = (e as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }

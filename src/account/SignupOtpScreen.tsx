@@ -16,11 +16,11 @@ import {
   isCodeComplete,
   isPhoneValid,
   normalizePhone,
-  refusalText,
 } from './signup/rules';
 import { useLanguage } from '../lib/language';
 import { RESEND_GAP_MS, isNoAccount, resendLabel, retryAfterMs } from './signup/codeSignIn';
 import { useCountdown } from './signup/useCountdown';
+import { refusalText } from '../session/backend/refusals';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'SignupOtp'>;
 type Step = 'phone' | 'code';

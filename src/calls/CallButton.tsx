@@ -8,6 +8,7 @@ import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { log } from '../lib/logger';
 import { GLYPHS } from '../ui/icons';
 import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
+import { refusalText } from '../session/backend/refusals';
 
 export const GLYPH_PHONE = GLYPHS.phone;
 /** The compact button's drawn disc; the touch area around it is 48 × 48. */
@@ -64,7 +65,7 @@ export function CallBar({
       // The screen is gone: no dialer over whatever is shown now.
       if (!alive.current) return;
       if (res?.success !== true) {
-        Alert.alert(T.impossibleTitle, res?.msg || T.impossibleFallback);
+        Alert.alert(T.impossibleTitle, refusalText(res, T.impossibleFallback));
         return;
       }
       // A "number" without a single digit is no number to dial.

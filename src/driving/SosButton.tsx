@@ -16,6 +16,7 @@ import { SOS_TEXTS as T } from '../ui/texts';
 import { triggerSos } from '../session/backend';
 import { linking } from '../platform/linking';
 import { sosTelUrl } from './ride/handoff';
+import { refusalText } from '../session/backend/refusals';
 
 export interface SosButtonProps {
   rideId: number;
@@ -39,7 +40,7 @@ export default function SosButton({ rideId, lat, lng, style }: SosButtonProps) {
         const count = Number(res.contacts_notified) || 0;
         Alert.alert(T.triggeredTitle, T.contactsNotified(count));
       } else {
-        Alert.alert(T.errorTitle, res?.msg || T.impossible);
+        Alert.alert(T.errorTitle, refusalText(res, T.impossible));
       }
     } catch (e: any) {
       Alert.alert(T.networkTitle, e?.message || T.network);

@@ -20,14 +20,6 @@ export const isCodeComplete = (code: string): boolean => /^\d{6}$/.test(code);
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The backend's reason for a refusal, or the given fallback when it gave none. */
-export function refusalText(
-  answer: { msg?: unknown; message?: unknown } | null | undefined,
-  fallback: string,
-): string {
-  return text(answer?.msg) || text(answer?.message) || fallback;
-}
-
 export interface VehicleCategory {
   value: string;
   label: string;

@@ -15,6 +15,7 @@ import { useBusy } from '../../ui/busy';
 import { log } from '../../lib/logger';
 import { CHAT_TEXTS as T } from '../../ui/texts/calls';
 import { CHAT_MAX_LENGTH, appendMessage, messageFromNotice, type ChatMessage } from './messages';
+import { refusalText } from '../../session/backend/refusals';
 
 const SCROLL_DELAY_MS = 100;
 const LIST_LIMIT = 200;
@@ -107,7 +108,7 @@ export function useRideChat(rideId: number, myId: number) {
             }),
           );
         } else {
-          Alert.alert(T.notSentTitle, res?.msg || T.notSentFallback);
+          Alert.alert(T.notSentTitle, refusalText(res, T.notSentFallback));
           restore();
         }
       },

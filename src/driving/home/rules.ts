@@ -127,17 +127,6 @@ export function kycGateText(status: unknown): string {
   return HOME_STATUS_TEXTS.kycMissing;
 }
 
-/** The backend's reason carried by a failed request, when it answered with one. */
-export function failedMsg(error: unknown): string | undefined {
-  const msg = (error as { response?: { data?: { msg?: unknown } } } | null)?.response?.data?.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : undefined;
-}
-
-export function answerMsg(answer: Record<string, any> | null | undefined): string | undefined {
-  const msg = answer?.msg;
-  return msg === undefined || msg === null || msg === '' ? undefined : String(msg);
-}
-
 // ---- Offers -------------------------------------------------------------------------------
 
 export interface RideOffer {

@@ -20,9 +20,7 @@ import { log } from '../../lib/logger';
 import { useAlive } from '../../lib/useAlive';
 import { COMMON_TEXTS, HOME_TEXTS as T } from '../../ui/texts';
 import {
-  answerMsg,
   dailyLimitText,
-  failedMsg,
   kycGateText,
   shiftFromAnswer,
   weeklyLimitText,
@@ -30,6 +28,7 @@ import {
 } from './rules';
 import type { ResumeOutcome } from './useResumeRide';
 import { takeResumedRideEnded } from './offlineNotice';
+import { answerReason, failureText } from '../../session/backend/refusals';
 
 export const STATUS_REFRESH_MS = 30000;
 export const KEEP_ALIVE_MS = 120000;
@@ -164,11 +163,11 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
         try {
           answer = await goOnline();
         } catch (e) {
-          Alert.alert(COMMON_TEXTS.error, failedMsg(e) ?? T.statusImpossible);
+          Alert.alert(COMMON_TEXTS.error, failureText(e, T.statusImpossible));
           return;
         }
         if (answer?.success !== true) {
-          const msg = answerMsg(answer);
+          const msg = answerReason(answer);
           if (msg === 'daily_limit_reached') Alert.alert(T.dailyLimitTitle, dailyLimitText(answer));
           else if (msg === 'weekly_limit_reached')
             Alert.alert(T.weeklyLimitTitle, weeklyLimitText(answer));
@@ -186,7 +185,7 @@ export function useOnlineStatus(resumed: ResumeOutcome) {
         try {
           await goOffline();
         } catch (e) {
-          Alert.alert(COMMON_TEXTS.error, failedMsg(e) ?? T.statusImpossible);
+          Alert.alert(COMMON_TEXTS.error, failureText(e, T.statusImpossible));
           return;
         }
         Promise.resolve(driverLocation.stop()).catch(logged('tracker not stopped'));

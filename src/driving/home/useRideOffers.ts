@@ -15,17 +15,16 @@ import { acceptRide, counterOfferDriver, getDriverPrefs } from '../../session/ba
 import { Alert, alertBus, type DialogHandle } from '../../ui/dialogs/alerts';
 import { isRideScreenOpen } from '../rideScreenMarker';
 import {
-  answerMsg,
   autoAcceptApplies,
   buildRideOffer,
   dropForGoingHome,
-  failedMsg,
   type OfferPrefs,
   type RideOffer,
 } from './rules';
 import { log } from '../../lib/logger';
 import { OFFER_CARD_TEXTS } from '../../ui/texts';
 import { createCounterMemory, offerGoneText, type OfferGone } from './dayRules';
+import { failureText, refusalText } from '../../session/backend/refusals';
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
 
@@ -80,7 +79,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         if (answer?.success !== true) {
           Alert.alert(
             OFFER_CARD_TEXTS.failedTitle,
-            answerMsg(answer) ?? OFFER_CARD_TEXTS.unavailable,
+            refusalText(answer, OFFER_CARD_TEXTS.unavailable),
           );
           clearOffer(which);
           return;
@@ -89,7 +88,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         clearOffer(which);
         if (aliveRef.current) openRideRef.current(which.rideId);
       } catch (e) {
-        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failedMsg(e) ?? OFFER_CARD_TEXTS.acceptImpossible);
+        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failureText(e, OFFER_CARD_TEXTS.acceptImpossible));
         clearOffer(which);
       } finally {
         if (acceptingRef.current === which) acceptingRef.current = null;
@@ -106,7 +105,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         if (answer?.success === false) {
           Alert.alert(
             OFFER_CARD_TEXTS.errorTitle,
-            answerMsg(answer) ?? OFFER_CARD_TEXTS.counterRefused,
+            refusalText(answer, OFFER_CARD_TEXTS.counterRefused),
           );
           return;
         }
@@ -117,7 +116,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         );
         clearOffer(which);
       } catch (e) {
-        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failedMsg(e) ?? OFFER_CARD_TEXTS.counterRefused);
+        Alert.alert(OFFER_CARD_TEXTS.errorTitle, failureText(e, OFFER_CARD_TEXTS.counterRefused));
       }
     },
     [clearOffer, countered],

@@ -23,13 +23,9 @@ import { COMMON_TEXTS, RIDE_TEXTS as T } from '../../ui/texts';
 import { navigationUrls } from './handoff';
 import { dropoffOf, fareOf, isFinalStatus, pickupOf } from './rideRecord';
 import type { RideRecordState } from './useRideRecord';
+import { failureText, refusalText } from '../../session/backend/refusals';
 
 type Nav = Pick<NativeStackNavigationProp<AppStackParamList>, 'canGoBack' | 'goBack' | 'reset'>;
-
-function failureMsg(e: unknown): string | undefined {
-  const msg = (e as { response?: { data?: { msg?: unknown } } })?.response?.data?.msg;
-  return typeof msg === 'string' && msg ? msg : undefined;
-}
 
 export function callRefusalText(msg: unknown): string {
   if (msg === 'calls_gsm_disabled_no_masking') return T.gsmDisabled;
@@ -79,7 +75,7 @@ export function useRideActions(
   );
 
   const showFailure = (e: unknown) =>
-    Alert.alert(COMMON_TEXTS.error, failureMsg(e) || T.networkError);
+    Alert.alert(COMMON_TEXTS.error, failureText(e, T.networkError));
 
   const arrive = () =>
     run(async () => {
@@ -88,7 +84,7 @@ export function useRideActions(
       const res = await markArriving(Number(r.id));
       if (!alive.current) return;
       if (res.success === true) setStatus(res.status || 'arriving');
-      else Alert.alert(T.failedTitle, res.msg || T.refused);
+      else Alert.alert(T.failedTitle, refusalText(res, T.refused));
     }, showFailure);
 
   const complete = () =>
@@ -98,7 +94,7 @@ export function useRideActions(
       const res = await completeRide(Number(r.id));
       if (!alive.current) return;
       if (res.success !== true) {
-        Alert.alert(T.failedTitle, res.msg || T.refused);
+        Alert.alert(T.failedTitle, refusalText(res, T.refused));
         return;
       }
       const amount = fareOf(res.fare ?? rideRef.current?.fare);
@@ -126,7 +122,7 @@ export function useRideActions(
         } else {
           Alert.alert(
             T.wrongCodeTitle,
-            res?.msg === 'code_mismatch' ? T.codeMismatch : res?.msg || T.failed,
+            res?.msg === 'code_mismatch' ? T.codeMismatch : refusalText(res, T.failed),
           );
         }
       },
@@ -142,7 +138,7 @@ export function useRideActions(
       const res: any = await confirmIdentityDriver(Number(r.id));
       if (!alive.current) return;
       if (res?.success === true) setIdentityConfirmed(true);
-      else Alert.alert(COMMON_TEXTS.error, res?.msg || T.failed);
+      else Alert.alert(COMMON_TEXTS.error, refusalText(res, T.failed));
     } catch (e) {
       log.warn('Ride', 'identity not confirmed', e);
     } finally {
@@ -209,12 +205,12 @@ export function useRideActions(
       // over has nothing left to cancel, so the screen is left as usual.
       const over = isFinalStatus(res?.status) || isFinalStatus(rideRef.current?.status);
       if (res?.success === false && !over) {
-        Alert.alert(COMMON_TEXTS.error, res.msg || T.cancelImpossible);
+        Alert.alert(COMMON_TEXTS.error, refusalText(res, T.cancelImpossible));
         return;
       }
       leaveRef.current();
     } catch (e) {
-      if (alive.current) Alert.alert(COMMON_TEXTS.error, failureMsg(e) || T.cancelImpossible);
+      if (alive.current) Alert.alert(COMMON_TEXTS.error, failureText(e, T.cancelImpossible));
     }
   };
 

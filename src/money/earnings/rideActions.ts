@@ -11,6 +11,7 @@ import { linking } from '../../platform/linking';
 import { log } from '../../lib/logger';
 import { COMMON_TEXTS, EARNINGS_TEXTS as T } from '../../ui/texts';
 import { shortAddress } from './figures';
+import { refusalText } from '../../session/backend/refusals';
 
 function openExternal(url: string) {
   linking.openURL(url).catch(e => log.warn('Earnings', 'address not opened', e));
@@ -28,7 +29,7 @@ function reportProblem(ride: RideRecord) {
             if (answer?.success === true) {
               Alert.alert(T.disputeSaved, T.disputeSavedText(answer.id));
             } else {
-              Alert.alert(COMMON_TEXTS.error, answer?.msg || T.disputeFailed);
+              Alert.alert(COMMON_TEXTS.error, refusalText(answer, T.disputeFailed));
             }
           },
           // a request that gets no answer shows nothing

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Alert } from '../ui/dialogs/alerts';
 import { Icon } from '../ui/Icon';
@@ -9,6 +9,7 @@ import { log } from '../lib/logger';
 import { GLYPHS } from '../ui/icons';
 import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
 import { refusalText } from '../session/backend/refusals';
+import { useAlive } from '../lib/useAlive';
 
 export const GLYPH_PHONE = GLYPHS.phone;
 /** The compact button's drawn disc; the touch area around it is 48 × 48. */
@@ -40,14 +41,7 @@ export function CallBar({
   const [busy, setBusy] = useState(false);
   // The ref closes the gap before the disabled state renders (two taps in one frame).
   const busyRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const placeCall = async () => {
     if (busyRef.current) return;

@@ -5,6 +5,7 @@ import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './m
 import { errorText } from '../../lib/errors';
 import { COMMON_TEXTS } from '../../ui/texts/common';
 import { updateTexts } from './texts';
+import { useAlive } from '../../lib/useAlive';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'up_to_date' | 'available' | 'downloading' | 'installing' | 'error';
@@ -32,7 +33,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
   const [error, setError] = useState<string | null>(null);
   const [isDismissed, setDismissed] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   const checkRun = useRef(0);
   const busy = useRef(false); // an install is under way: a second tap must not start another download
   const languageRef = useRef(language);
@@ -40,36 +41,32 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
   const updateRef = useRef(update);
   updateRef.current = update;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const check = useCallback(async (forced = false) => {
-    if (!updater) return;
-    const now = Date.now();
-    if (!forced && now - lastCheckAt < CHECK_SPACING_MS) return;
-    lastCheckAt = now;
-    const run = ++checkRun.current;
-    setStatus('checking');
-    setError(null);
-    try {
-      const [installed, manifest] = await Promise.all([
-        updater.getCurrentVersion(),
-        fetchManifest(),
-      ]);
-      if (!alive.current || run !== checkRun.current) return;
-      const found = readUpdate(manifest, installed, languageRef.current);
-      setUpdate(found);
-      setStatus(found ? 'available' : 'up_to_date');
-    } catch (e) {
-      if (!alive.current || run !== checkRun.current) return;
-      setError(errorText(e, COMMON_TEXTS.error));
-      setStatus('error');
-    }
-  }, []);
+  const check = useCallback(
+    async (forced = false) => {
+      if (!updater) return;
+      const now = Date.now();
+      if (!forced && now - lastCheckAt < CHECK_SPACING_MS) return;
+      lastCheckAt = now;
+      const run = ++checkRun.current;
+      setStatus('checking');
+      setError(null);
+      try {
+        const [installed, manifest] = await Promise.all([
+          updater.getCurrentVersion(),
+          fetchManifest(),
+        ]);
+        if (!alive.current || run !== checkRun.current) return;
+        const found = readUpdate(manifest, installed, languageRef.current);
+        setUpdate(found);
+        setStatus(found ? 'available' : 'up_to_date');
+      } catch (e) {
+        if (!alive.current || run !== checkRun.current) return;
+        setError(errorText(e, COMMON_TEXTS.error));
+        setStatus('error');
+      }
+    },
+    [alive],
+  );
 
   const install = useCallback(async () => {
     const u = updateRef.current;
@@ -95,7 +92,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
     } finally {
       busy.current = false;
     }
-  }, []);
+  }, [alive]);
 
   const dismiss = useCallback(() => {
     setDismissed(true);
@@ -103,7 +100,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
     setUpdate(null);
   }, []);
 
-  useEffect(() => updater?.onProgress(p => alive.current && setProgress(p)), []);
+  useEffect(() => updater?.onProgress(p => alive.current && setProgress(p)), [alive]);
 
   useEffect(() => {
     if (!auto) return;

@@ -25,6 +25,7 @@ import { log } from '../../lib/logger';
 import { OFFER_CARD_TEXTS } from '../../ui/texts';
 import { createCounterMemory, offerGoneText, type OfferGone } from './dayRules';
 import { failureText, refusalText } from '../../session/backend/refusals';
+import { useAlive } from '../../lib/useAlive';
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
 
@@ -45,7 +46,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   const [offer, setOffer] = useState<RideOffer | null>(null);
   const offerRef = useRef<RideOffer | null>(null);
   const prefsRef = useRef<OfferPrefs | null>(null);
-  const aliveRef = useRef(true);
+  const alive = useAlive();
   const autoTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const openRideRef = useRef(openRide);
   openRideRef.current = openRide;
@@ -58,17 +59,20 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   const sentDialog = useRef<DialogHandle | null | undefined>(null);
 
   /** Clears the offer (and its notification) if it is still the one held. */
-  const clearOffer = useCallback((which: RideOffer, gone?: OfferGone) => {
-    if (offerRef.current !== which) return;
-    // Said only when the card closes without the driver's doing.
-    if (gone) alertBus.emit({ kind: 'toast', message: offerGoneText(gone) });
-    offerRef.current = null;
-    // A pending auto-accept belonged to this offer.
-    autoTimers.current.forEach(clearTimeout);
-    autoTimers.current.clear();
-    if (aliveRef.current) setOffer(null);
-    dismissIncomingRide();
-  }, []);
+  const clearOffer = useCallback(
+    (which: RideOffer, gone?: OfferGone) => {
+      if (offerRef.current !== which) return;
+      // Said only when the card closes without the driver's doing.
+      if (gone) alertBus.emit({ kind: 'toast', message: offerGoneText(gone) });
+      offerRef.current = null;
+      // A pending auto-accept belonged to this offer.
+      autoTimers.current.forEach(clearTimeout);
+      autoTimers.current.clear();
+      if (alive.current) setOffer(null);
+      dismissIncomingRide();
+    },
+    [alive],
+  );
 
   const acceptOffer = useCallback(
     async (which: RideOffer) => {
@@ -86,7 +90,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         }
         driverLocation.setActiveRide(which.rideId);
         clearOffer(which);
-        if (aliveRef.current) openRideRef.current(which.rideId);
+        if (alive.current) openRideRef.current(which.rideId);
       } catch (e) {
         Alert.alert(OFFER_CARD_TEXTS.errorTitle, failureText(e, OFFER_CARD_TEXTS.acceptImpossible));
         clearOffer(which);
@@ -94,7 +98,7 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
         if (acceptingRef.current === which) acceptingRef.current = null;
       }
     },
-    [clearOffer],
+    [clearOffer, alive],
   );
 
   const counterOffer = useCallback(
@@ -123,7 +127,6 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
   );
 
   useEffect(() => {
-    aliveRef.current = true;
     const timers = autoTimers.current;
     const offRide = wsManager.onRide((ev: RideEvent) => {
       if (ev.type === 'NEW_REQUEST') {
@@ -171,7 +174,6 @@ export function useRideOffers(openRide: (rideId: number) => void): RideOffers {
       if (held && held.rideId === rideId) acceptOffer(held);
     });
     return () => {
-      aliveRef.current = false;
       // Leaving the screen is one more way out of an offer: its notification goes too.
       if (offerRef.current) {
         offerRef.current = null;

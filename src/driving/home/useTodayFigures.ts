@@ -11,6 +11,7 @@ import { wsManager } from '../../realtime/WebSocketManager';
 import { periodFigures, ridesOfPeriod } from '../../money/earnings/figures';
 import { periodRange } from '../../money/earnings/period';
 import { log } from '../../lib/logger';
+import { useAlive } from '../../lib/useAlive';
 
 export interface TodayFigures {
   /** sum of the fares of today's completed rides */
@@ -38,7 +39,7 @@ export function todayFigures(
  */
 export function useTodayFigures(): TodayFigures | null {
   const [figures, setFigures] = useState<TodayFigures | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
   const seq = useRef(0);
 
   const load = useCallback(async () => {
@@ -54,18 +55,15 @@ export function useTodayFigures(): TodayFigures | null {
       // keep what is shown
       log.warn('Home', 'today figures not loaded', e);
     }
-  }, []);
+  }, [alive]);
 
-  useEffect(() => {
-    alive.current = true;
-    const off = wsManager.onRide(ev => {
-      if (ev.type === 'COMPLETED') void load();
-    });
-    return () => {
-      alive.current = false;
-      off();
-    };
-  }, [load]);
+  useEffect(
+    () =>
+      wsManager.onRide(ev => {
+        if (ev.type === 'COMPLETED') void load();
+      }),
+    [load],
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -3,6 +3,7 @@ import { Alert } from '../../ui/dialogs/alerts';
 import { callManager } from '../../calls/WebRTCCallManager';
 import type { CallStartFailure, CallState } from '../../calls/WebRTCCallManagerCore';
 import { RIDE_TEXTS } from '../../ui/texts';
+import { useAlive } from '../../lib/useAlive';
 
 // What the ride screen needs of the in-app call manager.
 export interface InAppCalls {
@@ -51,13 +52,7 @@ export function useInAppCallStart(
   calls: InAppCalls | null,
 ): (peerAccountId: number, peerName: string) => void {
   const pending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   return useCallback(
     (peerAccountId, peerName) => {
       if (!calls || pending.current) return;
@@ -72,6 +67,6 @@ export function useInAppCallStart(
           }
         });
     },
-    [calls],
+    [calls, alive],
   );
 }

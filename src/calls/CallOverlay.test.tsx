@@ -2,7 +2,7 @@ import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAppCovered } from '../ui/dialogs/appCover';
-import CallOverlay, { RING_PATTERN, formatDuration, type CallControl } from './CallOverlay';
+import CallOverlay, { RING_PATTERN, type CallControl } from './CallOverlay';
 import type { CallInfo, CallState, StateListener, StreamListener } from './WebRTCCallManagerCore';
 import type { AudioOutputProps, EngineStream, VideoViewProps } from './webrtcTypes';
 
@@ -220,15 +220,6 @@ test('while the browser holds the sound back, the overlay asks for a touch', asy
   expect(screen.getByText("🔈 Touchez l'écran pour activer le son")).toBeTruthy();
   await act(async () => reportBlocked?.(false));
   expect(screen.queryByTestId('call-sound-blocked')).toBeNull();
-});
-
-test.each([
-  [0, '00:00'],
-  [125, '02:05'],
-  [6000, '100:00'],
-  [6061, '101:01'],
-])('formatDuration(%p) = %p', (s, text) => {
-  expect(formatDuration(s)).toBe(text);
 });
 
 test('mute shows the flag toggleAudio returns; the next call starts live', async () => {

@@ -16,6 +16,7 @@ import type {
   VideoViewProps,
 } from './webrtcTypes';
 import { useLanguage } from '../lib/language';
+import { minutesSeconds } from '../lib/durations';
 
 export const RING_PATTERN = [500, 1000, 500, 1000];
 
@@ -43,13 +44,6 @@ const VISIBLE: CallState[] = ['ringing', 'calling', 'connecting', 'connected'];
 /** Whole seconds of a call at `now`, counted from the making of its record. */
 export function elapsedSeconds(call: CallInfo, now: number): number {
   return Math.max(0, Math.floor((now - call.startedAt) / 1000));
-}
-
-/** 125 → "02:05"; minutes grow past 99. */
-export function formatDuration(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
 export default function CallOverlay({
@@ -130,7 +124,7 @@ export default function CallOverlay({
         ? T.outgoingStatus
         : state === 'connecting'
           ? T.connecting
-          : formatDuration(elapsedSeconds(call, Date.now()));
+          : minutesSeconds(elapsedSeconds(call, Date.now()));
 
   const toggleMute = () => setMuted(manager.toggleAudio());
 

@@ -2,6 +2,7 @@
 // The readers below are written out instead of leaning on Date.parse, whose leniency differs between Hermes
 // and browser engines (a text one engine refuses another turns into some date).
 import { localeOf } from './language';
+import { pad2 } from './durations';
 
 const NO_DATE = '0000-00-00 00:00:00';
 
@@ -146,13 +147,11 @@ export function parseDate(value: unknown): Date | null {
   return readEnglish(value.trim());
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "05/03 07:04" */
 export function formatDateTimeShort(value: unknown, fallback = ''): string {
   const d = parseDate(value);
   if (!d) return fallback;
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 // The formatters are made on first use: building one is slow on a fresh page, before the login draws.

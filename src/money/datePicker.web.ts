@@ -6,11 +6,11 @@ import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
 import { DATE_PICKER_TEXTS as T } from '../ui/texts';
 import type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
 import { hideBehind } from './hideBehind';
+import { pad2 } from '../lib/durations';
 
 export type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /** "YYYY-MM-DD" of the input as a local day, or null. */
 function readDay(text: string): Date | null {

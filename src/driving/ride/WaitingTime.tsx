@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatWaiting, waitingSince } from './waiting';
+import { clockDuration } from '../../lib/durations';
+import { waitingSince } from './waiting';
 import { colors } from '../../ui/theme';
 
 export interface WaitingTimeProps {
@@ -20,7 +21,7 @@ export function WaitingTime({ arrivedAt }: WaitingTimeProps) {
     <View style={styles.box} accessibilityRole="timer">
       <Text style={styles.label} testID="waiting-time">
         {'Attente '}
-        <Text style={styles.value}>{formatWaiting(now - since)}</Text>
+        <Text style={styles.value}>{clockDuration((now - since) / 1000)}</Text>
       </Text>
     </View>
   );

@@ -1,16 +1,4 @@
-import { formatWaiting, waitingSince } from './waiting';
-
-test.each([
-  [0, '00:00'],
-  [999, '00:00'],
-  [59_999, '00:59'],
-  [192_000, '03:12'],
-  [3_599_000, '59:59'],
-  [3_600_000 + 3 * 60_000 + 12_000, '1:03:12'],
-  [-5_000, '00:00'],
-])('%i ms reads %s', (ms, text) => {
-  expect(formatWaiting(ms)).toBe(text);
-});
+import { waitingSince } from './waiting';
 
 describe('waitingSince', () => {
   const seen = new Date(2026, 11, 25, 10, 0, 0).getTime();

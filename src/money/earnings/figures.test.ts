@@ -1,7 +1,6 @@
 import type { RideRecord } from '../../session/backend';
 import {
   earningsLine,
-  formatDuration,
   hourColumns,
   periodFigures,
   rideAmount,
@@ -84,15 +83,6 @@ describe('periodFigures and tiles', () => {
   it('rounds a half cancel rate up', () => {
     const rides = [ride({ status: 'cancelled' }), ...Array.from({ length: 7 }, () => ride({}))];
     expect(periodFigures(rides).cancelRate).toBe(13); // 12.5
-  });
-
-  test.each([
-    [0, '—'],
-    [59, '59 min'],
-    [60, '1h 00m'],
-    [125, '2h 05m'],
-  ])('duration of %i minutes reads %s', (minutes, text) => {
-    expect(formatDuration(minutes * 60)).toBe(text);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { formatFCFA } from '../../lib/format';
 import { parseDate } from '../../lib/dates';
 import { dayMonth, startOfDay, type Range } from './period';
 import { EARNINGS_FIGURE_TEXTS } from '../../ui/texts';
+import { hoursMinutes } from '../../lib/durations';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -96,17 +97,6 @@ export function sevenDayChart(rides: readonly RideRecord[], now: Date): ChartDay
   }));
 }
 
-/** "2h 05m", "59 min", or "—" for nothing. */
-export function formatDuration(totalSeconds: number): string {
-  if (totalSeconds === 0) return '—';
-  const h = Math.floor(totalSeconds / 3600);
-  if (h >= 1) {
-    const mm = Math.floor((totalSeconds - h * 3600) / 60);
-    return `${h}h ${String(mm).padStart(2, '0')}m`;
-  }
-  return `${Math.floor(totalSeconds / 60)} min`;
-}
-
 export interface Tile {
   emoji: string;
   label: string;
@@ -122,7 +112,7 @@ export function statTiles(f: Figures): Tile[] {
       value: f.cancelRate > 0 ? `${f.cancelled} (${f.cancelRate}%)` : String(f.cancelled),
     },
     { emoji: '📍', label: EARNINGS_FIGURE_TEXTS.distance, value: `${f.totalKm.toFixed(1)} km` },
-    { emoji: '⏱️', label: EARNINGS_FIGURE_TEXTS.duration, value: formatDuration(f.totalSeconds) },
+    { emoji: '⏱️', label: EARNINGS_FIGURE_TEXTS.duration, value: hoursMinutes(f.totalSeconds) },
     { emoji: '💰', label: EARNINGS_FIGURE_TEXTS.averageFare, value: formatFCFA(f.averageFare) },
     {
       emoji: '🛣️',

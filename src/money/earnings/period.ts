@@ -1,6 +1,7 @@
 // Periods of the earnings screen and the local time ranges they cover.
 import type { StatsPeriod } from '../../session/backend';
 import { EARNINGS_FIGURE_TEXTS } from '../../ui/texts';
+import { pad2 } from '../../lib/durations';
 
 export interface PeriodChip {
   key: StatsPeriod;
@@ -70,11 +71,9 @@ export function periodRange(period: StatsPeriod, now: Date, custom: Range): Rang
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "DD/MM" */
 export function dayMonth(d: Date): string {
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
 }
 
 /** The moment as UTC "YYYY-MM-DD HH:MM:SS", cut to whole seconds. */

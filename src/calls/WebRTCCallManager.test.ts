@@ -106,7 +106,8 @@ function setup(opts: { engine?: boolean; turn?: boolean } = {}) {
     async getUserMedia(req) {
       media.requests.push(req);
       if (media.gate) await media.gate;
-      if (media.fail) throw Object.assign(new Error(media.error.message), { name: media.error.name });
+      if (media.fail)
+        throw Object.assign(new Error(media.error.message), { name: media.error.name });
       const s = new FakeStream(req.video !== false);
       streams.push(s);
       return s;
@@ -229,8 +230,8 @@ test('an unreadable answer leaves the call "calling" and the timer ends it', asy
   await jest.advanceTimersByTimeAsync(0);
   expect(t.m.state).toBe('calling');
   expect(t.log.error).toHaveBeenCalledWith(
-    '[WebRTC] setRemoteDescription failed',
-    expect.any(String),
+    'WebRTC',
+    expect.stringMatching(/^setRemoteDescription failed: /),
   );
   await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
   expect(t.sent.at(-1)).toMatch(/\|timeout$/);
@@ -376,7 +377,7 @@ test('an offer with an unreadable payload rings as a voice call; answering fails
   expect(t.m.currentCall).toMatchObject({ withVideo: false, remoteSdp: undefined });
   const sentBefore = t.sent.length;
   expect(await t.m.answerCall()).toBe(false);
-  expect(t.log.error).toHaveBeenCalledWith('[WebRTC] answerCall failed', expect.any(String));
+  expect(t.log.error).toHaveBeenCalledWith('WebRTC', expect.stringMatching(/^answerCall failed: /));
   expect(t.sent).toHaveLength(sentBefore);
   expect(t.m.state).toBe('ended');
   expect(t.pcs[0].closed).toBe(true);
@@ -620,8 +621,8 @@ describe('ends', () => {
     t.media.fail = true;
     expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(false);
     expect(t.log.error).toHaveBeenCalledWith(
-      '[WebRTC] startCall failed',
-      'Error: NotAllowedError: Permission denied',
+      'WebRTC',
+      'startCall failed: Error: NotAllowedError: Permission denied',
     );
     expect(t.sent).toEqual([]);
     expect(t.m.state).toBe('ended');
@@ -634,18 +635,21 @@ describe('ends', () => {
     ['an Android refusal', 'SecurityError', 'Permission denied.', 'microphone'],
     ['no microphone at all', 'NotFoundError', 'Requested device not found', 'other'],
     ['a microphone in use elsewhere', 'NotReadableError', 'Could not start audio source', 'other'],
-  ])('a capture failing with %s tells why the call did not start', async (_n, name, message, why) => {
-    const t = setup();
-    t.media.fail = true;
-    t.media.error = { name, message };
-    expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(false);
-    expect(t.m.startFailure()).toBe(why);
-    // The next start that goes through clears it.
-    await jest.advanceTimersByTimeAsync(300);
-    t.media.fail = false;
-    expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(true);
-    expect(t.m.startFailure()).toBeNull();
-  });
+  ])(
+    'a capture failing with %s tells why the call did not start',
+    async (_n, name, message, why) => {
+      const t = setup();
+      t.media.fail = true;
+      t.media.error = { name, message };
+      expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(false);
+      expect(t.m.startFailure()).toBe(why);
+      // The next start that goes through clears it.
+      await jest.advanceTimersByTimeAsync(300);
+      t.media.fail = false;
+      expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(true);
+      expect(t.m.startFailure()).toBeNull();
+    },
+  );
 
   test('a connection event from a closed peer connection does not touch the next call', async () => {
     const t = setup();
@@ -665,7 +669,7 @@ test('without an engine: calls are refused with a warning, offers get no answer'
   const t = setup({ engine: false });
   expect(t.m.isAvailable()).toBe(false);
   expect(await t.m.startCall(PASSENGER, 0, 'Awa')).toBe(false);
-  expect(t.log.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[WebRTC\] /));
+  expect(t.log.warn).toHaveBeenCalledWith('WebRTC', expect.any(String));
   t.line(offerLine());
   expect(t.sent).toEqual([]);
   expect(t.m.state).toBe('idle');

@@ -46,6 +46,7 @@ import {
 import { oneShot, waitUntil } from './callTimers';
 import type { EnginePeerConnection, EngineStream, IceServer, WebRTCEngine } from './webrtcTypes';
 import { listenerSet } from '../lib/listeners';
+import { log, type Logger } from '../lib/logger';
 
 export * from './callDefinitions';
 export type { CallStartFailure } from './callMedia';
@@ -88,7 +89,7 @@ export class WebRTCCallManager {
   private readonly channel: SignallingChannel;
   private readonly now: () => number;
   private readonly random: () => number;
-  private readonly log: Pick<Console, 'warn' | 'error'>;
+  private readonly log: Pick<Logger, 'warn' | 'error'>;
 
   constructor(deps: CallManagerDeps) {
     this.engine = deps.engine;
@@ -96,7 +97,7 @@ export class WebRTCCallManager {
     this.iceServers = stunServers(deps.stunHost);
     this.now = deps.now ?? Date.now;
     this.random = deps.random ?? Math.random;
-    this.log = deps.log ?? console;
+    this.log = deps.log ?? log;
   }
 
   isAvailable(): boolean {
@@ -132,7 +133,7 @@ export class WebRTCCallManager {
   ): Promise<boolean> {
     this.lastStartFailure = 'other';
     if (!this.engine) {
-      this.log.warn('[WebRTC] in-app calls are not available on this device');
+      this.log.warn('WebRTC', 'in-app calls are not available on this device');
       return false;
     }
     if (this.state !== 'idle' || this.starting) return false;
@@ -175,7 +176,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] startCall failed', errorLine(e));
+      this.log.error('WebRTC', `startCall failed: ${errorLine(e)}`);
       if (call && this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -204,7 +205,7 @@ export class WebRTCCallManager {
       return true;
     } catch (e) {
       if (e instanceof Superseded) return false;
-      this.log.error('[WebRTC] answerCall failed', errorLine(e));
+      this.log.error('WebRTC', `answerCall failed: ${errorLine(e)}`);
       if (this.currentCall === call) this.cleanup();
       return false;
     } finally {
@@ -298,7 +299,7 @@ export class WebRTCCallManager {
     try {
       await pc.setRemoteDescription({ type: 'answer', sdp: answerSdp(payload) });
     } catch (e) {
-      this.log.error('[WebRTC] setRemoteDescription failed', errorLine(e));
+      this.log.error('WebRTC', `setRemoteDescription failed: ${errorLine(e)}`);
       return;
     }
     if (this.currentCall !== call || this.peerConnection !== pc) return;

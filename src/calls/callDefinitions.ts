@@ -2,6 +2,7 @@
 // channel, its timings, and the small readers of the signalling lines.
 import { log } from '../lib/logger';
 import type { EngineStream, IceCandidateInit, IceServer, WebRTCEngine } from './webrtcTypes';
+import type { Logger } from '../lib/logger';
 
 export type CallState = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
 
@@ -33,7 +34,7 @@ export interface CallManagerDeps {
   stunHost: string;
   now?: () => number;
   random?: () => number;
-  log?: Pick<Console, 'warn' | 'error'>;
+  log?: Pick<Logger, 'warn' | 'error'>;
 }
 
 export const CALL_TIMEOUT_MS = 60000;

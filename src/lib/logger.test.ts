@@ -61,3 +61,18 @@ describe('createLogger', () => {
     expect(log.recent()).toHaveLength(2);
   });
 });
+
+test('without the development console, errors still reach console.error as "[scope] message"; other levels do not', () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const log = createLogger({ console: false, errorsToConsole: true });
+    log.warn('WebRTC', 'in-app calls are not available on this device');
+    log.error('DriverLoc', 'error Position unavailable');
+    expect(warn).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual([['[DriverLoc] error Position unavailable']]);
+  } finally {
+    error.mockRestore();
+    warn.mockRestore();
+  }
+});

@@ -54,13 +54,21 @@ const consoleTransport: LogTransport = entry => {
   else console.log(line);
 };
 
+// Errors reach the console in every build (the entry switches the other levels off there).
+const errorsOnly: LogTransport = entry => {
+  if (entry.level === 'error') consoleTransport(entry);
+};
+
 export function createLogger({
   capacity = LOG_CAPACITY,
   console: toConsole = inDevelopment,
+  errorsToConsole = !underTest,
   now = Date.now,
-}: { capacity?: number; console?: boolean; now?: () => number } = {}) {
+}: { capacity?: number; console?: boolean; errorsToConsole?: boolean; now?: () => number } = {}) {
   const ring: LogEntry[] = [];
-  const transports = new Set<LogTransport>(toConsole ? [consoleTransport] : []);
+  const transports = new Set<LogTransport>(
+    toConsole ? [consoleTransport] : errorsToConsole ? [errorsOnly] : [],
+  );
 
   const write = (level: LogLevel, scope: string, message: string, error?: unknown) => {
     const entry: LogEntry = { at: now(), level, scope, message: scrub(message) };

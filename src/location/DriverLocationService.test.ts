@@ -1,4 +1,8 @@
-import { DriverLocationService, PUSH_INTERVAL_MS, type DriverPosition } from './DriverLocationService';
+import {
+  DriverLocationService,
+  PUSH_INTERVAL_MS,
+  type DriverPosition,
+} from './DriverLocationService';
 import type { GeolocationBinding, RawPosition, RawPositionError } from './geolocationTypes';
 
 // The service is built here on fakes; the app's own instance and its native binding stay unused.
@@ -26,23 +30,40 @@ function setup(push: Push = async () => ({ success: true })) {
   const pushLocation = jest.fn(push);
   const startForegroundService = jest.fn(async () => {});
   const stopForegroundService = jest.fn(async () => {});
-  const logError = jest.fn();
+  const log = { error: jest.fn() };
   const service = new DriverLocationService({
     geolocation,
     pushLocation,
     startForegroundService,
     stopForegroundService,
     now: () => Date.now(),
-    logError,
+    log,
   });
   /** A fix from the platform `atMs` after T0. */
-  const fixAt = (atMs: number, lat = 4.05, lng = 9.76, coords: Partial<RawPosition['coords']> = {}) => {
+  const fixAt = (
+    atMs: number,
+    lat = 4.05,
+    lng = 9.76,
+    coords: Partial<RawPosition['coords']> = {},
+  ) => {
     jest.setSystemTime(T0 + atMs);
     if (!onPosition) throw new Error('no watch open');
-    onPosition({ coords: { latitude: lat, longitude: lng, heading: 90, speed: 8, accuracy: 5, ...coords }, timestamp: T0 + atMs });
+    onPosition({
+      coords: { latitude: lat, longitude: lng, heading: 90, speed: 8, accuracy: 5, ...coords },
+      timestamp: T0 + atMs,
+    });
   };
   const watchError = (e: RawPositionError) => onError?.(e);
-  return { service, geolocation, pushLocation, startForegroundService, stopForegroundService, logError, fixAt, watchError };
+  return {
+    service,
+    geolocation,
+    pushLocation,
+    startForegroundService,
+    stopForegroundService,
+    log,
+    fixAt,
+    watchError,
+  };
 }
 
 const settle = async () => {
@@ -70,26 +91,38 @@ describe('push throttle', () => {
       [null, 4.01, 9.71, 90],
       [null, 4.03, 9.73, 90],
     ]);
-    expect(service.getStats()).toMatchObject({ callbacks: 3, pushes: 2, push_errors: 0, push_success_rate: 1 });
+    expect(service.getStats()).toMatchObject({
+      callbacks: 3,
+      pushes: 2,
+      push_errors: 0,
+      push_success_rate: 1,
+    });
   });
 
   test.each([
     ['a rejected request', () => Promise.reject(new Error('Network Error'))],
     ['a backend refusal', async () => ({ success: false, msg: 'not_online' })],
-  ])('%s counts as an error and the next push waits 5000 ms from the failed attempt', async (_label, failing) => {
-    const { service, pushLocation, fixAt } = setup();
-    await service.start();
-    pushLocation.mockImplementationOnce(failing);
-    fixAt(1000);
-    await settle();
-    fixAt(1000 + PUSH_INTERVAL_MS - 1);
-    await settle();
-    expect(pushLocation).toHaveBeenCalledTimes(1);
-    fixAt(1000 + PUSH_INTERVAL_MS);
-    await settle();
-    expect(pushLocation).toHaveBeenCalledTimes(2);
-    expect(service.getStats()).toMatchObject({ pushes: 1, push_errors: 1, push_success_rate: 0.5 });
-  });
+  ])(
+    '%s counts as an error and the next push waits 5000 ms from the failed attempt',
+    async (_label, failing) => {
+      const { service, pushLocation, fixAt } = setup();
+      await service.start();
+      pushLocation.mockImplementationOnce(failing);
+      fixAt(1000);
+      await settle();
+      fixAt(1000 + PUSH_INTERVAL_MS - 1);
+      await settle();
+      expect(pushLocation).toHaveBeenCalledTimes(1);
+      fixAt(1000 + PUSH_INTERVAL_MS);
+      await settle();
+      expect(pushLocation).toHaveBeenCalledTimes(2);
+      expect(service.getStats()).toMatchObject({
+        pushes: 1,
+        push_errors: 1,
+        push_success_rate: 0.5,
+      });
+    },
+  );
 
   test('a push still in flight does not hold back later fixes; its answer counts when it comes', async () => {
     let answer: (v: unknown) => void = () => {};
@@ -163,7 +196,14 @@ test('a fix without heading, speed or accuracy gives zeros; the last fix is kept
   await service.start();
   fixAt(0, 4.1, 9.8, { heading: null, speed: NaN, accuracy: undefined });
   await settle();
-  expect(service.current).toEqual({ lat: 4.1, lng: 9.8, heading: 0, speed: 0, accuracy: 0, timestamp: T0 });
+  expect(service.current).toEqual({
+    lat: 4.1,
+    lng: 9.8,
+    heading: 0,
+    speed: 0,
+    accuracy: 0,
+    timestamp: T0,
+  });
   expect(pushLocation).toHaveBeenCalledWith(null, 4.1, 9.8, 0);
 });
 
@@ -236,10 +276,10 @@ describe('start and stop', () => {
   });
 
   test('a watch error is logged and the watch stays open', async () => {
-    const { service, geolocation, logError, watchError, fixAt, pushLocation } = setup();
+    const { service, geolocation, log, watchError, fixAt, pushLocation } = setup();
     await service.start();
     watchError({ code: 2, message: 'Position unavailable' });
-    expect(logError).toHaveBeenCalledWith('[DriverLoc] error', 'Position unavailable');
+    expect(log.error).toHaveBeenCalledWith('DriverLoc', 'error Position unavailable');
     expect(geolocation.clearWatch).not.toHaveBeenCalled();
     fixAt(0);
     await settle();
@@ -363,12 +403,20 @@ describe('requestPermission', () => {
     ['background refused', { bg: async () => false }, true, true],
     ['background request fails', { bg: () => Promise.reject(new Error('x')) }, true, true],
     ['no background permission on this platform', { hasBg: false }, true, false],
-  ])('%s', async (_label, opts: { fine?: () => Promise<boolean>; bg?: () => Promise<boolean>; hasBg?: boolean }, result, askedBg) => {
-    const { service, geolocation } = setup();
-    if (opts.fine) geolocation.requestFineLocation.mockImplementation(opts.fine);
-    if (opts.bg) geolocation.requestBackgroundLocation.mockImplementation(opts.bg);
-    if (opts.hasBg === false) geolocation.hasBackgroundPermission.mockReturnValue(false);
-    await expect(service.requestPermission()).resolves.toBe(result);
-    expect(geolocation.requestBackgroundLocation).toHaveBeenCalledTimes(askedBg ? 1 : 0);
-  });
+  ])(
+    '%s',
+    async (
+      _label,
+      opts: { fine?: () => Promise<boolean>; bg?: () => Promise<boolean>; hasBg?: boolean },
+      result,
+      askedBg,
+    ) => {
+      const { service, geolocation } = setup();
+      if (opts.fine) geolocation.requestFineLocation.mockImplementation(opts.fine);
+      if (opts.bg) geolocation.requestBackgroundLocation.mockImplementation(opts.bg);
+      if (opts.hasBg === false) geolocation.hasBackgroundPermission.mockReturnValue(false);
+      await expect(service.requestPermission()).resolves.toBe(result);
+      expect(geolocation.requestBackgroundLocation).toHaveBeenCalledTimes(askedBg ? 1 : 0);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The one location tracker of the app: watches the phone while the driver is online, hands each fix
 // to its listeners and pushes at most one position every PUSH_INTERVAL_MS to the backend.
-import { log } from '../lib/logger';
+import { log, type Logger } from '../lib/logger';
 import { pushLocation } from '../session/backend';
 import { startForegroundService, stopForegroundService } from '../notifications/notifications';
 import { geolocation } from './geolocation';
@@ -39,7 +39,7 @@ export interface DriverLocationDeps {
   startForegroundService(text?: string): Promise<void>;
   stopForegroundService(): Promise<void>;
   now(): number;
-  logError(...args: unknown[]): void;
+  log: Pick<Logger, 'error'>;
 }
 
 const FINE_RATIONALE = {
@@ -53,7 +53,12 @@ const BACKGROUND_RATIONALE = {
   buttonPositive: 'OK',
 };
 
-const WATCH_OPTIONS = { enableHighAccuracy: true, distanceFilter: 10, interval: 5000, fastestInterval: 2000 };
+const WATCH_OPTIONS = {
+  enableHighAccuracy: true,
+  distanceFilter: 10,
+  interval: 5000,
+  fastestInterval: 2000,
+};
 
 function reading(v: number | null | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -155,7 +160,7 @@ export class DriverLocationService {
         this.stats = { ...zeroCounters(), startedAt: this.deps.now() };
         this.watchId = this.deps.geolocation.watchPosition(
           raw => this.onFix(raw),
-          (e: RawPositionError) => this.deps.logError('[DriverLoc] error', e?.message),
+          (e: RawPositionError) => this.deps.log.error('DriverLoc', `error ${e?.message ?? ''}`),
           WATCH_OPTIONS,
         );
       } finally {
@@ -259,7 +264,14 @@ export class DriverLocationService {
     }
     // A refusal from the backend (success false) means the position was not taken either.
     sending.then(
-      answer => count(!(answer && typeof answer === 'object' && (answer as { success?: unknown }).success === false)),
+      answer =>
+        count(
+          !(
+            answer &&
+            typeof answer === 'object' &&
+            (answer as { success?: unknown }).success === false
+          ),
+        ),
       () => count(false),
     );
   }
@@ -271,5 +283,5 @@ export const driverLocation = new DriverLocationService({
   startForegroundService: text => startForegroundService(text),
   stopForegroundService: () => stopForegroundService(),
   now: () => Date.now(),
-  logError: (...args) => console.error(...args),
+  log,
 });

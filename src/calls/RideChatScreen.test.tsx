@@ -4,11 +4,7 @@ import { Alert } from '../ui/dialogs/alerts';
 import * as backend from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
 import { notificationService } from '../notifications/notificationService';
-import {
-  getActiveChatRide,
-  setActiveChatRide,
-  showIncomingChatMessage,
-} from '../notifications/notifications';
+import { getActiveChatRide, showIncomingChatMessage } from '../notifications/notifications';
 import { formatTime } from '../lib/dates';
 import { fakeAuth, renderScreen } from '../ui/test/renderScreen';
 import RideChatScreen from './RideChatScreen';
@@ -106,7 +102,6 @@ beforeEach(() => {
   displayMock.mockClear();
   cancelMock.mockClear();
   rideListeners.clear();
-  setActiveChatRide(null);
 });
 
 test('header: peer name, ride number, call button; back returns', async () => {

@@ -1,14 +1,11 @@
 // Which ride's chat screen is open, so that its messages raise no notification.
-let activeChatRide: number | null = null;
+import { flagStore } from '../lib/flagStore';
 
-export function setActiveChatRide(rideId: number | null | undefined): void {
-  activeChatRide = rideId ?? null;
-}
+const activeChat = flagStore<number>();
 
-export function getActiveChatRide(): number | null {
-  return activeChatRide;
-}
+/** Marks the ride's chat as open until the returned operation is called (once). */
+export const markChatOpen = (rideId: number): (() => void) => activeChat.raise(rideId);
 
-export function isChatActive(rideId: number): boolean {
-  return activeChatRide !== null && activeChatRide === rideId;
-}
+export const getActiveChatRide = (): number | null => activeChat.current();
+
+export const isChatActive = (rideId: number): boolean => activeChat.current() === rideId;

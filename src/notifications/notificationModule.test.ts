@@ -1,5 +1,5 @@
 import { setLanguage } from '../lib/language';
-import { setActiveChatRide } from './activeChat';
+import { markChatOpen } from './activeChat';
 import { CHANNELS, createNotificationModule, type IncomingRide } from './notificationModule';
 import type {
   NotificationEvent,
@@ -73,7 +73,8 @@ const request = (rideId: number, over: Partial<IncomingRide> = {}): IncomingRide
   ...over,
 });
 
-afterEach(() => setActiveChatRide(null));
+let lowerChat: () => void = () => {};
+afterEach(() => lowerChat());
 
 describe('incoming ride', () => {
   test('shows the texts, data, channel, two actions and a 16000 ms time-out', async () => {
@@ -251,7 +252,7 @@ describe('channels', () => {
 describe('chat message', () => {
   test('is suppressed for the open chat only', async () => {
     const { mod, shown } = setup();
-    setActiveChatRide(12);
+    lowerChat = markChatOpen(12);
     await mod.showIncomingChatMessage(12, 'Awa', 'hello');
     expect(shown).toHaveLength(0);
     await mod.showIncomingChatMessage(13, 'Awa', 'hello');
@@ -267,7 +268,7 @@ describe('chat message', () => {
       visibility: 'private',
       pressActionId: 'open_chat',
     });
-    setActiveChatRide(null);
+    lowerChat();
     await mod.showIncomingChatMessage(12, '', '');
     expect(shown[1]).toMatchObject({ id: 'chat_12', title: 'Nouveau message', body: '' });
   });
@@ -277,7 +278,7 @@ describe('chat message', () => {
     const permission = pendingPermission(service);
     const showing = mod.showIncomingChatMessage(12, 'Awa', 'hello');
     await permission.asked;
-    setActiveChatRide(12);
+    lowerChat = markChatOpen(12);
     permission.answer();
     await showing;
     expect(shown).toHaveLength(0);

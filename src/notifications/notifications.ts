@@ -5,7 +5,7 @@ import { notificationService } from './notificationService';
 import type { NotificationEvent, NotificationService } from './notificationServiceTypes';
 
 export type { NotificationAction } from './notificationModule';
-export { setActiveChatRide, getActiveChatRide, isChatActive } from './activeChat';
+export { markChatOpen, getActiveChatRide, isChatActive } from './activeChat';
 
 // "Accepter" pressed while the app is in the background opens the app; the screen holding that
 // offer then accepts it. The background handler is the module's own, seen first here.

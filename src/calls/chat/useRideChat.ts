@@ -6,11 +6,7 @@ import { Alert } from '../../ui/dialogs/alerts';
 import { listChatMessages, markChatRead, sendChatMessage } from '../../session/backend';
 import { errorText } from '../../lib/errors';
 import { wsManager } from '../../realtime/WebSocketManager';
-import {
-  dismissChatMessage,
-  getActiveChatRide,
-  setActiveChatRide,
-} from '../../notifications/notifications';
+import { dismissChatMessage, markChatOpen } from '../../notifications/notifications';
 import { useBusy } from '../../ui/busy';
 import { log } from '../../lib/logger';
 import { CHAT_TEXTS as T } from '../../ui/texts/calls';
@@ -29,13 +25,11 @@ export function useRideChat(rideId: number, myId: number) {
 
   // Holding the marker keeps this ride's chat notifications away while the driver reads them here.
   useEffect(() => {
-    setActiveChatRide(rideId);
+    const lower = markChatOpen(rideId);
     void Promise.resolve()
       .then(() => dismissChatMessage(rideId))
       .catch(e => log.warn('chat', 'chat notification not removed', e));
-    return () => {
-      if (getActiveChatRide() === rideId) setActiveChatRide(null);
-    };
+    return lower;
   }, [rideId]);
 
   useEffect(() => {

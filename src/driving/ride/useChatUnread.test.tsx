@@ -2,7 +2,7 @@
 import { rideListeners, mount } from './test/rideScreen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { alertBus, type AlertEvent } from '../../ui/dialogs/alertBus';
-import { setActiveChatRide } from '../../notifications/activeChat';
+import { markChatOpen } from '../../notifications/activeChat';
 
 describe("the passenger's messages during the ride", () => {
   let toasts: string[] = [];
@@ -13,9 +13,10 @@ describe("the passenger's messages during the ride", () => {
     });
     toasts = [];
   });
+  let lowerChat: () => void = () => {};
   afterEach(() => {
     off();
-    setActiveChatRide(null);
+    lowerChat();
   });
   const chatLine = (id: number, from: number, name: string, text: string, rideId = 41) => ({
     type: 'CHAT',
@@ -61,7 +62,7 @@ describe("the passenger's messages during the ride", () => {
 
   test('nothing is counted while the chat of the ride is open', async () => {
     await mount();
-    setActiveChatRide(41);
+    lowerChat = markChatOpen(41);
     await act(async () => rideListeners.forEach(l => l(chatLine(5, 2001, 'Awa Ngo', 'Ok'))));
     expect(count()).toBeNull();
     expect(toasts).toEqual([]);

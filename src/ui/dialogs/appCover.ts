@@ -1,26 +1,12 @@
 // Windows drawn above the whole app (the call overlay, the update sheet) say so here while they
 // show, so that the app beneath them, alerts included, is hidden from assistive technology.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { flagStore, useFlagUp } from '../../lib/flagStore';
 
-let count = 0;
-const listeners = new Set<(covered: boolean) => void>();
-
-function changed() {
-  listeners.forEach(l => l(count > 0));
-}
+const appCover = flagStore();
 
 /** Marks the app as covered until the returned operation is called (once). */
-export function coverApp(): () => void {
-  count += 1;
-  if (count === 1) changed();
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    count -= 1;
-    if (count === 0) changed();
-  };
-}
+export const coverApp = (): (() => void) => appCover.raise(true);
 
 /** Covers the app while `active`. */
 export function useCoverApp(active: boolean): void {
@@ -28,14 +14,4 @@ export function useCoverApp(active: boolean): void {
 }
 
 /** Whether a window of its own covers the app. */
-export function useAppCovered(): boolean {
-  const [covered, setCovered] = useState(count > 0);
-  useEffect(() => {
-    setCovered(count > 0);
-    listeners.add(setCovered);
-    return () => {
-      listeners.delete(setCovered);
-    };
-  }, []);
-  return covered;
-}
+export const useAppCovered = (): boolean => useFlagUp(appCover);

@@ -23,8 +23,7 @@ import DriverPreferencesScreen from '../account/DriverPreferencesScreen';
 import RideChatScreen from '../calls/RideChatScreen';
 import { GLYPHS } from '../ui/icons';
 import { colors, fontSize } from '../ui/theme';
-import { behindLayer } from '../ui/behindLayer';
-import { useTabsCovered } from '../ui/dialogs/tabsCover';
+import { behindLayer, useTabsCovered } from '../ui/dialogs/cover';
 import { TAB_TEXTS } from '../ui/texts';
 import { useLanguage } from '../lib/language';
 import { ConnectionStripRoom } from './ConnectionBanner';
@@ -73,8 +72,16 @@ function MainTabs() {
       })}
     >
       <Tabs.Screen name="Home" component={DriverHomeScreen} options={{ title: TAB_TEXTS.home }} />
-      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ title: TAB_TEXTS.earnings }} />
-      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ title: TAB_TEXTS.profile }} />
+      <Tabs.Screen
+        name="Earnings"
+        component={EarningsScreen}
+        options={{ title: TAB_TEXTS.earnings }}
+      />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ title: TAB_TEXTS.profile }}
+      />
     </Tabs.Navigator>
   );
 }

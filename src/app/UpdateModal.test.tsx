@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAppCovered } from '../ui/dialogs/appCover';
+import { useAppCovered } from '../ui/dialogs/cover';
 import UpdateModal from './UpdateModal';
 import { answerManifest, manifestWith, type FakeUpdater } from './test/fakeUpdater';
 

@@ -5,7 +5,7 @@ import { useUpdateCheck, type UpdateStatus } from './update/useUpdateCheck';
 import { formatSizeMo } from './update/manifest';
 import { updateTexts } from './update/texts';
 import { MIN_TOUCH, colors } from '../ui/theme';
-import { useCoverApp } from '../ui/dialogs/appCover';
+import { useCoverApp } from '../ui/dialogs/cover';
 
 const ACCENT = colors.accent;
 const SHOWN: readonly UpdateStatus[] = ['available', 'downloading', 'installing', 'error'];

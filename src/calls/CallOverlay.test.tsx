@@ -1,7 +1,7 @@
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAppCovered } from '../ui/dialogs/appCover';
+import { useAppCovered } from '../ui/dialogs/cover';
 import CallOverlay, { RING_PATTERN, type CallControl } from './CallOverlay';
 import type { CallInfo, CallState, StateListener, StreamListener } from './WebRTCCallManagerCore';
 import type { AudioOutputProps, EngineStream, VideoViewProps } from './webrtcTypes';

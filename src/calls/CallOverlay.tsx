@@ -2,7 +2,7 @@
 // no call is under way, rings for incoming calls, shows the peer, status or duration and video.
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useCoverApp } from '../ui/dialogs/appCover';
+import { useCoverApp } from '../ui/dialogs/cover';
 import { colors } from '../ui/theme';
 import { CALL_OVERLAY_TEXTS as T } from '../ui/texts/calls';
 import { callManager } from './WebRTCCallManager';

@@ -8,8 +8,7 @@ import { MIN_TOUCH, colors, tint } from '../ui/theme';
 import { HOME_TEXTS as T } from '../ui/texts';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from './RideOfferCard';
-import { behindLayer } from '../ui/behindLayer';
-import { useCoverTabs } from '../ui/dialogs/tabsCover';
+import { behindLayer, useCoverTabs } from '../ui/dialogs/cover';
 import { useRideOffers } from './home/useRideOffers';
 import { useOnlineStatus } from './home/useOnlineStatus';
 import { useResumeRide } from './home/useResumeRide';
@@ -54,10 +53,7 @@ export default function DriverHomeScreen() {
       <View style={styles.mapArea} {...covered}>
         <HomeMap vehicleCategory={profile?.vehicle_category ?? null} />
 
-        <View
-          style={[styles.topRow, { top: insets.top + 12 }]}
-          pointerEvents="box-none"
-        >
+        <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
           <StatusRow badge={badge} category={category} tag={tag} />
         </View>
       </View>

@@ -11,7 +11,7 @@ import { colors, drivingColors, fontSize } from '../ui/theme';
 import { RIDE_TEXTS as T } from '../ui/texts';
 import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
-import { behindLayer } from '../ui/behindLayer';
+import { behindLayer } from '../ui/dialogs/cover';
 import { dropoffOf, fareOf, isPoint, passengerDisplayName, pickupOf } from './ride/rideRecord';
 import {
   defaultInAppCalls,

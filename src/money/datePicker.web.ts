@@ -5,7 +5,7 @@ import { log } from '../lib/logger';
 import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
 import { DATE_PICKER_TEXTS as T } from '../ui/texts';
 import type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
-import { hideBehind } from './hideBehind';
+import { useCoverApp } from '../ui/dialogs/cover';
 import { pad2 } from '../lib/durations';
 
 export type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
@@ -32,22 +32,21 @@ function supportsDateInput(): boolean {
 function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerProps) {
   const [text, setText] = useState(isoDay(value));
   const input = useRef<HTMLInputElement | null>(null);
-  const sheet = useRef<unknown>(null);
   const answered = useRef(false);
   const answer = (date: Date | null) => {
     if (answered.current) return;
     answered.current = true;
     onAnswer(date);
   };
+  // A window of its own: the app beneath is covered while it shows.
+  useCoverApp(true);
   useEffect(() => {
-    const shown = hideBehind(sheet.current);
     try {
       input.current?.showPicker();
     } catch (e) {
       // needs a fresh user gesture in some browsers; the field stays there to click
       log.warn('DatePicker', 'calendar not opened', e);
     }
-    return shown;
   }, []);
   const chosen = readDay(text);
   const inRange =
@@ -68,9 +67,6 @@ function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerPro
       h(
         Pressable,
         {
-          ref: (node: unknown) => {
-            sheet.current = node;
-          },
           style: styles.sheet,
           onPress: () => {},
           accessible: false,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { announcer } from '../../platform/announce';
 import { contrastRatio } from '../contrast';
 import { colors } from '../theme';
-import { coverApp } from './appCover';
+import { coverApp } from './cover';
 import {
   Alert,
   AppAlertProvider,

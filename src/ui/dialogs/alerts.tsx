@@ -22,7 +22,7 @@ import {
 import { announcer } from '../../platform/announce';
 import { colors } from '../theme';
 import { ALERT_TEXTS } from '../texts/app';
-import { useAppCovered } from './appCover';
+import { behindLayer, useAppCovered } from './cover';
 import { modalLayer } from './modalLayer';
 import { alertBus, type DialogButton, type DialogOptions, type ToastType } from './alertBus';
 import { DialogCard, webOnly } from './alertParts';
@@ -254,22 +254,10 @@ export function AppAlertProvider({ children }: { children: React.ReactNode }) {
   // of their own and so stay above this layer.
   return (
     <AlertContext.Provider value={api}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={hideApp ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={hideApp}
-        {...webOnly({ inert: hideApp })}
-      >
+      <View style={styles.fill} {...behindLayer(hideApp, 'box-none')}>
         {children}
       </View>
-      <View
-        pointerEvents="box-none"
-        style={styles.layer}
-        testID="app-alert-layer"
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={covered}
-        {...webOnly({ inert: covered })}
-      >
+      <View style={styles.layer} testID="app-alert-layer" {...behindLayer(covered, 'box-none')}>
         {dialogShown && (
           <View style={styles.center}>
             <Animated.View

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useCoverTabs, useTabsCovered } from './tabsCover';
+import { useCoverTabs, useTabsCovered } from './cover';
 
 test('the tab bar is covered while the home screen says so, and free again after', async () => {
   const bar = await renderHook(() => useTabsCovered());

@@ -13,7 +13,6 @@ module.exports = {
     '<rootDir>/src/money/earnings/*.test.ts',
     '<rootDir>/src/money/wallet/operations.test.ts',
     '<rootDir>/src/account/kyc/rules.test.ts',
-    '<rootDir>/src/realtime/rideEvents.test.ts',
-    '<rootDir>/src/realtime/WebSocketManager*.test.ts',
+    '<rootDir>/src/realtime/**/*.test.ts',
   ],
 };

@@ -1,10 +1,10 @@
-// Mutation testing of the simulator's wallet and rides.
+// Mutation testing of the simulator's wallet (a file now, a folder if it is split) and its ledger.
 export default {
   testRunner: 'jest',
-  jest: { configFile: 'mutation/jest.sim.js', enableFindRelatedTests: false },
+  jest: { configFile: 'mutation/jest.wallet.js', enableFindRelatedTests: false },
   coverageAnalysis: 'perTest',
-  mutate: ['sim/domain/wallet.ts', 'sim/domain/rides.ts'],
-  // Module-level tables and statements would each rerun every test of both files.
+  mutate: ['sim/domain/wallet{.ts,/**/*.ts}', 'sim/domain/ledger.ts', '!**/*.test.ts'],
+  // Module-level tables and statements would each rerun every test of the files.
   ignoreStatic: true,
   ignorePatterns: [
     'build',
@@ -17,7 +17,7 @@ export default {
     'reports',
   ],
   reporters: ['clear-text', 'progress', 'json'],
-  jsonReporter: { fileName: 'reports/mutation/sim.json' },
+  jsonReporter: { fileName: 'reports/mutation/wallet.json' },
   tempDirName: '.stryker-tmp',
   concurrency: 3,
   timeoutMS: 20000,

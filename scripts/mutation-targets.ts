@@ -21,6 +21,23 @@ const minimatch: Matcher = createRequire(
   path.join(ROOT, 'node_modules/@stryker-mutator/core/package.json'),
 )('minimatch').minimatch;
 
+// Words after which a "/" opens a regex literal rather than dividing.
+const REGEX_AFTER = new Set([
+  'return',
+  'typeof',
+  'case',
+  'do',
+  'else',
+  'in',
+  'of',
+  'void',
+  'yield',
+  'await',
+  'throw',
+  'delete',
+  'new',
+]);
+
 /** The source with its comments blanked out (newlines kept), strings and regexes left as they are. */
 export function stripComments(src: string): string {
   let out = '';
@@ -29,6 +46,7 @@ export function stripComments(src: string): string {
   const templates: number[] = [];
   let braces = 0;
   let last = ''; // last significant character of code, to tell a regex from a division
+  let word = ''; // the word that character ends, when it ends one
   const blank = (s: string) => s.replace(/[^\n]/g, ' ');
   const quoted = (q: string) => {
     let j = i + 1;
@@ -36,6 +54,7 @@ export function stripComments(src: string): string {
     out += src.slice(i, j + 1);
     i = j + 1;
     last = q;
+    word = '';
   };
   const template = () => {
     // From just after "`" or "}" to the closing "`" or the next "${".
@@ -46,11 +65,13 @@ export function stripComments(src: string): string {
       out += src.slice(i, j + 1);
       i = j + 1;
       last = '`';
+      word = '';
     } else {
       out += src.slice(i, j + 2);
       i = j + 2;
       templates.push(braces++);
       last = '{';
+      word = '';
     }
   };
   while (i < src.length) {
@@ -72,7 +93,10 @@ export function stripComments(src: string): string {
       out += c;
       i++;
       template();
-    } else if (c === '/' && (last === '' || '(,=:[!&|?{};+-*%<>~^'.includes(last))) {
+    } else if (
+      c === '/' &&
+      (last === '' || '(,=:[!&|?{};+-*%<>~^'.includes(last) || REGEX_AFTER.has(word))
+    ) {
       // A regex literal: up to the unescaped "/" outside a character class.
       let j = i + 1;
       let inClass = false;
@@ -85,6 +109,7 @@ export function stripComments(src: string): string {
       out += src.slice(i, j + 1);
       i = j + 1;
       last = '/';
+      word = '';
     } else {
       if (c === '{') braces++;
       if (c === '}') {
@@ -98,6 +123,8 @@ export function stripComments(src: string): string {
         }
       }
       out += c;
+      if (/[\w$]/.test(c)) word = /[\w$]/.test(last) && !/\s/.test(src[i - 1]) ? word + c : c;
+      else if (!/\s/.test(c)) word = '';
       if (!/\s/.test(c)) last = c;
       i++;
     }
@@ -109,7 +136,7 @@ const IMPORT_LIKE = /^(import\b|export\s+(type\s+)?(\*|\{))/;
 const TYPE_ONLY =
   /^(export\s+)?(declare\s|(declare\s+)?type\s+[A-Za-z_$][\w$]*\s*[<=]|(declare\s+)?interface\s+[A-Za-z_$])/;
 const PUNCTUATION_ONLY = /^[\s{}()[\];,]*$/;
-const CONTINUES = /[=|&,<(\[{:?.]$/;
+const CONTINUES = /[=|&,<([{:?.]$/;
 
 function depthChange(line: string): number {
   let d = 0;

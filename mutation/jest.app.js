@@ -7,14 +7,11 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/location/geo.test.ts',
     '<rootDir>/src/driving/home/rules.test.ts',
-    '<rootDir>/src/money/dates.test.ts',
+    '<rootDir>/src/lib/{dates,durations,format}.test.ts',
     '<rootDir>/src/money/momo.test.ts',
-    '<rootDir>/src/money/format.test.ts',
     '<rootDir>/src/money/earnings/*.test.ts',
     '<rootDir>/src/money/wallet/operations.test.ts',
     '<rootDir>/src/account/kyc/rules.test.ts',
-    '<rootDir>/src/realtime/rideEvents.test.ts',
-    '<rootDir>/src/realtime/WebSocketManager*.test.ts',
-    '<rootDir>/src/realtime/lineDispatch.test.ts',
+    '<rootDir>/src/realtime/**/*.test.ts',
   ],
 };

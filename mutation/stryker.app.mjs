@@ -6,16 +6,16 @@ export default {
   mutate: [
     'src/location/geo.ts',
     'src/driving/home/rules.ts',
-    'src/money/dates.ts',
-    'src/money/momo.ts',
-    'src/money/format.ts',
-    'src/money/earnings/figures.ts',
-    'src/money/earnings/period.ts',
-    'src/money/wallet/operations.ts',
+    'src/lib/{dates,durations,format}.ts',
+    'src/money/earnings/{figures,period}.ts',
+    'src/money/{momo.ts,wallet/operations.ts}',
     'src/account/kyc/rules.ts',
-    'src/realtime/rideEvents.ts',
-    'src/realtime/WebSocketManagerCore.ts',
-    'src/realtime/lineDispatch.ts',
+    // The socket manager and the ride lines, whatever files they are split into; the process-wide
+    // instance wired to the platform's app state holds no rule.
+    'src/realtime/**/*.ts',
+    '!src/realtime/WebSocketManager.ts',
+    '!src/realtime/test/**',
+    '!**/*.test.ts',
   ],
   ignorePatterns: [
     'build',

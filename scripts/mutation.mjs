@@ -1,17 +1,15 @@
 // npm run test:mutation: StrykerJS over the app's pure modules and socket manager, the request
-// channel, and the simulator's wallet and rides; prints the score of each run and of all together.
-// Not part of npm test (it takes many minutes). Reports land in reports/mutation/.
+// channel, the simulator's rides and its wallet and ledger (mutation/runs.mjs); prints the score of
+// each file, each run and all together, then the files of the watched folders no run mutates.
+// `-- rides` runs only the runs whose name holds "rides". Not part of npm test (it takes many
+// minutes). Reports land in reports/mutation/.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { RUNS } from '../mutation/runs.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin', 'stryker.js');
-const runs = [
-  ['pure modules and socket manager', 'mutation/stryker.app.mjs', 'reports/mutation/app.json'],
-  ['request channel', 'mutation/stryker.channel.mjs', 'reports/mutation/channel.json'],
-  ['simulator wallet and rides', 'mutation/stryker.sim.mjs', 'reports/mutation/sim.json'],
-];
 const only = process.argv.slice(2);
 
 const DETECTED = new Set(['Killed', 'Timeout']);
@@ -34,7 +32,7 @@ const pct = (d, u) => (d + u === 0 ? 'n/a' : `${((100 * d) / (d + u)).toFixed(1)
 let allD = 0;
 let allU = 0;
 let failed = false;
-for (const [name, config, reportFile] of runs) {
+for (const { name, config, report: reportFile } of RUNS) {
   if (only.length > 0 && !only.some(o => name.includes(o))) continue;
   console.log(`\n=== ${name} (${config})`);
   const r = spawnSync(process.execPath, [stryker, 'run', config], { cwd: root, stdio: 'inherit' });
@@ -59,4 +57,14 @@ for (const [name, config, reportFile] of runs) {
   allU += u;
 }
 console.log(`\nmutation score, all runs: ${pct(allD, allU)} (${allD} caught, ${allU} missed)`);
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const listed = spawnSync(
+  process.execPath,
+  [tsx, 'scripts/check-mutation-targets.ts', '--uncovered'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+if (listed.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);

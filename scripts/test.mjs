@@ -38,6 +38,7 @@ const checks = await Promise.all([
   step('type-check (web)', node, [tsc, '-p', 'tsconfig.web.json', '--noEmit']),
   step('type-check (simulator, e2e, bench)', node, [tsc, '-p', 'tsconfig.sim.json', '--noEmit']),
   step('lint', node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']),
+  step('mutation targets (each run names existing code)', node, [bin('tsx/dist/cli.mjs'), 'scripts/check-mutation-targets.ts']),
   step('android bundle', node, [bin('@react-native-community/cli/build/bin.js'), 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js', '--bundle-output', 'build/android/index.android.bundle', '--assets-dest', 'build/android/res'], { tail: 40 }),
   step('android sources (kotlinc against stubs, updater rules)', node, [path.join(root, 'scripts/check-android-sources.mjs')], { tail: 40 }),
   step('android libraries (build scripts of the linked libraries)', node, [bin('tsx/dist/cli.mjs'), path.join(root, 'scripts/check-android-libraries.ts')], { tail: 40 }),

@@ -1,6 +1,9 @@
-// The dispatcher console: one self-contained page for operators and testers, over the control API.
+// The dispatcher console: one self-contained page for operators and testers, over the control API,
+// and the page that plays a ride's passenger (chat and in-app calls).
 import type { SimApp } from '../http/routes';
 import { CONSOLE_HTML, CONSOLE_JS } from './page';
+import { installPassengerControl } from './passenger';
+import { PASSENGER_HTML, PASSENGER_JS } from './passengerPage';
 
 const HEADERS = {
   'Cache-Control': 'no-store',
@@ -12,6 +15,8 @@ const HEADERS = {
 const FILES: Array<[path: string, type: string, body: string]> = [
   ['/console', 'text/html; charset=utf-8', CONSOLE_HTML],
   ['/console/app.js', 'text/javascript; charset=utf-8', CONSOLE_JS],
+  ['/console/passenger/:rideId', 'text/html; charset=utf-8', PASSENGER_HTML],
+  ['/console/passenger.js', 'text/javascript; charset=utf-8', PASSENGER_JS],
 ];
 
 export function installConsole(app: SimApp): void {
@@ -26,4 +31,5 @@ export function installConsole(app: SimApp): void {
       { loopbackOnly: true },
     );
   }
+  installPassengerControl(app);
 }

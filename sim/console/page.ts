@@ -26,6 +26,9 @@ export const CONSOLE_HTML = `<!doctype html>
   button { background:#1e293b; color:var(--text); border:1px solid #334155; border-radius:6px; padding:4px 8px;
            font-size:12px; cursor:pointer; margin:1px 2px 1px 0; }
   button:hover { border-color:var(--amber); }
+  a.button { display:inline-block; color:var(--text); text-decoration:none; background:#1e293b; border:1px solid #334155;
+             border-radius:6px; padding:4px 8px; font-size:12px; margin:1px 2px 1px 0; }
+  a.button:hover { border-color:var(--amber); }
   button.primary { background:var(--amber); color:#111; border-color:var(--amber); font-weight:600; }
   select, input { background:#0b1324; color:var(--text); border:1px solid #334155; border-radius:6px; padding:4px 6px; font-size:13px; }
   form.row { display:flex; flex-wrap:wrap; gap:6px; align-items:center; margin-bottom:8px; }
@@ -225,6 +228,7 @@ export const CONSOLE_JS = String.raw`'use strict';
         var text = window.prompt('Message du passager', 'Je suis devant l’entrée.');
         if (text) act('rides/' + r.id + '/chat', { text: text });
       } }, ['Message passager']));
+      if (showCode) buttons.push(el('a', { className: 'button', href: '/console/passenger/' + r.id, target: '_blank', rel: 'noopener' }, ['Jouer le passager']));
       var price = r.ride_mode === 'negotiated' ? fcfa(r.proposed_fare || r.fare) + ' (négocié)' : fcfa(r.final_fare || r.fare);
       body.appendChild(el('tr', {}, [
         el('td', {}, [r.id]),

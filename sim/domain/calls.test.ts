@@ -2,6 +2,7 @@ import type { Sim } from '../server';
 import {
   addPassenger,
   addRide,
+  control,
   helper,
   signIn,
   signInAll,
@@ -62,6 +63,46 @@ describe('TaxiCalls', () => {
     const r = (await calls(demo, 'initiate', { ride_id: ride })).json;
     expect(r.success).toBe(true);
     expect(r.peer_phone).toBeUndefined();
+  });
+
+  test('every passenger the simulator makes has a number of its own, so a phone call gets through', async () => {
+    const ids = [];
+    for (const passengerName of ['Nouvel Arrivant', 'Autre Client']) {
+      const made = await control(sim, '/sim/api/rides', {
+        passengerName,
+        driver: 1001,
+        status: 'accepted',
+      });
+      expect(made.ok).toBe(true);
+      const ride = await control(sim, `/sim/api/rides/${made.rideId}`);
+      ids.push(ride.passenger_id);
+      const r = (await calls(demo, 'initiate', { ride_id: made.rideId, call_type: 'gsm' })).json;
+      expect(r.peer_phone.replace(/[^\d+]/g, '')).toMatch(/^\+23762000\d{4}$/);
+    }
+    const phones = ids.map(
+      id =>
+        (sim.ctx.db.prepare('SELECT phone FROM accounts WHERE id = ?').get(id) as { phone: string })
+          .phone,
+    );
+    expect(phones[0]).toMatch(/^\+237671\d{6}$/);
+    expect(phones[1]).toMatch(/^\+237671\d{6}$/);
+    expect(phones[0]).not.toBe(phones[1]);
+  });
+
+  test('a passenger made without a number skips one another account already holds', async () => {
+    const next =
+      (sim.ctx.db.prepare('SELECT MAX(id) AS n FROM accounts').get() as { n: number }).n + 1;
+    const pad = (n: number) => `+237671${String(n).padStart(6, '0')}`;
+    // Account `next` holds the number the passenger `next + 1` would be given first.
+    const holder = addPassenger(sim.ctx, 'Déjà', 'Pris', pad(next + 1));
+    expect(holder).toBe(next);
+    const made = await control(sim, '/sim/api/passengers', {
+      firstName: 'Sans',
+      lastName: 'Numéro',
+    });
+    expect(made).toEqual({ ok: true, id: next + 1 });
+    const row = sim.ctx.db.prepare('SELECT phone FROM accounts WHERE id = ?').get(next + 1);
+    expect(row).toEqual({ phone: pad(next + 2) });
   });
 
   test.each([

@@ -252,6 +252,16 @@ export function createRide(ctx: SimContext, n: NewRide): number {
 
 /** The NEW_REQUEST fields of a ride, in line order after the kind. */
 
+/** A mobile number of the +237 671 range no account holds yet, tried from one the id picks. */
+function freePassengerPhone(ctx: SimContext, id: number): string {
+  const taken = sql(ctx.db, 'SELECT 1 FROM accounts WHERE phone = ?');
+  for (let i = 0; i < 1_000_000; i++) {
+    const phone = `+237671${String((id + i) % 1_000_000).padStart(6, '0')}`;
+    if (!taken.get(phone)) return phone;
+  }
+  throw new Error('no free passenger number left');
+}
+
 export function createPassenger(
   ctx: SimContext,
   p: {
@@ -269,6 +279,9 @@ export function createPassenger(
       'INSERT INTO accounts (identifier, phone, password_hash, first_name, last_name, userlevel, is_driver, created_at) VALUES (NULL, ?, NULL, ?, ?, 1, 0, ?)',
     ).run(p.phone ?? null, p.firstName, p.lastName, ctx.clock.stamp()).lastInsertRowid,
   );
+  // Every passenger can be phoned (through the masking relay), so a number is made when none is given.
+  if (!p.phone)
+    sql(ctx.db, 'UPDATE accounts SET phone = ? WHERE id = ?').run(freePassengerPhone(ctx, id), id);
   sql(ctx.db, 'INSERT INTO passengers (accid, rating, photo_url) VALUES (?, ?, ?)').run(
     id,
     p.rating,

@@ -1,8 +1,0 @@
-// The simulator's Jest project, narrowed to the tests of its wallet and rides.
-const base = require('../jest.config.js').projects.find(p => p.displayName === 'node');
-
-module.exports = {
-  ...base,
-  rootDir: '..',
-  testMatch: ['<rootDir>/sim/domain/wallet.test.ts', '<rootDir>/sim/domain/rides/*.test.ts'],
-};

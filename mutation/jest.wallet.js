@@ -1,0 +1,11 @@
+// The simulator's Jest project, narrowed to the tests of its wallet and ledger.
+const base = require('../jest.config.js').projects.find(p => p.displayName === 'node');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: [
+    '<rootDir>/sim/domain/{wallet,ledger}.test.ts',
+    '<rootDir>/sim/domain/{wallet,ledger}/**/*.test.ts',
+  ],
+};

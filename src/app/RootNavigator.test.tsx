@@ -26,8 +26,8 @@ function mockScreen(name: string, links: string[] = []) {
     );
   };
 }
-jest.mock('../driving/DriverHomeScreen', () => mockScreen('Home', ['Wallet', 'SignupVehicle']));
-jest.mock('../driving/RideActiveScreen', () => mockScreen('RideActive'));
+jest.mock('../driving/home/DriverHomeScreen', () => mockScreen('Home', ['Wallet', 'SignupVehicle']));
+jest.mock('../driving/ride/RideActiveScreen', () => mockScreen('RideActive'));
 jest.mock('../money/EarningsScreen', () => mockScreen('Earnings'));
 jest.mock('../money/WalletScreen', () => mockScreen('Wallet'));
 jest.mock('../money/WalletTopupScreen', () => mockScreen('WalletTopup'));

@@ -9,8 +9,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Icon } from './Icon';
 import type { AppStackParamList, MainTabParamList } from '../ui/routes';
-import DriverHomeScreen from '../driving/DriverHomeScreen';
-import RideActiveScreen from '../driving/RideActiveScreen';
+import DriverHomeScreen from '../driving/home/DriverHomeScreen';
+import RideActiveScreen from '../driving/ride/RideActiveScreen';
 import EarningsScreen from '../money/EarningsScreen';
 import WalletScreen from '../money/WalletScreen';
 import WalletTopupScreen from '../money/WalletTopupScreen';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { pickupLine } from './pickupDistance';
+import { pickupLine } from './pickupEstimate';
 import { usePickupDistance } from './usePickupDistance';
 import { colors, drivingColors } from '../../ui/theme';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { driverLocation } from '../../location/DriverLocationService';
-import { pickupEstimate, type PickupEstimate } from './pickupDistance';
+import { pickupEstimate, type PickupEstimate } from './pickupEstimate';
 
 type Point = { lat: number; lng: number };
 

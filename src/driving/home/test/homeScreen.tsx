@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import DriverHomeScreen from '../../DriverHomeScreen';
+import DriverHomeScreen from '../DriverHomeScreen';
 import * as backend from '../../../session/backend';
 import { wsManager } from '../../../realtime/WebSocketManager';
 import { driverLocation } from '../../../location/DriverLocationService';

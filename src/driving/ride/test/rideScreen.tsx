@@ -10,7 +10,7 @@ import * as backend from '../../../session/backend';
 import { wsManager } from '../../../realtime/WebSocketManager';
 import { driverLocation } from '../../../location/DriverLocationService';
 import { linking } from '../../../platform/linking';
-import RideActiveScreen from '../../RideActiveScreen';
+import RideActiveScreen from '../RideActiveScreen';
 import type { InAppCalls } from '../inAppCall';
 import { fakeAuth, renderScreen, standIn } from '../../../ui/test/renderScreen';
 

@@ -9,11 +9,11 @@ import {
   pressAlertButton,
   emitRide,
   movedTo,
-} from './ride/test/rideScreen';
+} from './test/rideScreen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isRideScreenOpen } from './rideScreenMarker';
-import { type InAppCalls } from './ride/inAppCall';
+import { isRideScreenOpen } from '../rideScreenMarker';
+import { type InAppCalls } from './inAppCall';
 
 test('a spinner fills the screen until the ride is loaded; no record keeps it', async () => {
   await mount(RIDE, { answer: null });

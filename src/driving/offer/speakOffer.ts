@@ -2,8 +2,8 @@
 import { speech, type SpeechBinding } from '../../platform/speech';
 import { formatAmount } from '../../lib/format';
 import { driverLocation } from '../../location/DriverLocationService';
-import { pickupEstimate } from '../offer/pickupDistance';
-import { offerAmount, type RideOffer } from './rules';
+import { pickupEstimate } from './pickupEstimate';
+import { offerAmount, type RideOffer } from '../home/rules';
 import { getSpeakOffers } from '../../account/prefs/speakOffersPref';
 import { DAY_TEXTS, OFFER_CARD_TEXTS } from '../../ui/texts';
 

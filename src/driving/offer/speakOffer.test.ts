@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { offerSentence, speakOffer } from './speakOffer';
 import { SPEAK_OFFERS_KEY, getSpeakOffers, setSpeakOffers } from '../../account/prefs/speakOffersPref';
-import type { RideOffer } from './rules';
+import type { RideOffer } from '../home/rules';
 import { setLanguage } from '../../lib/language';
 
 jest.mock('../../location/DriverLocationService', () => ({ driverLocation: { current: null } }));

@@ -3,24 +3,24 @@ import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'rea
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../ui/routes';
-import { MIN_TOUCH, colors, tint } from '../ui/theme';
-import { HOME_TEXTS as T } from '../ui/texts';
+import type { AppStackParamList } from '../../ui/routes';
+import { MIN_TOUCH, colors, tint } from '../../ui/theme';
+import { HOME_TEXTS as T } from '../../ui/texts';
 import { HomeMap } from './HomeMap';
-import { RideOfferCard } from './RideOfferCard';
-import { behindLayer, useCoverTabs } from '../ui/dialogs/cover';
-import { useRideOffers } from './home/useRideOffers';
-import { useOnlineStatus } from './home/useOnlineStatus';
-import { useResumeRide } from './home/useResumeRide';
-import { TodayCard } from './home/TodayCard';
-import { ShiftStrip } from './home/ShiftStrip';
-import { StatusRow } from './home/StatusRow';
-import { OfflineNotice, WalletWarning } from './home/HomeNotices';
-import { useWalletGate } from './home/useWalletGate';
-import { categoryInfo, connectionBadge } from './home/rules';
-import { useLanguage } from '../lib/language';
+import { RideOfferCard } from '../offer/RideOfferCard';
+import { behindLayer, useCoverTabs } from '../../ui/dialogs/cover';
+import { useRideOffers } from './useRideOffers';
+import { useOnlineStatus } from './useOnlineStatus';
+import { useResumeRide } from './useResumeRide';
+import { TodayCard } from './TodayCard';
+import { ShiftStrip } from './ShiftStrip';
+import { StatusRow } from './StatusRow';
+import { OfflineNotice, WalletWarning } from './HomeNotices';
+import { useWalletGate } from './useWalletGate';
+import { categoryInfo, connectionBadge } from './rules';
+import { useLanguage } from '../../lib/language';
 
-export { STATUS_REFRESH_MS, KEEP_ALIVE_MS } from './home/useOnlineStatus';
+export { STATUS_REFRESH_MS, KEEP_ALIVE_MS } from './useOnlineStatus';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
 

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HomeMap, HEATMAP_POLL_MS } from './HomeMap';
-import { MapProviderProvider, useMapProvider } from '../location/mapProvider';
-import * as backend from '../session/backend';
-import { driverLocation } from '../location/DriverLocationService';
+import { MapProviderProvider, useMapProvider } from '../../location/mapProvider';
+import * as backend from '../../session/backend';
+import { driverLocation } from '../../location/DriverLocationService';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { flush } from '../ui/test/helpers';
+import { flush } from '../../ui/test/helpers';
 
-jest.mock('../session/backend', () => ({ getDemandHeatmap: jest.fn() }));
-jest.mock('../location/DriverLocationService', () => {
+jest.mock('../../session/backend', () => ({ getDemandHeatmap: jest.fn() }));
+jest.mock('../../location/DriverLocationService', () => {
   const listeners = new Set<any>();
   return {
     driverLocation: {
@@ -21,7 +21,7 @@ jest.mock('../location/DriverLocationService', () => {
     },
   };
 });
-jest.mock('../location/CrossMap', () => {
+jest.mock('../../location/CrossMap', () => {
   const R = require('react');
   const { View } = require('react-native');
   const animateCamera = jest.fn();
@@ -55,7 +55,7 @@ jest.mock('../location/CrossMap', () => {
 jest.useFakeTimers();
 
 const heat = (backend as jest.Mocked<typeof backend>).getDemandHeatmap;
-const { animateCamera } = jest.requireMock('../location/CrossMap');
+const { animateCamera } = jest.requireMock('../../location/CrossMap');
 const emitPosition = (driverLocation as unknown as { emit: (p: unknown) => void }).emit;
 
 let provider: ReturnType<typeof useMapProvider>;

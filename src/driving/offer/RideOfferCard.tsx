@@ -1,16 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { formatFCFA } from '../lib/format';
-import { announce } from '../platform/announce';
-import { log } from '../lib/logger';
-import { colors, drivingColors, badgePairs } from '../ui/theme';
-import { OFFER_TEXTS as T } from '../ui/texts';
-import { counterAnswerLine } from './home/dayRules';
-import { offerAmount, type RideOffer } from './home/rules';
-import { renderProbe } from './home/renderProbe';
-import { speakOffer } from './home/speakOffer';
-import { PickupDistance } from './offer/PickupDistance';
-import { OFFER_CARD_TEXTS } from '../ui/texts';
+import { formatFCFA } from '../../lib/format';
+import { announce } from '../../platform/announce';
+import { log } from '../../lib/logger';
+import { colors, drivingColors, badgePairs } from '../../ui/theme';
+import { OFFER_TEXTS as T } from '../../ui/texts';
+import { counterAnswerLine } from '../home/dayRules';
+import { offerAmount, type RideOffer } from '../home/rules';
+import { renderProbe } from '../home/renderProbe';
+import { speakOffer } from './speakOffer';
+import { PickupDistance } from './PickupDistance';
+import { OFFER_CARD_TEXTS } from '../../ui/texts';
 
 export const OFFER_SECONDS = 15;
 

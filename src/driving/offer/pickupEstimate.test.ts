@@ -1,4 +1,4 @@
-import { pickupEstimate, pickupLine } from './pickupDistance';
+import { pickupEstimate, pickupLine } from './pickupEstimate';
 
 // One hundredth of a degree of latitude is 12742 × π / 2 / 9000 ≈ 1.11195 km; the drive is that
 // stretched by 1.35 at 22 km/h: 1.11195 × 1.35 / 22 × 60 ≈ 4.09 min.

@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RideOfferCard } from './RideOfferCard';
-import { speech } from '../platform/speech';
-import { announce } from '../platform/announce';
-import type { RideOffer } from './home/rules';
+import { speech } from '../../platform/speech';
+import { announce } from '../../platform/announce';
+import type { RideOffer } from '../home/rules';
 
-jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(async () => {}) } }));
-jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
-jest.mock('../location/DriverLocationService', () => {
+jest.mock('../../platform/speech', () => ({ speech: { speak: jest.fn(async () => {}) } }));
+jest.mock('../../platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../location/DriverLocationService', () => {
   const listeners = new Set<any>();
   return {
     driverLocation: {
@@ -24,7 +24,7 @@ jest.mock('../location/DriverLocationService', () => {
 
 jest.useFakeTimers();
 
-const { driverLocation } = jest.requireMock('../location/DriverLocationService');
+const { driverLocation } = jest.requireMock('../../location/DriverLocationService');
 const speak = speech.speak as jest.Mock;
 
 const OFFER: RideOffer = {

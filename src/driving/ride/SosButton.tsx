@@ -7,16 +7,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Alert } from '../ui/dialogs/alerts';
-import { Icon } from '../ui/Icon';
-import { GLYPHS } from '../ui/icons';
-import { log } from '../lib/logger';
-import { MIN_TOUCH, colors, drivingColors } from '../ui/theme';
-import { SOS_TEXTS as T } from '../ui/texts';
-import { triggerSos } from '../session/backend';
-import { linking } from '../platform/linking';
-import { sosTelUrl } from './ride/handoff';
-import { refusalText } from '../session/backend/refusals';
+import { Alert } from '../../ui/dialogs/alerts';
+import { Icon } from '../../ui/Icon';
+import { GLYPHS } from '../../ui/icons';
+import { log } from '../../lib/logger';
+import { MIN_TOUCH, colors, drivingColors } from '../../ui/theme';
+import { SOS_TEXTS as T } from '../../ui/texts';
+import { triggerSos } from '../../session/backend';
+import { linking } from '../../platform/linking';
+import { sosTelUrl } from './handoff';
+import { refusalText } from '../../session/backend/refusals';
 
 export interface SosButtonProps {
   rideId: number;

@@ -2,36 +2,36 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppStackParamList } from '../ui/routes';
-import { CANCEL_REASONS_DRIVER } from '../session/backend';
-import { CrossMap, CrossMarker, CrossPolyline } from '../location/CrossMap';
-import { formatFCFA } from '../lib/format';
-import { Button } from '../ui/Button';
-import { colors, drivingColors, fontSize } from '../ui/theme';
-import { RIDE_TEXTS as T } from '../ui/texts';
+import type { AppStackParamList } from '../../ui/routes';
+import { CANCEL_REASONS_DRIVER } from '../../session/backend';
+import { CrossMap, CrossMarker, CrossPolyline } from '../../location/CrossMap';
+import { formatFCFA } from '../../lib/format';
+import { Button } from '../../ui/Button';
+import { colors, drivingColors, fontSize } from '../../ui/theme';
+import { RIDE_TEXTS as T } from '../../ui/texts';
 import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
-import { behindLayer } from '../ui/dialogs/cover';
-import { dropoffOf, fareOf, isPoint, passengerDisplayName, pickupOf } from './ride/rideRecord';
+import { behindLayer } from '../../ui/dialogs/cover';
+import { dropoffOf, fareOf, isPoint, passengerDisplayName, pickupOf } from './rideRecord';
 import {
   defaultInAppCalls,
   useCallOverlayShown,
   useInAppCallStart,
   type InAppCalls,
-} from './ride/inAppCall';
-import { CashToCollect } from './ride/CashToCollect';
-import { WaitingTime } from './ride/WaitingTime';
-import { ActionRow } from './ride/ActionRow';
-import { IdentityCard } from './ride/IdentityCard';
-import { PickupCodeEntry } from './ride/PickupCodeEntry';
-import { useRideRecord } from './ride/useRideRecord';
-import { useRideRoute } from './ride/useRideRoute';
-import { useRideActions } from './ride/useRideActions';
-import { PickupDistance } from './offer/PickupDistance';
-import { useLanguage } from '../lib/language';
-import { useRideLink } from './ride/useRideLink';
-import { useChatUnread } from './ride/useChatUnread';
-import { useAuth } from '../session/AuthProvider';
+} from './inAppCall';
+import { CashToCollect } from './CashToCollect';
+import { WaitingTime } from './WaitingTime';
+import { ActionRow } from './ActionRow';
+import { IdentityCard } from './IdentityCard';
+import { PickupCodeEntry } from './PickupCodeEntry';
+import { useRideRecord } from './useRideRecord';
+import { useRideRoute } from './useRideRoute';
+import { useRideActions } from './useRideActions';
+import { PickupDistance } from '../offer/PickupDistance';
+import { useLanguage } from '../../lib/language';
+import { useRideLink } from './useRideLink';
+import { useChatUnread } from './useChatUnread';
+import { useAuth } from '../../session/AuthProvider';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'RideActive'> & {
   /** The in-app call manager, when this build has one. */

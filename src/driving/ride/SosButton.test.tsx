@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from '../ui/dialogs/alerts';
-import { triggerSos } from '../session/backend';
-import { linking } from '../platform/linking';
+import { Alert } from '../../ui/dialogs/alerts';
+import { triggerSos } from '../../session/backend';
+import { linking } from '../../platform/linking';
 import SosButton from './SosButton';
 
-jest.mock('../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
-jest.mock('../session/backend', () => ({ triggerSos: jest.fn() }));
-jest.mock('../platform/linking', () => ({
-  ...jest.requireActual('../platform/linkingTypes'),
+jest.mock('../../ui/dialogs/alerts', () => ({ Alert: { alert: jest.fn() } }));
+jest.mock('../../session/backend', () => ({ triggerSos: jest.fn() }));
+jest.mock('../../platform/linking', () => ({
+  ...jest.requireActual('../../platform/linkingTypes'),
   linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => {}) },
 }));
 

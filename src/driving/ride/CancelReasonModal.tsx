@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MIN_TOUCH, colors, drivingColors, fontSize } from '../ui/theme';
-import { CANCEL_TEXTS as T } from '../ui/texts';
+import { MIN_TOUCH, colors, drivingColors, fontSize } from '../../ui/theme';
+import { CANCEL_TEXTS as T } from '../../ui/texts';
 
 export interface CancelReason {
   code: number;

@@ -1,4 +1,4 @@
-// Splash, error boundary and the stand-in screen.
+// Splash, error boundary, the alert layer and the connection strip.
 import { localized } from './localized';
 import * as en from './en/app';
 
@@ -16,11 +16,6 @@ const ERROR_BOUNDARY_TEXTS_FR = {
   retry: 'Reessayer',
 } as const;
 export const ERROR_BOUNDARY_TEXTS = localized(ERROR_BOUNDARY_TEXTS_FR, en.ERROR_BOUNDARY_TEXTS);
-
-const PLACEHOLDER_TEXTS_FR = {
-  soon: 'Bientôt disponible',
-} as const;
-export const PLACEHOLDER_TEXTS = localized(PLACEHOLDER_TEXTS_FR, en.PLACEHOLDER_TEXTS);
 
 // The alert dialog, the toast and the loader.
 const ALERT_TEXTS_FR = {

@@ -1,4 +1,4 @@
-// English: splash, error boundary, the stand-in screen, alerts and the connection strip.
+// English: splash, error boundary, alerts and the connection strip.
 export const SPLASH_TEXTS = {
   tagline: 'Driver space',
   version: (version: string) => `v${version}`,
@@ -9,10 +9,6 @@ export const ERROR_BOUNDARY_TEXTS = {
   title: 'The app ran into a problem',
   fallback: 'Unexpected error',
   retry: 'Try again',
-};
-
-export const PLACEHOLDER_TEXTS = {
-  soon: 'Coming soon',
 };
 
 export const ALERT_TEXTS = {

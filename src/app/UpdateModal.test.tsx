@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAppCovered } from '../ui/dialogs/cover';
 import UpdateModal from './UpdateModal';
 import { answerManifest, manifestWith, type FakeUpdater } from './test/fakeUpdater';
+import { setLanguage } from '../lib/language';
 
 jest.mock('./update/updater', () => {
   const fake = require('./test/fakeUpdater').createFakeUpdater();
@@ -73,14 +74,19 @@ test('the offer in French: title, version and size, notes, both buttons', async 
   expect(text('Mettre à jour')).toBeTruthy();
 });
 
-test('the English texts when asked', async () => {
-  await offer({}, 'en');
-  expect(text('New version available')).toBeTruthy();
-  expect(text('v0.2.0  ·  Size 15.0 Mo')).toBeTruthy();
-  expect(text("WHAT'S NEW")).toBeTruthy();
-  expect(text('More precise trips.')).toBeTruthy();
-  expect(text('Later')).toBeTruthy();
-  expect(text('Update now')).toBeTruthy();
+test('the English texts in English', async () => {
+  setLanguage('en');
+  try {
+    await offer({}, 'en');
+    expect(text('New version available')).toBeTruthy();
+    expect(text('v0.2.0  ·  Size 15.0 Mo')).toBeTruthy();
+    expect(text("WHAT'S NEW")).toBeTruthy();
+    expect(text('More precise trips.')).toBeTruthy();
+    expect(text('Later')).toBeTruthy();
+    expect(text('Update now')).toBeTruthy();
+  } finally {
+    setLanguage('fr');
+  }
 });
 
 test('without notes there is no notes box', async () => {

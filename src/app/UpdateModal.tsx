@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUpdateCheck, type UpdateStatus } from './update/useUpdateCheck';
 import { formatSizeMo } from './update/manifest';
-import { updateTexts } from './update/texts';
+import { UPDATE_TEXTS as t } from '../ui/texts';
 import { MIN_TOUCH, colors } from '../ui/theme';
 import { useCoverApp } from '../ui/dialogs/cover';
 
@@ -16,7 +16,6 @@ export interface UpdateModalProps {
 
 /** The offer of a newer build, as a bottom sheet above the whole interface. */
 export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
-  const t = updateTexts(language);
   const { status, update, progress, error, install, dismiss } = useUpdateCheck({ language });
   const insets = useSafeAreaInsets();
   const visible = !!update && SHOWN.includes(status);

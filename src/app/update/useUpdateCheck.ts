@@ -4,7 +4,7 @@ import { updater, type UpdateProgress } from './updater';
 import { fetchManifest, packageFileName, readUpdate, type UpdateInfo } from './manifest';
 import { errorText } from '../../lib/errors';
 import { COMMON_TEXTS } from '../../ui/texts/common';
-import { updateTexts } from './texts';
+import { UPDATE_TEXTS } from '../../ui/texts';
 import { useAlive } from '../../lib/useAlive';
 
 export type UpdateStatus =
@@ -86,7 +86,7 @@ export function useUpdateCheck({ language = 'fr', auto = true }: UpdateCheckOpti
       }
     } catch (e) {
       if (alive.current) {
-        setError(errorText(e, updateTexts(languageRef.current).downloadFailed));
+        setError(errorText(e, UPDATE_TEXTS.downloadFailed));
         setStatus('error');
       }
     } finally {

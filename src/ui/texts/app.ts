@@ -33,3 +33,18 @@ const CONNECTION_TEXTS_FR = {
   back: 'Connexion rétablie',
 } as const;
 export const CONNECTION_TEXTS = localized(CONNECTION_TEXTS_FR, en.CONNECTION_TEXTS);
+
+// The update sheet: the Parts give it in French and in English.
+const UPDATE_TEXTS_FR = {
+  title: 'Nouvelle version disponible',
+  notes: 'Nouveautés',
+  sizeLabel: 'Taille',
+  downloading: 'Téléchargement…',
+  installing: 'Installation en cours — validez la demande Android',
+  update: 'Mettre à jour',
+  later: 'Plus tard',
+  retry: 'Réessayer',
+  errorTitle: 'Mise à jour impossible',
+  downloadFailed: 'Échec du téléchargement',
+} as const;
+export const UPDATE_TEXTS = localized(UPDATE_TEXTS_FR, en.UPDATE_TEXTS);

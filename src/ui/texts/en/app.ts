@@ -22,3 +22,16 @@ export const CONNECTION_TEXTS = {
   lost: 'Connection lost — retrying…',
   back: 'Connection restored',
 };
+
+export const UPDATE_TEXTS = {
+  title: 'New version available',
+  notes: "What's new",
+  sizeLabel: 'Size',
+  downloading: 'Downloading…',
+  installing: 'Installing — confirm the Android prompt',
+  update: 'Update now',
+  later: 'Later',
+  retry: 'Retry',
+  errorTitle: 'Update failed',
+  downloadFailed: 'Download failed',
+};

@@ -3,7 +3,8 @@
 import type { SimApp } from '../http/routes';
 import { CONSOLE_HTML, CONSOLE_JS } from './page';
 import { installPassengerControl } from './passenger';
-import { PASSENGER_HTML, PASSENGER_JS } from './passengerPage';
+import { PASSENGER_HTML } from './passengerPage';
+import { PASSENGER_JS } from './passengerScript';
 
 const HEADERS = {
   'Cache-Control': 'no-store',

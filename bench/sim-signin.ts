@@ -5,9 +5,9 @@
 // 3. the time of the right password from one address while another hammers the same account (after
 //    40 guesses given up at once).
 // Run: npx tsx bench/sim-signin.ts
-import http from 'node:http';
 import { createSim } from '../sim/server';
 import { testSettings } from '../sim/settings';
+import { signInFrom } from '../sim/test/testkit';
 
 const LOAD_MS = 4000;
 const LOOPS = 8;
@@ -28,35 +28,6 @@ async function signIn(url: string, ident: string, password: string) {
     body: new URLSearchParams({ auth_u: ident, auth_p: password }).toString(),
   });
   return (await res.json()) as { success: boolean; token: string; accid: number; subid: number };
-}
-
-/** A sign-in from a chosen loopback address (the whole 127/8 reaches the simulator). */
-function signInFrom(
-  url: string,
-  from: string,
-  ident: string,
-  password: string,
-  signal?: AbortSignal,
-) {
-  return new Promise<{ success: boolean }>((resolve, reject) => {
-    const req = http.request(
-      `${url}/Helper?sys=CheckAuth`,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        signal,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      res => {
-        let text = '';
-        res.on('data', c => (text += c));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(new URLSearchParams({ auth_u: ident, auth_p: password }).toString());
-  });
 }
 
 async function reads(url: string, ms: number): Promise<number[]> {

@@ -2,6 +2,7 @@
 // backend, and "Accepter" pressed on the notification while the app is in the background.
 import { test, expect, signIn, asDriver, DEMO_ID, type SimHandle } from './fixtures';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { goOnline } from './screens';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
 const DEMO_DRIVER = 1001;
@@ -14,11 +15,6 @@ test.use({
 
 const badge = (page: Page) => page.getByTestId('connection-badge');
 const card = (page: Page) => page.getByTestId('offer-card');
-
-async function goOnline(page: Page) {
-  await page.getByRole('switch').click();
-  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
-}
 
 async function demoStatus(sim: SimHandle): Promise<string> {
   const { drivers } = await sim.api('/sim/api/drivers?all=1');

@@ -5,6 +5,7 @@
 import { test, expect, signIn, type SimHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_DRIVER, HOME, dismissDialog, francs, recordSpeech, spoken } from './beyond-steps';
+import { goOnline } from './screens';
 
 const MOVED = { latitude: 4.0432, longitude: 9.7601 };
 const OFFLINE = 'Vous êtes hors ligne. Activez le bouton pour recevoir des courses.';
@@ -13,11 +14,6 @@ test.use({
   geolocation: HOME,
   permissions: ['geolocation', 'notifications'],
 });
-
-async function goOnline(page: Page) {
-  await page.getByRole('switch').click();
-  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
-}
 
 const rideOf = (sim: SimHandle, id: number) => sim.api(`/sim/api/rides/${id}`);
 

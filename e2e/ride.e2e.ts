@@ -4,6 +4,7 @@
 import { test, expect, signIn, type SimHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { recordOpenedAddresses } from './journeys';
+import { goOnline } from './screens';
 
 const HOME = { latitude: 4.0511, longitude: 9.7679 };
 const MOVED = { latitude: 4.0432, longitude: 9.7601 };
@@ -13,11 +14,6 @@ test.use({
   geolocation: HOME,
   permissions: ['geolocation', 'notifications'],
 });
-
-async function goOnline(page: Page) {
-  await page.getByRole('switch').click();
-  await expect(page.getByText('Vous recevez des courses')).toBeVisible();
-}
 
 async function rideOf(sim: SimHandle, rideId: number) {
   return sim.api(`/sim/api/rides/${rideId}`);

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import type { Sim } from '../server';
 import {
   createThrottle,
@@ -8,7 +7,7 @@ import {
   type ThrottleOptions,
   type Ticket,
 } from './signinThrottle';
-import { control, startSim } from '../test/testkit';
+import { control, signInFrom, startSim } from '../test/testkit';
 
 const OPTS: ThrottleOptions = {
   addr: { freeFailures: 2, baseMs: 100, maxMs: 100_000 },
@@ -208,36 +207,6 @@ describe('the throttle', () => {
   });
 });
 
-// Sign-in requests from a chosen loopback address (the whole 127/8 reaches the simulator).
-function signInFrom(
-  sim: Sim,
-  from: string,
-  ident: string,
-  password: string,
-  signal?: AbortSignal,
-): Promise<{ success: boolean; msg?: string; code?: string }> {
-  const body = new URLSearchParams({ auth_u: ident, auth_p: password }).toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${sim.url}/Helper?sys=CheckAuth`,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        signal,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      res => {
-        let text = '';
-        res.on('data', c => (text += c));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 describe('sign-in against a running simulator', () => {
   let sim: Sim;
   beforeEach(async () => {
@@ -249,7 +218,7 @@ describe('sign-in against a running simulator', () => {
     const evil = '127.0.0.2';
     // Forty guesses sent at once and given up after a moment, as a client with a short time-out.
     const abandoned = Array.from({ length: 40 }, (_, i) =>
-      signInFrom(sim, evil, 'demo@quilora.cm', `bad${i}`, AbortSignal.timeout(300)).catch(
+      signInFrom(sim.url, evil, 'demo@quilora.cm', `bad${i}`, AbortSignal.timeout(300)).catch(
         () => null,
       ),
     );
@@ -258,13 +227,13 @@ describe('sign-in against a running simulator', () => {
     const halt = new AbortController();
     const hammer = (async () => {
       while (!stop)
-        await signInFrom(sim, evil, 'demo@quilora.cm', 'wrong', halt.signal).catch(() => null);
+        await signInFrom(sim.url, evil, 'demo@quilora.cm', 'wrong', halt.signal).catch(() => null);
     })();
     await new Promise(r => setTimeout(r, 300));
     try {
       // The app's own spelling from the driver's phone, with a deadline well under its 30 s.
       const ok = await signInFrom(
-        sim,
+        sim.url,
         '127.0.0.1',
         'demo@quilora.cm',
         'demo1234',
@@ -283,21 +252,21 @@ describe('sign-in against a running simulator', () => {
     // Eleven wrong guesses on as many names, each once the gap before it is over (simulator clock).
     for (let i = 0; i < 11; i++) {
       await control(sim, '/sim/api/clock/advance', { ms: 5 * 60_000 });
-      expect(await signInFrom(sim, evil, `user${i}@quilora.cm`, 'x')).toEqual({
+      expect(await signInFrom(sim.url, evil, `user${i}@quilora.cm`, 'x')).toEqual({
         success: false,
         msg: 'Identifiant ou mot de passe incorrect.',
       });
     }
     // Its gap is now 64 s, past the 20 s an attempt may wait: it is told so at once, right
     // password or not.
-    const refused = await signInFrom(sim, evil, 'demo@quilora.cm', 'demo1234');
+    const refused = await signInFrom(sim.url, evil, 'demo@quilora.cm', 'demo1234');
     expect(refused).toEqual({
       success: false,
       msg: 'Trop de tentatives. Réessayez dans 64 secondes.',
       code: 'signin_throttled',
       retry_after_s: 64,
     });
-    expect(await signInFrom(sim, '127.0.0.4', 'demo@quilora.cm', 'demo1234')).toMatchObject({
+    expect(await signInFrom(sim.url, '127.0.0.4', 'demo@quilora.cm', 'demo1234')).toMatchObject({
       success: true,
     });
   });
@@ -305,12 +274,14 @@ describe('sign-in against a running simulator', () => {
   test('the e-mail and phone spellings of one account share one budget', async () => {
     // Four wrong passwords by e-mail from four addresses: the account's gap is now 1 s.
     for (let i = 0; i < 4; i++)
-      expect(await signInFrom(sim, `127.0.1.${i + 1}`, 'demo@quilora.cm', 'wrong')).toMatchObject({
+      expect(
+        await signInFrom(sim.url, `127.0.1.${i + 1}`, 'demo@quilora.cm', 'wrong'),
+      ).toMatchObject({
         success: false,
         msg: 'Identifiant ou mot de passe incorrect.',
       });
     const start = Date.now();
-    const byPhone = await signInFrom(sim, '127.0.2.1', '+237 699 00 11 22', 'demo1234');
+    const byPhone = await signInFrom(sim.url, '127.0.2.1', '+237 699 00 11 22', 'demo1234');
     expect(byPhone).toMatchObject({ success: true });
     // Held back by the failures counted under the e-mail spelling (the timer's own lower bound).
     expect(Date.now() - start).toBeGreaterThanOrEqual(900);

@@ -1,4 +1,5 @@
 // Helpers for simulator tests: an in-process simulator, sign-in, /Helper calls and small fixtures.
+import http from 'node:http';
 import { createSim, type Sim } from '../server';
 import { testSettings, type SimSettings } from '../settings';
 import type { SimContext } from '../context';
@@ -196,4 +197,34 @@ export function addRide(ctx: SimContext, r: RideFixture): number {
         r.completed_at === undefined ? (status === 'completed' ? created : null) : r.completed_at,
       ).lastInsertRowid,
   );
+}
+
+/** A sign-in request from a chosen loopback address (the whole 127/8 reaches the simulator). */
+export function signInFrom(
+  url: string,
+  from: string,
+  ident: string,
+  password: string,
+  signal?: AbortSignal,
+): Promise<{ success: boolean; msg?: string; code?: string }> {
+  const body = new URLSearchParams({ auth_u: ident, auth_p: password }).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${url}/Helper?sys=CheckAuth`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        signal,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      res => {
+        let text = '';
+        res.on('data', c => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

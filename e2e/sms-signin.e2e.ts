@@ -1,5 +1,5 @@
 // Signing in with a one-time code: the link under the login form, the phone and code steps worded
-// for a sign-in, the 30 s before "Renvoyer le code", a wrong code, and a number without an account.
+// for a sign-in, the 30 s before "Renvoyer le code", a wrong code with the tries left, and a number without an account.
 import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
 import { auditScreen } from './a11y';
@@ -70,9 +70,11 @@ test('a known number signs in by code: countdown, wrong code, resend after 30 s,
   await page.getByPlaceholder('------').fill(wrong);
   await verifyButton(page).click();
   const answer = await (await refused).json();
-  // The simulator says the code is wrong but not how many tries are left, so none is shown.
-  expect(answer).toEqual({ success: false, msg: 'Code incorrect.' });
-  await expect(page.getByText('Code incorrect.', { exact: true })).toBeVisible();
+  // The simulator says the code is wrong and how many tries are left before the lock.
+  expect(answer).toEqual({ success: false, msg: 'Code incorrect.', tries_left: 4 });
+  await expect(
+    page.getByText('Code incorrect. Encore 4 essais avant le blocage.', { exact: true }),
+  ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('sms-wrong-code.png') });
 
   await page.clock.runFor(10_000);

@@ -87,10 +87,12 @@ describe('one-time codes', () => {
     const evil = '127.0.0.5';
     expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
     let code = (await codeOf('+237677000111'))!;
+    // Each wrong code says how many tries are left before the lock: 4, 3, 2, 1.
     for (let i = 0; i < 4; i++)
       expect(await callFrom(evil, 'OTPVerify', { phone, code: otherThan(code, i) })).toEqual({
         success: false,
         msg: 'Code incorrect.',
+        tries_left: 4 - i,
       });
     const locked = await callFrom(evil, 'OTPVerify', { phone, code: otherThan(code, 4) });
     expect(locked).toEqual({
@@ -128,9 +130,10 @@ describe('one-time codes', () => {
     expect(await call('OTPRequest', { phone, auto_create: '1' })).toMatchObject({ success: true });
     let code = (await codeOf('+237655777888'))!;
     for (let i = 0; i < 5; i++)
+      // Each sender is new, so the code's own tries are what is left: 4, 3, 2, 1, then none.
       expect(
         await callFrom(`127.0.3.${i + 1}`, 'OTPVerify', { phone, code: otherThan(code, i) }),
-      ).toMatchObject({ success: false, msg: 'Code incorrect.' });
+      ).toMatchObject({ success: false, msg: 'Code incorrect.', tries_left: 4 - i });
     expect(await call('OTPVerify', { phone, code })).toEqual({
       success: false,
       msg: 'otp_expired',

@@ -76,8 +76,8 @@ const otpClient = (ctx: SimContext, client: string) =>
   ctx.db.prepare('SELECT * FROM otp_clients WHERE client = ?').get(client) as
     OtpClientRow | undefined;
 
-/** Counts a wrong code against the client that sent it; gives true when that locks it. */
-function otpClientFailed(ctx: SimContext, client: string, now: number): boolean {
+/** Counts a wrong code against the client that sent it; gives its wrong codes so far (0 once it is locked). */
+function otpClientFailed(ctx: SimContext, client: string, now: number): number {
   const row = otpClient(ctx, client);
   const earlier = row && now - row.last_failure_at < OTP_LOCK_MS ? row.failures : 0;
   const failures = earlier + 1;
@@ -89,7 +89,7 @@ function otpClientFailed(ctx: SimContext, client: string, now: number): boolean 
          last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
     )
     .run(client, lock ? 0 : failures, now, lock ? now + OTP_LOCK_MS : 0);
-  return lock;
+  return lock ? 0 : failures;
 }
 
 const waitText = (s: number) => (s >= 120 ? `${Math.ceil(s / 60)} minutes` : `${s} secondes`);
@@ -245,8 +245,11 @@ export function installAccounts(app: SimApp) {
           "UPDATE otp_codes SET failures = ?, code = CASE WHEN ? THEN '' ELSE code END WHERE phone = ?",
         )
         .run(failures, failures >= OTP_CODE_TRIES ? 1 : 0, phone);
-      if (otpClientFailed(c, client, now)) return lockedRefusal(OTP_LOCK_MS);
-      return { success: false, msg: 'Code incorrect.' };
+      const clientFailures = otpClientFailed(c, client, now);
+      if (clientFailures === 0) return lockedRefusal(OTP_LOCK_MS);
+      // Tries left before this client is locked or the code is void, whichever comes first.
+      const triesLeft = Math.min(OTP_MAX_FAILURES - clientFailures, OTP_CODE_TRIES - failures);
+      return { success: false, msg: 'Code incorrect.', tries_left: triesLeft };
     }
     c.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
     let acc = c.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as

@@ -18,7 +18,13 @@ import {
   normalizePhone,
 } from './signup/rules';
 import { useLanguage } from '../lib/language';
-import { RESEND_GAP_MS, isNoAccount, resendLabel, retryAfterMs } from './signup/codeSignIn';
+import {
+  RESEND_GAP_MS,
+  isNoAccount,
+  resendLabel,
+  retryAfterMs,
+  triesLeftText,
+} from './signup/codeSignIn';
 import { useCountdown } from './signup/useCountdown';
 import { refusalText } from '../session/backend/refusals';
 
@@ -67,7 +73,8 @@ export default function SignupOtpScreen({ navigation, route }: Props) {
     }
     const wait = retryAfterMs(answer);
     if (signIn && wait !== null) resend.start(wait);
-    setError(refusalText(answer, fallback));
+    const left = signIn ? triesLeftText(answer) : null;
+    setError(left ? `${refusalText(answer, fallback)} ${left}` : refusalText(answer, fallback));
   };
 
   const requestCode = () =>

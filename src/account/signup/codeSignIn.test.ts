@@ -1,4 +1,4 @@
-import { isNoAccount, resendLabel, retryAfterMs } from './codeSignIn';
+import { isNoAccount, resendLabel, retryAfterMs, triesLeftText } from './codeSignIn';
 
 const NBSP = '\u00a0';
 
@@ -36,4 +36,19 @@ test.each([
   [undefined, false],
 ])('%j names an unknown number: %s', (answer, unknown) => {
   expect(isNoAccount(answer)).toBe(unknown);
+});
+
+test.each([
+  [{ msg: 'Code incorrect.', tries_left: 4 }, 'Encore 4 essais avant le blocage.'],
+  [{ msg: 'Code incorrect.', tries_left: 1 }, 'Encore 1 essai avant le blocage.'],
+  [
+    { msg: 'Code incorrect.', tries_left: 0 },
+    'Ce code ne vaut plus\u00a0: demandez-en un nouveau.',
+  ],
+  [{ msg: 'Code incorrect.' }, null],
+  [{ msg: 'Code incorrect.', tries_left: '3' }, null],
+  [{ msg: 'Code incorrect.', tries_left: -1 }, null],
+  [null, null],
+])('a wrong code answered %j tells the tries left: %j', (answer, text) => {
+  expect(triesLeftText(answer)).toBe(text);
 });

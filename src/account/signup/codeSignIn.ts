@@ -5,7 +5,10 @@ import { SIGNIN_OTP_TEXTS as T } from '../../ui/texts';
 /** The backend accepts one code request per number every 30 s. */
 export const RESEND_GAP_MS = 30_000;
 
-type Answer = { msg?: unknown; code?: unknown; retry_after_s?: unknown } | null | undefined;
+type Answer =
+  | { msg?: unknown; code?: unknown; retry_after_s?: unknown; tries_left?: unknown }
+  | null
+  | undefined;
 
 /** The wait a refusal names (`retry_after_s`, in seconds), in milliseconds; null when it names none. */
 export function retryAfterMs(answer: Answer): number | null {
@@ -13,6 +16,12 @@ export function retryAfterMs(answer: Answer): number | null {
   return answer?.retry_after_s !== undefined && Number.isFinite(s) && s > 0
     ? Math.ceil(s) * 1000
     : null;
+}
+
+/** What a wrong code's answer says of the tries left (`tries_left`), or null when it says nothing. */
+export function triesLeftText(answer: Answer): string | null {
+  const n = answer?.tries_left;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? T.triesLeft(n) : null;
 }
 
 /** The backend knows no account for this number (it creates none for a sign-in). */

@@ -55,6 +55,13 @@ const SIGNIN_OTP_TEXTS_FR = {
   seconds: (s: number) => `${s}\u00a0s`,
   minutes: (m: number) => `${m}\u00a0min`,
   resentTo: (phone: string) => `Nouveau code envoyé au ${phone}`,
+  /** After a wrong code, when the answer says how many tries are left. */
+  triesLeft: (n: number) =>
+    n > 1
+      ? `Encore ${n} essais avant le blocage.`
+      : n === 1
+        ? 'Encore 1 essai avant le blocage.'
+        : 'Ce code ne vaut plus\u00a0: demandez-en un nouveau.',
 } as const;
 export const SIGNIN_OTP_TEXTS = localized(SIGNIN_OTP_TEXTS_FR, en.SIGNIN_OTP_TEXTS);
 

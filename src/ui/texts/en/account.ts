@@ -48,6 +48,12 @@ export const SIGNIN_OTP_TEXTS = {
   seconds: (s: number) => `${s}\u00a0s`,
   minutes: (m: number) => `${m}\u00a0min`,
   resentTo: (phone: string) => `New code sent to ${phone}`,
+  triesLeft: (n: number) =>
+    n > 1
+      ? `${n} tries left before the lock.`
+      : n === 1
+        ? '1 try left before the lock.'
+        : 'This code no longer works: ask for a new one.',
 };
 
 export const SIGNUP_VEHICLE_TEXTS = {

@@ -27,6 +27,6 @@ export function PlaceholderScreen({ title }: { title: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   back: { position: 'absolute', top: spacing.lg, left: spacing.lg },
-  title: { color: colors.textSoft, fontSize: 22, fontWeight: '700' },
+  title: { color: colors.textSoft, fontSize: fontSize.title2, fontWeight: '700' },
   soon: { color: colors.muted, fontSize: fontSize.body, marginTop: spacing.sm },
 });

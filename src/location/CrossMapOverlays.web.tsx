@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { GeoJSONSource, Marker as MLMarker } from 'maplibre-gl';
 import { log } from '../lib/logger';
-import { mapColors } from '../ui/theme';
+import { mapColors, radius, spacing } from '../ui/theme';
 import { useMapProvider } from './mapProvider';
 import {
   anchorName,
@@ -175,11 +175,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gpinCore: { width: 7, height: 7, borderRadius: 4, backgroundColor: mapColors.googlePinCore },
+  gpinCore: { width: 7, height: 7, borderRadius: radius.xs, backgroundColor: mapColors.googlePinCore },
   gpinTail: {
     width: 0,
     height: 0,
-    marginTop: -2,
+    marginTop: -spacing.xxs,
     borderLeftWidth: 6,
     borderRightWidth: 6,
     borderTopWidth: 10,

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../ui/EmptyState';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, spacing } from '../ui/theme';
 import { EARNINGS_TEXTS as T } from '../ui/texts';
 import { datePicker } from './datePicker';
 import { hasActivity } from './earnings/figures';
@@ -111,10 +111,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSize.headline,
     fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md2,
+    paddingBottom: spacing.sm,
   },
-  top: { paddingHorizontal: 16, gap: 12 },
-  listTitle: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 4, marginBottom: 4 },
+  top: { paddingHorizontal: spacing.lg, gap: 12 },
+  listTitle: { color: colors.text, fontSize: fontSize.large, fontWeight: '800', marginTop: spacing.xs, marginBottom: spacing.xs },
 });

@@ -45,7 +45,7 @@ export function PendingList({ requests }: { requests: PendingRequest[] }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.xl },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
+  title: { color: colors.text, fontSize: fontSize.large1, fontWeight: '800', marginBottom: spacing.sm2 },
   // The rows carry their own side margins.
   list: { marginHorizontal: -spacing.lg },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,36 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Sizes of text, spacing and corners come from the theme's scales. A number stands only with a
+// disable comment saying why (a size given for that element, or one used nowhere else); 0 resets.
+const SIZE_PROPERTY =
+  /^(fontSize|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|border(Top|Bottom)?(Left|Right|Start|End)?Radius)$/;
+const sizeTokens = {
+  meta: {
+    type: 'suggestion',
+    messages: {
+      literal:
+        'Size literal for {{name}}: use a step of fontSize, spacing or radius in src/ui/theme.ts.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Property(node) {
+        const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+        if (typeof key !== 'string' || !SIZE_PROPERTY.test(key)) return;
+        const value =
+          node.value.type === 'UnaryExpression' && node.value.operator === '-'
+            ? node.value.argument
+            : node.value;
+        if (value.type === 'Literal' && typeof value.value === 'number' && value.value !== 0) {
+          context.report({ node: node.value, messageId: 'literal', data: { name: key } });
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +89,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'size-tokens': sizeTokens } } },
+    rules: { 'local/size-tokens': 'error' },
   },
   {
     // Playwright fixtures call `use`, which is not React's.

@@ -142,8 +142,14 @@ export default function DriverPreferencesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the room under the last card
   content: { padding: spacing.lg, paddingBottom: 40 },
-  radius: { color: colors.text, fontSize: fontSize.body, fontWeight: '600', marginTop: spacing.md2 },
+  radius: {
+    color: colors.text,
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    marginTop: spacing.md2,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm2 },
   caption: {
     color: colors.muted,

@@ -39,7 +39,9 @@ export default function KycScreen() {
           <ActivityIndicator size="large" color={colors.accent} testID="kyc-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        >
           <View
             testID="kyc-status-badge"
             style={[
@@ -93,7 +95,19 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   statusText: { fontSize: fontSize.large1, fontWeight: '800' },
-  hint: { color: colors.muted, fontSize: fontSize.body, lineHeight: 21, textAlign: 'center', marginBottom: spacing.xs },
+  hint: {
+    color: colors.muted,
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: spacing.xs,
+  },
   hintRed: { color: colors.dangerText },
-  footer: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, textAlign: 'center', marginTop: spacing.sm },
+  footer: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
 });

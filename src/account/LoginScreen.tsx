@@ -140,7 +140,12 @@ const styles = StyleSheet.create({
   },
   primaryGap: { marginTop: spacing.xs2 },
   smsLink: { alignSelf: 'center', marginTop: spacing.sm },
-  divider: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.lg6 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    marginBottom: spacing.lg6,
+  },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   dividerText: { color: colors.muted, marginHorizontal: spacing.md, fontSize: fontSize.small },
 });

@@ -229,7 +229,13 @@ export default function SignupOtpScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   codeInput: { fontSize: fontSize.title2, letterSpacing: 8, textAlign: 'center' },
-  hint: { color: colors.muted, fontSize: fontSize.note, marginTop: spacing.xs2, marginBottom: spacing.lg2, marginLeft: spacing.xxs },
+  hint: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    marginTop: spacing.xs2,
+    marginBottom: spacing.lg2,
+    marginLeft: spacing.xxs,
+  },
   link: { alignSelf: 'center', marginTop: spacing.md },
   becomeDriver: { marginBottom: spacing.lg2 },
 });

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
-import { colors as C, fontSize, spacing } from '../ui/theme';
+import { colors as C, fontSize, radius, spacing } from '../ui/theme';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 import { authFieldStyles } from './authUi';
 import { CategoryCards, Field } from './signup/VehicleParts';
@@ -131,12 +131,18 @@ const styles = StyleSheet.create({
   title: { color: C.text, fontSize: fontSize.headline2, fontWeight: '800' },
   subtitle: { color: C.muted, fontSize: fontSize.note, marginTop: spacing.xs },
   progress: { flexDirection: 'row', gap: 6, marginTop: spacing.md2, marginBottom: spacing.lg6 },
-  bar: { flex: 1, height: 5, borderRadius: 3 },
+  bar: { flex: 1, height: 5, borderRadius: radius.pill },
   barLit: { backgroundColor: C.accent },
   barDim: { backgroundColor: C.surfaceRaised },
   row: { flexDirection: 'row', gap: 12, marginBottom: spacing.lg },
   half: { flex: 1 },
   block: { marginBottom: spacing.lg },
-  note: { color: C.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: spacing.xxs, marginBottom: spacing.lg4 },
+  note: {
+    color: C.muted,
+    fontSize: fontSize.note,
+    lineHeight: 20,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.lg4,
+  },
   abandon: { marginTop: spacing.md },
 });

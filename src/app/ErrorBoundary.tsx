@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
     paddingHorizontal: spacing.xxl,
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the warning sign, drawn as text
   sign: { fontSize: 56, marginBottom: spacing.lg },
   title: {
     color: colors.text,
@@ -64,6 +65,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.sm2,
   },
-  message: { color: colors.muted, fontSize: fontSize.note, textAlign: 'center', marginBottom: spacing.xl4 },
+  message: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    textAlign: 'center',
+    marginBottom: spacing.xl4,
+  },
   button: { paddingHorizontal: spacing.xl4 },
 });

@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
     includeFontPadding: false,
     color: colors.logoGlobe,
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the feature row's distance from the logo
   features: { flexDirection: 'row', alignItems: 'center', marginTop: 36 },
   feature: { alignItems: 'center', paddingHorizontal: spacing.md },
   featureLabel: {
@@ -242,7 +243,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs2,
     ...SHADOW,
   },
-  separator: { width: 4, height: 4, borderRadius: radius.xxs, backgroundColor: colors.dotOverPicture },
+  separator: {
+    width: 4,
+    height: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.dotOverPicture,
+  },
   taglineArea: {
     position: 'absolute',
     left: 0,
@@ -262,7 +268,7 @@ const styles = StyleSheet.create({
   versionDot: {
     width: 6,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent,
     marginRight: spacing.xs2,
   },

@@ -125,8 +125,10 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dialogBackdrop },
   sheet: {
     backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.xl4,
-    borderTopRightRadius: radius.xl4,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's top corners
+    borderTopLeftRadius: 22,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's top corners
+    borderTopRightRadius: 22,
     borderTopWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: spacing.lg4,
@@ -144,7 +146,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     backgroundColor: colors.accentTint,
     borderWidth: 1,
     borderColor: ACCENT,
@@ -153,6 +155,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   badgeArrow: { color: ACCENT, fontSize: fontSize.headline4, fontWeight: '700' },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's title
   title: { color: colors.text, fontSize: 21, fontWeight: '700', textAlign: 'center' },
   version: {
     color: colors.textSoft,
@@ -174,9 +177,19 @@ const styles = StyleSheet.create({
   errorTitle: { color: colors.errorSheetTitle, fontSize: fontSize.input, fontWeight: '700' },
   errorText: { color: colors.errorText, fontSize: fontSize.body, marginTop: spacing.xs },
   notesLabel: { color: ACCENT, fontSize: fontSize.small, fontWeight: '700', letterSpacing: 1 },
-  notes: { color: colors.textSoft, fontSize: fontSize.body, lineHeight: 21, marginTop: spacing.xs2 },
+  notes: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    marginTop: spacing.xs2,
+  },
   progressArea: { marginTop: spacing.lg4 },
-  track: { height: 8, borderRadius: radius.xs, backgroundColor: colors.surfaceRaised, overflow: 'hidden' },
+  track: {
+    height: 8,
+    borderRadius: radius.xs,
+    backgroundColor: colors.surfaceRaised,
+    overflow: 'hidden',
+  },
   fill: { height: 8, borderRadius: radius.xs, backgroundColor: ACCENT },
   progressRow: {
     flexDirection: 'row',
@@ -186,7 +199,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     minHeight: 24,
   },
-  progressText: { color: colors.textSoft, fontSize: fontSize.body, textAlign: 'center', flexShrink: 1 },
+  progressText: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: spacing.lg4 },
   btn: {
     flex: 1,

@@ -275,21 +275,34 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.previewBorder,
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the caller's distance from the top
   peer: { alignItems: 'center', marginTop: 120, paddingHorizontal: spacing.xl },
   avatar: {
     width: 112,
     height: 112,
-    borderRadius: 56,
+    borderRadius: radius.pill,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 3,
     borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the caller's initial in the avatar disc
   avatarText: { color: colors.white, fontSize: 48, fontWeight: '700' },
-  name: { color: colors.white, fontSize: fontSize.headline4, fontWeight: '700', marginTop: spacing.lg4 },
+  name: {
+    color: colors.white,
+    fontSize: fontSize.headline4,
+    fontWeight: '700',
+    marginTop: spacing.lg4,
+  },
   status: { color: colors.textSecondary, fontSize: fontSize.title, marginTop: spacing.sm2 },
-  kind: { color: colors.accent, fontSize: fontSize.note, letterSpacing: 2, marginTop: spacing.sm, fontWeight: '600' },
+  kind: {
+    color: colors.accent,
+    fontSize: fontSize.note,
+    letterSpacing: 2,
+    marginTop: spacing.sm,
+    fontWeight: '600',
+  },
   soundHint: {
     marginTop: spacing.xl,
     paddingHorizontal: spacing.lg2,

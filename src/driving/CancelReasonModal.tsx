@@ -79,7 +79,10 @@ export default function CancelReasonModal({
         />
         <Animated.View
           testID="cancel-sheet"
-          style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom, transform: [{ translateY }] }]}
+          style={[
+            styles.sheet,
+            { paddingBottom: spacing.lg + insets.bottom, transform: [{ translateY }] },
+          ]}
         >
           <View style={styles.grabber} />
           <Text style={styles.title} accessibilityRole="header">
@@ -181,7 +184,7 @@ const styles = StyleSheet.create({
   radio: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: colors.placeholder,
     alignItems: 'center',
@@ -189,7 +192,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   radioOn: { borderColor: colors.accent },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  radioDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.accent },
   rowLabel: { color: colors.textSoft, fontSize: fontSize.input, flexShrink: 1 },
   rowLabelOn: { color: colors.white, fontWeight: '600' },
   input: {

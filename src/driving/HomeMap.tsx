@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     right: 14,
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.pill,
     backgroundColor: drivingColors.overMap,
     borderWidth: 1,
     borderColor: colors.borderStrong,

@@ -135,7 +135,10 @@ export default function RideActiveScreen({
 
         <ScrollView
           style={styles.card}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: spacing.lg + insets.bottom }]}
+          contentContainerStyle={[
+            styles.cardContent,
+            { paddingBottom: spacing.lg + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: colors.text, fontSize: fontSize.title2, fontWeight: '700' },
   fare: { color: colors.accent, fontSize: fontSize.title2, fontWeight: '800' },
   addrRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dot: { width: 12, height: 12, borderRadius: radius.sm },
+  dot: { width: 12, height: 12, borderRadius: radius.pill },
   addr: { flex: 1, color: colors.textSecondary, fontSize: fontSize.input },
   primary: { minHeight: 60, marginTop: spacing.xs },
   finish: { backgroundColor: drivingColors.go },

@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   countdown: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: radius.pill,
     borderWidth: 4,
     borderColor: colors.accent,
     alignItems: 'center',
@@ -271,15 +271,31 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
   },
-  fareAmount: { color: colors.text, fontSize: fontSize.display, fontWeight: '800', marginTop: spacing.xxs },
-  answerLine: { color: colors.text, fontSize: fontSize.large, fontWeight: '700', marginBottom: spacing.xs2 },
+  fareAmount: {
+    color: colors.text,
+    fontSize: fontSize.display,
+    fontWeight: '800',
+    marginTop: spacing.xxs,
+  },
+  answerLine: {
+    color: colors.text,
+    fontSize: fontSize.large,
+    fontWeight: '700',
+    marginBottom: spacing.xs2,
+  },
   distances: { gap: 6 },
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tripLabel: { width: 64, color: colors.muted, fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1 },
+  tripLabel: {
+    width: 64,
+    color: colors.muted,
+    fontSize: fontSize.caption,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
   trip: { flex: 1, color: colors.muted, fontSize: fontSize.large, fontWeight: '600' },
   addresses: { gap: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dot: { width: 14, height: 14, borderRadius: 7 },
+  dot: { width: 14, height: 14, borderRadius: radius.pill },
   address: { flex: 1, color: colors.text, fontSize: fontSize.large1, fontWeight: '600' },
   passenger: { color: colors.muted, fontSize: fontSize.input },
   form: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: spacing.md, gap: 8 },
@@ -308,8 +324,15 @@ const styles = StyleSheet.create({
   sendText: { color: colors.onAccent, fontSize: fontSize.large1, fontWeight: '800' },
   disabled: { opacity: 0.4 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: spacing.xs },
-  button: { flex: 1, height: 60, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    height: 60,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   declineButton: { borderWidth: 2, borderColor: colors.placeholder },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the decline button's label
   declineText: { color: colors.text, fontSize: 19, fontWeight: '800' },
   counterButton: {
     height: 54,
@@ -321,5 +344,6 @@ const styles = StyleSheet.create({
   },
   counterText: { color: badgePairs.blue.color, fontSize: fontSize.large1, fontWeight: '800' },
   acceptButton: { flex: 1.4, backgroundColor: colors.accent },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the accept button's label
   acceptText: { color: colors.onAccent, fontSize: 21, fontWeight: '900' },
 });

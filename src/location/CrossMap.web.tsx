@@ -375,12 +375,17 @@ const styles = StyleSheet.create({
     bottom: 96,
     width: 40,
     height: 40,
-    borderRadius: radius.xl2,
+    borderRadius: radius.pill,
     backgroundColor: mapColors.myLocationButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: mapColors.userDot },
+  myLocationDot: {
+    width: 14,
+    height: 14,
+    borderRadius: radius.pill,
+    backgroundColor: mapColors.userDot,
+  },
 });
 
 void ({ CrossMap, CrossMarker, CrossPolyline } satisfies CrossMapModule);

@@ -169,13 +169,18 @@ const styles = StyleSheet.create({
   gpinHead: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: mapColors.pinRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gpinCore: { width: 7, height: 7, borderRadius: radius.xs, backgroundColor: mapColors.googlePinCore },
+  gpinCore: {
+    width: 7,
+    height: 7,
+    borderRadius: radius.pill,
+    backgroundColor: mapColors.googlePinCore,
+  },
   gpinTail: {
     width: 0,
     height: 0,

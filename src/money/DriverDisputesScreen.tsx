@@ -184,7 +184,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     gap: 8,
   },
-  badge: { alignSelf: 'flex-start', paddingHorizontal: spacing.md, paddingVertical: 5, borderRadius: radius.md },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: spacing.md,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the state badge's height
+    paddingVertical: 5,
+    borderRadius: radius.md,
+  },
   badgeText: { fontSize: fontSize.note, fontWeight: '800' },
   cardTitle: { color: colors.text, fontSize: fontSize.large, fontWeight: '800' },
   description: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: 21 },

@@ -116,5 +116,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   top: { paddingHorizontal: spacing.lg, gap: 12 },
-  listTitle: { color: colors.text, fontSize: fontSize.large, fontWeight: '800', marginTop: spacing.xs, marginBottom: spacing.xs },
+  listTitle: {
+    color: colors.text,
+    fontSize: fontSize.large,
+    fontWeight: '800',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs,
+  },
 });

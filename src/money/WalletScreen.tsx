@@ -231,14 +231,26 @@ const styles = StyleSheet.create({
   },
   cardLow: { borderColor: colors.danger },
   caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600' },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the balance, the largest figure of the wallet
   balance: { color: colors.text, fontSize: 34, fontWeight: '800' },
   red: { color: colors.dangerText },
   notice: { color: colors.noticeText, fontSize: fontSize.note, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl },
   action: { flex: 1, minHeight: 54 },
-  section: { color: colors.text, fontSize: fontSize.large1, fontWeight: '800', marginBottom: spacing.sm2 },
+  section: {
+    color: colors.text,
+    fontSize: fontSize.large1,
+    fontWeight: '800',
+    marginBottom: spacing.sm2,
+  },
   // The rows carry their own side margins.
   list: { marginHorizontal: -spacing.lg },
-  disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   amount: { fontSize: fontSize.input, fontWeight: '800' },
 });

@@ -61,5 +61,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.xs },
   text: { color: colors.errorText, fontSize: fontSize.note, lineHeight: 19 },
   hint: { color: colors.noticeText, fontSize: fontSize.note, lineHeight: 19, fontWeight: '600' },
-  close: { color: colors.errorText, fontSize: fontSize.title, marginLeft: spacing.sm2, lineHeight: 20 },
+  close: {
+    color: colors.errorText,
+    fontSize: fontSize.title,
+    marginLeft: spacing.sm2,
+    lineHeight: 20,
+  },
 });

@@ -137,7 +137,8 @@ export const mapColors = {
 } as const;
 
 // A digit after a step's name adds that many units to it: `md2` is 12 + 2. The steps in between
-// are the sizes screens use in several places; a size used once is written where it stands.
+// are sizes that three or more styles share; a rarer size stands where it is used, with a
+// comment saying why (the lint rule `local/size-tokens` asks for one).
 export const spacing = {
   xxs: 2,
   xs: 4,
@@ -194,7 +195,6 @@ export const radius = {
   lg: 16,
   xl: 18,
   xl2: 20,
-  xl4: 22,
   xl6: 24,
   pill: 999,
 } as const;

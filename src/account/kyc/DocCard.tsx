@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 48,
     height: 48,
-    borderRadius: radius.xl6,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,12 +98,20 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     borderColor: colors.muted,
     borderWidth: 1,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the corners of the "optional" tag
     borderRadius: 8,
     paddingHorizontal: spacing.xs2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the "optional" tag hugs its text
     paddingVertical: 1,
   },
   description: { color: colors.muted, fontSize: fontSize.note },
   note: { color: colors.accentSoft, fontSize: fontSize.note, marginTop: spacing.xs },
-  badge: { paddingHorizontal: spacing.sm2, paddingVertical: 5, borderRadius: radius.md, borderWidth: 1 },
+  badge: {
+    paddingHorizontal: spacing.sm2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the state badge's height
+    paddingVertical: 5,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
   badgeText: { fontSize: fontSize.small, fontWeight: '800' },
 });

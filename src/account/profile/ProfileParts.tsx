@@ -117,14 +117,30 @@ export const cardStyle = {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: spacing.lg4 },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.border },
+  avatar: { width: 96, height: 96, borderRadius: radius.pill, backgroundColor: colors.border },
   initialBadge: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the initial in the avatar disc
   initial: { color: colors.onAccent, fontSize: 40, fontWeight: '700' },
-  name: { color: colors.text, fontSize: fontSize.title2, fontWeight: '700', marginTop: spacing.md, textAlign: 'center' },
+  name: {
+    color: colors.text,
+    fontSize: fontSize.title2,
+    fontWeight: '700',
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
   subtitle: { color: colors.muted, fontSize: fontSize.body, marginTop: spacing.xs },
-  badge: { marginTop: spacing.sm2, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.pill },
+  badge: {
+    marginTop: spacing.sm2,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
   badgeText: { fontSize: fontSize.small, fontWeight: '700' },
-  smallBadge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
+  smallBadge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.pill,
+  },
   smallBadgeText: { fontSize: fontSize.caption, fontWeight: '700' },
   warning: {
     backgroundColor: colors.warningBg,
@@ -135,9 +151,19 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   warningTitle: { color: colors.accent, fontSize: fontSize.large, fontWeight: '700' },
-  warningText: { color: colors.noticeText, fontSize: fontSize.note, lineHeight: 20, marginTop: spacing.xs2 },
+  warningText: {
+    color: colors.noticeText,
+    fontSize: fontSize.note,
+    lineHeight: 20,
+    marginTop: spacing.xs2,
+  },
   warningButton: { marginTop: spacing.md2 },
-  vehicleCard: { height: 180, borderRadius: radius.md2, overflow: 'hidden', marginBottom: spacing.lg },
+  vehicleCard: {
+    height: 180,
+    borderRadius: radius.md2,
+    overflow: 'hidden',
+    marginBottom: spacing.lg,
+  },
   vehicleImage: { width: '100%', height: 180 },
   vehicleBand: {
     position: 'absolute',

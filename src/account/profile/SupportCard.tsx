@@ -61,5 +61,10 @@ const styles = StyleSheet.create({
   card: { marginBottom: spacing.md },
   phone: { color: colors.accent, fontSize: fontSize.body, fontWeight: '700' },
   chevron: { color: colors.muted, fontSize: fontSize.title2, lineHeight: 22 },
-  version: { color: colors.muted, fontSize: fontSize.small, textAlign: 'center', marginBottom: spacing.sm },
+  version: {
+    color: colors.muted,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
 });

@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
   categorySelected: { borderColor: colors.accent, backgroundColor: colors.accentTint },
   categoryLabel: { color: colors.text, fontSize: fontSize.body, fontWeight: '700' },
   categoryLabelSelected: { color: colors.accent },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the description sits close under its name
   categoryDescription: { color: colors.muted, fontSize: fontSize.small, marginTop: 3 },
 });

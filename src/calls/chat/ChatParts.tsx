@@ -130,12 +130,23 @@ const styles = StyleSheet.create({
   bubbleRow: { flexDirection: 'row' },
   rowMine: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '82%', paddingHorizontal: spacing.md2, paddingVertical: 9, borderRadius: radius.xl },
+  bubble: {
+    maxWidth: '82%',
+    paddingHorizontal: spacing.md2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: a bubble's height around one line
+    paddingVertical: 9,
+    borderRadius: radius.xl,
+  },
   bubbleMine: { backgroundColor: colors.accent, borderBottomRightRadius: radius.sm },
   bubblePeer: { backgroundColor: colors.chatPeerBubble, borderBottomLeftRadius: radius.sm },
   bubbleText: { color: colors.text, fontSize: fontSize.large, lineHeight: 23 },
   bubbleTextMine: { color: colors.onAccent },
-  meta: { color: colors.muted, fontSize: fontSize.caption, marginTop: spacing.xs, alignSelf: 'flex-end' },
+  meta: {
+    color: colors.muted,
+    fontSize: fontSize.caption,
+    marginTop: spacing.xs,
+    alignSelf: 'flex-end',
+  },
   metaMine: { color: colors.chatOwnMeta },
   inputBar: {
     flexDirection: 'row',

@@ -56,7 +56,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   lines: { flex: 1, gap: 6 },
-  warningText: { color: colors.dangerText, fontSize: fontSize.input, fontWeight: '600', lineHeight: 22 },
+  warningText: {
+    color: colors.dangerText,
+    fontSize: fontSize.input,
+    fontWeight: '600',
+    lineHeight: 22,
+  },
   chevron: { color: colors.dangerText, fontSize: fontSize.headline4, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -59,6 +59,11 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   label: { color: colors.muted, fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1 },
   value: { color: colors.text, fontSize: fontSize.title, fontWeight: '800' },
-  track: { height: 8, borderRadius: radius.xs, backgroundColor: colors.surfaceRaised, overflow: 'hidden' },
+  track: {
+    height: 8,
+    borderRadius: radius.xs,
+    backgroundColor: colors.surfaceRaised,
+    overflow: 'hidden',
+  },
   fill: { height: 8, borderRadius: radius.xs },
 });

@@ -65,7 +65,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 0 },
   label: { color: COLORS.muted, fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1 },
-  amount: { color: COLORS.amber, fontSize: fontSize.headline4, fontWeight: '900', marginTop: spacing.xxs },
+  amount: {
+    color: COLORS.amber,
+    fontSize: fontSize.headline4,
+    fontWeight: '900',
+    marginTop: spacing.xxs,
+  },
   side: { flex: 1, alignItems: 'flex-end' },
   count: { color: COLORS.text, fontSize: fontSize.large, fontWeight: '800', textAlign: 'right' },
   net: { color: COLORS.muted, fontSize: fontSize.note, fontWeight: '600', marginTop: spacing.xxs },

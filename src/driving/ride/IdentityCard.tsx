@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 48, height: 48, borderRadius: radius.xl6 },
+  avatar: { width: 48, height: 48, borderRadius: radius.pill },
   avatarEmpty: {
     backgroundColor: colors.borderStrong,
     alignItems: 'center',
@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 52,
     minWidth: MIN_TOUCH,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the call button's corners
     borderRadius: 10,
     backgroundColor: drivingColors.identity,
     alignItems: 'center',

@@ -36,7 +36,12 @@ export function PickupCodeEntry({
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.textSoft, fontSize: fontSize.input, textAlign: 'center', marginTop: spacing.xs },
+  label: {
+    color: colors.textSoft,
+    fontSize: fontSize.input,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   input: {
     alignSelf: 'center',
     width: 150,
@@ -46,6 +51,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: drivingColors.field,
     color: colors.text,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the digits of the code
     fontSize: 40,
     fontWeight: '800',
     letterSpacing: 12,

@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
   label: { color: colors.textSecondary, fontSize: fontSize.title2, fontWeight: '700' },
   value: {
     color: colors.text,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the waiting clock
     fontSize: 34,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],

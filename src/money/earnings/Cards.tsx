@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   tileDisc: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.pill,
     backgroundColor: colors.accentDisc,
     alignItems: 'center',
     justifyContent: 'center',

@@ -111,11 +111,21 @@ export function OperatorHint({ number }: { number: MomoNumber }) {
 }
 
 export const formStyles = StyleSheet.create({
-  caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700', marginBottom: spacing.sm },
+  caption: {
+    color: colors.muted,
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    marginBottom: spacing.sm,
+  },
   spaced: { marginTop: spacing.lg4 },
   submit: { marginTop: spacing.lg6 },
   footnote: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: spacing.lg },
-  warn: { color: colors.dangerText, fontSize: fontSize.note, fontWeight: '600', marginTop: spacing.sm },
+  warn: {
+    color: colors.dangerText,
+    fontSize: fontSize.note,
+    fontWeight: '600',
+    marginTop: spacing.sm,
+  },
 });
 
 // The surface colour, on which the placeholder reads at 4.5:1.
@@ -131,6 +141,7 @@ const field = {
 const styles = StyleSheet.create({
   amount: {
     ...field,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the amount typed, as large as a balance
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
@@ -144,6 +155,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md2,
     letterSpacing: 1,
   },
-  hint: { color: colors.success, fontSize: fontSize.note, fontWeight: '700', marginTop: spacing.sm },
+  hint: {
+    color: colors.success,
+    fontSize: fontSize.note,
+    fontWeight: '700',
+    marginTop: spacing.sm,
+  },
   hintBad: { color: colors.dangerText },
 });

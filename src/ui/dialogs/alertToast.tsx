@@ -91,7 +91,12 @@ export function ToastRegion({ toast, opacity }: { toast: Toast | null; opacity: 
 
 const styles = StyleSheet.create({
   toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
-  toast: { maxWidth: 420, borderRadius: radius.md2, paddingHorizontal: spacing.lg2, paddingVertical: spacing.md },
+  toast: {
+    maxWidth: 420,
+    borderRadius: radius.md2,
+    paddingHorizontal: spacing.lg2,
+    paddingVertical: spacing.md,
+  },
   toastText: {
     color: colors.white,
     fontSize: fontSize.note,

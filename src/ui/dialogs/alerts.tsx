@@ -335,5 +335,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.veil,
     padding: spacing.xxl,
   },
-  loaderText: { color: colors.textSoft, fontSize: fontSize.body, marginTop: spacing.lg, textAlign: 'center' },
+  loaderText: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Sizes of text, spacing and corners come from the theme's scales. A number stands only with a
-// disable comment saying why (a size given for that element, or one used nowhere else); 0 resets.
+// disable comment saying why (a size given for that element, or one few styles share); 0 resets.
 const SIZE_PROPERTY =
   /^(fontSize|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|border(Top|Bottom)?(Left|Right|Start|End)?Radius)$/;
 const sizeTokens = {
@@ -21,11 +21,19 @@ const sizeTokens = {
       Property(node) {
         const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
         if (typeof key !== 'string' || !SIZE_PROPERTY.test(key)) return;
-        const value =
-          node.value.type === 'UnaryExpression' && node.value.operator === '-'
-            ? node.value.argument
-            : node.value;
-        if (value.type === 'Literal' && typeof value.value === 'number' && value.value !== 0) {
+        // A number alone, negated, or added to another size (`insets.bottom + 24`).
+        const literal = value => {
+          if (value.type === 'UnaryExpression' && value.operator === '-')
+            return literal(value.argument);
+          if (
+            value.type === 'BinaryExpression' &&
+            (value.operator === '+' || value.operator === '-')
+          ) {
+            return literal(value.left) || literal(value.right);
+          }
+          return value.type === 'Literal' && typeof value.value === 'number' && value.value !== 0;
+        };
+        if (literal(node.value)) {
           context.report({ node: node.value, messageId: 'literal', data: { name: key } });
         }
       },

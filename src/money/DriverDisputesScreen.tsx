@@ -122,7 +122,7 @@ export default function DriverDisputesScreen() {
         contentContainerStyle={[
           styles.list,
           disputes.length === 0 && styles.listEmpty,
-          { paddingBottom: insets.bottom + 24 },
+          { paddingBottom: insets.bottom + spacing.xl },
         ]}
         testID="disputes-list"
         refreshing={refreshing}

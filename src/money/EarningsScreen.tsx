@@ -72,6 +72,7 @@ export default function EarningsScreen() {
         ListHeaderComponent={header}
         renderItem={({ item }) => <RideRow ride={item} />}
         ListEmptyComponent={<EmptyState title={T.emptyTitle} text={T.emptyText} />}
+        // eslint-disable-next-line local/size-tokens -- given: the list ends 24 below the safe area
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         testID="earnings-list"
         refreshing={e.refreshing}

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: MIN_TOUCH,
     height: 56,
-    borderRadius: radius.md + 2,
+    borderRadius: radius.md2,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.borderStrong,

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   card: {
     gap: 10,
     padding: spacing.md,
-    borderRadius: radius.md + 2,
+    borderRadius: radius.md2,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,

@@ -3,6 +3,44 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Sizes of text, spacing and corners come from the theme's scales. A number stands only with a
+// disable comment saying why (a size given for that element, or one few styles share); 0 resets.
+const SIZE_PROPERTY =
+  /^(fontSize|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|border(Top|Bottom)?(Left|Right|Start|End)?Radius)$/;
+const sizeTokens = {
+  meta: {
+    type: 'suggestion',
+    messages: {
+      literal:
+        'Size literal for {{name}}: use a step of fontSize, spacing or radius in src/ui/theme.ts.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Property(node) {
+        const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+        if (typeof key !== 'string' || !SIZE_PROPERTY.test(key)) return;
+        // A number alone, negated, or added to another size (`insets.bottom + 24`).
+        const literal = value => {
+          if (value.type === 'UnaryExpression' && value.operator === '-')
+            return literal(value.argument);
+          if (
+            value.type === 'BinaryExpression' &&
+            (value.operator === '+' || value.operator === '-')
+          ) {
+            return literal(value.left) || literal(value.right);
+          }
+          return value.type === 'Literal' && typeof value.value === 'number' && value.value !== 0;
+        };
+        if (literal(node.value)) {
+          context.report({ node: node.value, messageId: 'literal', data: { name: key } });
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +97,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'size-tokens': sizeTokens } } },
+    rules: { 'local/size-tokens': 'error' },
   },
   {
     // Playwright fixtures call `use`, which is not React's.

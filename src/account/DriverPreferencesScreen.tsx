@@ -142,9 +142,15 @@ export default function DriverPreferencesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the room under the last card
   content: { padding: spacing.lg, paddingBottom: 40 },
-  radius: { color: colors.text, fontSize: fontSize.body, fontWeight: '600', marginTop: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: 10 },
+  radius: {
+    color: colors.text,
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    marginTop: spacing.md2,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm2 },
   caption: {
     color: colors.muted,
     fontSize: fontSize.small,
@@ -155,10 +161,10 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   placeBody: { flex: 1 },
   placeLabel: { color: colors.text, fontSize: fontSize.body, fontWeight: '700' },
-  placeCoords: { color: colors.muted, fontSize: fontSize.small, marginTop: 2 },
-  noPlace: { color: colors.muted, fontSize: 14, fontStyle: 'italic' },
+  placeCoords: { color: colors.muted, fontSize: fontSize.small, marginTop: spacing.xxs },
+  noPlace: { color: colors.muted, fontSize: fontSize.note, fontStyle: 'italic' },
   input: {
-    marginTop: 14,
+    marginTop: spacing.md2,
     minHeight: MIN_TOUCH,
     backgroundColor: colors.bg,
     borderColor: colors.controlOutline,
@@ -166,7 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     color: colors.text,
     fontSize: fontSize.body,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.md2,
     paddingVertical: spacing.md,
   },
   button: { marginTop: spacing.md, minHeight: 50 },
@@ -182,5 +188,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     backgroundColor: colors.surfaceRaised,
   },
-  savingText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  savingText: { color: colors.text, fontSize: fontSize.note, fontWeight: '600' },
 });

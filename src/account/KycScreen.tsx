@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../ui/routes';
 import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors, tint } from '../ui/theme';
+import { colors, fontSize, radius, spacing, tint } from '../ui/theme';
 import { KYC_TEXTS as T } from '../ui/texts';
 import { DocCard } from './kyc/DocCard';
 import { GLYPH_BACK, KYC_DOCS, statusHint, statusLook } from './kyc/rules';
@@ -39,7 +39,9 @@ export default function KycScreen() {
           <ActivityIndicator size="large" color={colors.accent} testID="kyc-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        >
           <View
             testID="kyc-status-badge"
             style={[
@@ -81,19 +83,31 @@ export default function KycScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { padding: spacing.lg, gap: 12 },
   statusBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
     gap: 10,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 24,
+    paddingHorizontal: spacing.lg2,
+    paddingVertical: spacing.sm2,
+    borderRadius: radius.xl6,
     borderWidth: 2,
   },
-  statusText: { fontSize: 18, fontWeight: '800' },
-  hint: { color: colors.muted, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
+  statusText: { fontSize: fontSize.large1, fontWeight: '800' },
+  hint: {
+    color: colors.muted,
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: spacing.xs,
+  },
   hintRed: { color: colors.dangerText },
-  footer: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+  footer: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
 });

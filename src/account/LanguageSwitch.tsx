@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useLanguage } from '../lib/language';
-import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
+import { MIN_TOUCH, colors, fontSize, spacing } from '../ui/theme';
 import { LANGUAGE_TEXTS as T } from '../ui/texts';
 import { chooseLanguage } from './language';
 
@@ -28,8 +28,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 8,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.sm,
   },
   text: {
     color: colors.muted,

@@ -8,7 +8,7 @@ import { ErrorBox } from '../ui/ErrorBox';
 import { Icon } from '../ui/Icon';
 import { GLYPHS } from '../ui/icons';
 import { useBusy } from '../ui/busy';
-import { MIN_TOUCH, colors } from '../ui/theme';
+import { MIN_TOUCH, colors, fontSize, spacing } from '../ui/theme';
 import { LOGIN_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
 import { useLanguage } from '../lib/language';
@@ -131,16 +131,21 @@ export default function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 16 },
+  gap: { marginBottom: spacing.lg },
   eye: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryGap: { marginTop: 6 },
-  smsLink: { alignSelf: 'center', marginTop: 8 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 22 },
+  primaryGap: { marginTop: spacing.xs2 },
+  smsLink: { alignSelf: 'center', marginTop: spacing.sm },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    marginBottom: spacing.lg6,
+  },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
-  dividerText: { color: colors.muted, marginHorizontal: 12, fontSize: 13 },
+  dividerText: { color: colors.muted, marginHorizontal: spacing.md, fontSize: fontSize.small },
 });

@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   // The rows draw their own rules; the last one's is hidden by the card's edge.
   menu: { paddingBottom: 0 },
-  chevron: { color: colors.muted, fontSize: 22, lineHeight: 22 },
+  chevron: { color: colors.muted, fontSize: fontSize.title2, lineHeight: 22 },
   balance: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import type { AuthStackParamList } from '../ui/routes';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
 import { useBusy } from '../ui/busy';
-import { colors } from '../ui/theme';
+import { colors, fontSize, spacing } from '../ui/theme';
 import { SIGNIN_OTP_TEXTS as SIGNIN, SIGNUP_OTP_TEXTS as T } from '../ui/texts';
 import { AuthBackdrop, authFieldStyles } from './authUi';
 import {
@@ -235,8 +235,14 @@ export default function SignupOtpScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  codeInput: { fontSize: 22, letterSpacing: 8, textAlign: 'center' },
-  hint: { color: colors.muted, fontSize: 14, marginTop: 6, marginBottom: 18, marginLeft: 2 },
-  link: { alignSelf: 'center', marginTop: 12 },
-  becomeDriver: { marginBottom: 18 },
+  codeInput: { fontSize: fontSize.title2, letterSpacing: 8, textAlign: 'center' },
+  hint: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    marginTop: spacing.xs2,
+    marginBottom: spacing.lg2,
+    marginLeft: spacing.xxs,
+  },
+  link: { alignSelf: 'center', marginTop: spacing.md },
+  becomeDriver: { marginBottom: spacing.lg2 },
 });

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../ui/Button';
 import { ErrorBox } from '../ui/ErrorBox';
-import { colors as C } from '../ui/theme';
+import { colors as C, fontSize, radius, spacing } from '../ui/theme';
 import { SIGNUP_VEHICLE_TEXTS as T } from '../ui/texts';
 import { authFieldStyles } from './authUi';
 import { CategoryCards, Field } from './signup/VehicleParts';
@@ -24,7 +24,7 @@ export default function SignupVehicleScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 },
+          { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xxl },
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -126,17 +126,23 @@ export default function SignupVehicleScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  scroll: { flexGrow: 1, paddingHorizontal: 20 },
+  scroll: { flexGrow: 1, paddingHorizontal: spacing.lg4 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { color: C.text, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: C.muted, fontSize: 14, marginTop: 4 },
-  progress: { flexDirection: 'row', gap: 6, marginTop: 14, marginBottom: 22 },
-  bar: { flex: 1, height: 5, borderRadius: 3 },
+  title: { color: C.text, fontSize: fontSize.headline2, fontWeight: '800' },
+  subtitle: { color: C.muted, fontSize: fontSize.note, marginTop: spacing.xs },
+  progress: { flexDirection: 'row', gap: 6, marginTop: spacing.md2, marginBottom: spacing.lg6 },
+  bar: { flex: 1, height: 5, borderRadius: radius.pill },
   barLit: { backgroundColor: C.accent },
   barDim: { backgroundColor: C.surfaceRaised },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: spacing.lg },
   half: { flex: 1 },
-  block: { marginBottom: 16 },
-  note: { color: C.muted, fontSize: 14, lineHeight: 20, marginTop: 2, marginBottom: 20 },
-  abandon: { marginTop: 12 },
+  block: { marginBottom: spacing.lg },
+  note: {
+    color: C.muted,
+    fontSize: fontSize.note,
+    lineHeight: 20,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.lg4,
+  },
+  abandon: { marginTop: spacing.md },
 });

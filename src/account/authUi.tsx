@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { settings } from '../platform/settings';
 import { SPLASH_PICTURE } from '../assets/pictures';
-import { MIN_TOUCH, accountColors, colors, radius } from '../ui/theme';
+import { MIN_TOUCH, accountColors, colors, fontSize, radius, spacing } from '../ui/theme';
 import { LOGO_GLYPHS } from '../ui/icons';
 import { AUTH_TEXTS } from '../ui/texts';
 
@@ -58,10 +58,10 @@ export function AuthBackdrop({ tagline, children }: { tagline: string; children:
 export const authFieldStyles = StyleSheet.create({
   label: {
     color: colors.textSecondary,
-    fontSize: 13,
+    fontSize: fontSize.small,
     fontWeight: '600',
-    marginBottom: 6,
-    marginLeft: 2,
+    marginBottom: spacing.xs2,
+    marginLeft: spacing.xxs,
   },
   field: {
     flexDirection: 'row',
@@ -75,8 +75,9 @@ export const authFieldStyles = StyleSheet.create({
     flex: 1,
     minHeight: MIN_TOUCH,
     color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
+    fontSize: fontSize.input,
+    paddingHorizontal: spacing.md2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the sign-in field's height with its text
     paddingVertical: 13,
   },
   pressed: { opacity: 0.75 },
@@ -86,7 +87,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
   fill: { flex: 1 },
   veil: { backgroundColor: colors.veil },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the room above and below the sign-in column
+    paddingVertical: 40,
+  },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { width: 85, height: 70, alignSelf: 'center' },
   logoGlyph: {
@@ -94,6 +101,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     fontFamily: 'logomoon',
+    // eslint-disable-next-line local/size-tokens -- given: the logo's shadow and car glyphs are drawn at 70
     fontSize: 70,
     lineHeight: 70,
     includeFontPadding: false,
@@ -105,6 +113,7 @@ const styles = StyleSheet.create({
     left: 42,
     top: 15,
     fontFamily: 'logomoon',
+    // eslint-disable-next-line local/size-tokens -- given: the logo's globe glyph is drawn at 43
     fontSize: 43,
     lineHeight: 43,
     includeFontPadding: false,
@@ -113,12 +122,23 @@ const styles = StyleSheet.create({
   tagline: {
     fontFamily: 'CenturyGothic',
     color: colors.textSoft,
-    fontSize: 18,
+    fontSize: fontSize.large1,
     letterSpacing: 1,
     textAlign: 'center',
-    marginTop: 14,
-    marginBottom: 28,
+    marginTop: spacing.md2,
+    marginBottom: spacing.xl4,
   },
-  footer: { color: colors.footerOverPicture, fontSize: 12, textAlign: 'center', marginTop: 30 },
-  maker: { color: colors.muted, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  footer: {
+    color: colors.footerOverPicture,
+    fontSize: fontSize.caption,
+    textAlign: 'center',
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the footer's distance from the form
+    marginTop: 30,
+  },
+  maker: {
+    color: colors.muted,
+    fontSize: fontSize.caption,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
 });

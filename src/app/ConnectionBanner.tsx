@@ -8,7 +8,7 @@ import { backendReachability } from '../session/reachability';
 import { getDriverStatus } from '../session/backend';
 import { wsManager } from '../realtime/WebSocketManager';
 import { announcer } from '../platform/announce';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { CONNECTION_TEXTS } from '../ui/texts/app';
 import { useLanguage } from '../lib/language';
 
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 8,
   },
-  text: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  text: { color: colors.white, fontSize: fontSize.small, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { errorText } from '../lib/errors';
 import { Button } from '../ui/Button';
 import { log } from '../lib/logger';
 import { firstFrameDrawn } from './firstFrame';
-import { colors } from '../ui/theme';
+import { colors, fontSize, spacing } from '../ui/theme';
 import { ERROR_BOUNDARY_TEXTS as T } from '../ui/texts';
 
 interface State {
@@ -54,16 +54,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.bg,
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxl,
   },
-  sign: { fontSize: 56, marginBottom: 16 },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the warning sign, drawn as text
+  sign: { fontSize: 56, marginBottom: spacing.lg },
   title: {
     color: colors.text,
-    fontSize: 20,
+    fontSize: fontSize.title,
     fontWeight: '700',
     textAlign: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.sm2,
   },
-  message: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: 28 },
-  button: { paddingHorizontal: 28 },
+  message: {
+    color: colors.muted,
+    fontSize: fontSize.note,
+    textAlign: 'center',
+    marginBottom: spacing.xl4,
+  },
+  button: { paddingHorizontal: spacing.xl4 },
 });

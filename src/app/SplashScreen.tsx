@@ -14,7 +14,7 @@ import { APP_VERSION } from '../lib/version';
 import { firstFrameDrawn } from './firstFrame';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { SPLASH_TEXTS as T } from '../ui/texts';
 import { useLanguage } from '../lib/language';
 const useNativeDriver = Platform.OS !== 'web';
@@ -232,17 +232,23 @@ const styles = StyleSheet.create({
     includeFontPadding: false,
     color: colors.logoGlobe,
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the feature row's distance from the logo
   features: { flexDirection: 'row', alignItems: 'center', marginTop: 36 },
-  feature: { alignItems: 'center', paddingHorizontal: 12 },
+  feature: { alignItems: 'center', paddingHorizontal: spacing.md },
   featureLabel: {
     color: colors.textSoft,
     fontSize: fontSize.caption,
     fontWeight: '700',
     letterSpacing: 1.2,
-    marginTop: 6,
+    marginTop: spacing.xs2,
     ...SHADOW,
   },
-  separator: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.dotOverPicture },
+  separator: {
+    width: 4,
+    height: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.dotOverPicture,
+  },
   taglineArea: {
     position: 'absolute',
     left: 0,
@@ -254,17 +260,17 @@ const styles = StyleSheet.create({
   tagline: {
     fontFamily: 'CenturyGothic',
     color: colors.text,
-    fontSize: 18,
+    fontSize: fontSize.large1,
     letterSpacing: 1,
     ...SHADOW,
   },
-  versionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  versionRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   versionDot: {
     width: 6,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent,
-    marginRight: 6,
+    marginRight: spacing.xs2,
   },
   version: { color: colors.textSecondary, fontSize: fontSize.caption, ...SHADOW },
 });

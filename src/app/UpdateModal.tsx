@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUpdateCheck, type UpdateStatus } from './update/useUpdateCheck';
 import { formatSizeMo } from './update/manifest';
 import { UPDATE_TEXTS as t } from '../ui/texts';
-import { MIN_TOUCH, colors } from '../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../ui/theme';
 import { useCoverApp } from '../ui/dialogs/cover';
 
 const ACCENT = colors.accent;
@@ -40,7 +40,7 @@ export default function UpdateModal({ language = 'fr' }: UpdateModalProps) {
       aria-labelledby="update-title"
     >
       <View style={styles.backdrop} testID="update-modal">
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: spacing.lg4 + insets.bottom }]}>
           <View style={styles.handle} />
           <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
             <Text style={styles.badgeArrow}>↑</Text>
@@ -124,78 +124,96 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dialogBackdrop },
   sheet: {
     backgroundColor: colors.bg,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's top corners
     borderTopLeftRadius: 22,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's top corners
     borderTopRightRadius: 22,
     borderTopWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: spacing.lg4,
+    paddingTop: spacing.sm2,
   },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.xxs,
     backgroundColor: colors.borderStrong,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
   badge: {
     alignSelf: 'center',
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     backgroundColor: colors.accentTint,
     borderWidth: 1,
     borderColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  badgeArrow: { color: ACCENT, fontSize: 28, fontWeight: '700' },
+  badgeArrow: { color: ACCENT, fontSize: fontSize.headline4, fontWeight: '700' },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the update sheet's title
   title: { color: colors.text, fontSize: 21, fontWeight: '700', textAlign: 'center' },
   version: {
     color: colors.textSoft,
-    fontSize: 16,
+    fontSize: fontSize.input,
     fontWeight: '600',
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: spacing.xs2,
   },
   dim: { color: colors.muted, fontWeight: '400' },
   box: {
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 12,
+    marginTop: spacing.lg,
+    padding: spacing.md2,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   errorBox: { borderColor: colors.errorSheetBorder, backgroundColor: colors.errorSheetBg },
-  errorTitle: { color: colors.errorSheetTitle, fontSize: 16, fontWeight: '700' },
-  errorText: { color: colors.errorText, fontSize: 15, marginTop: 4 },
-  notesLabel: { color: ACCENT, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
-  notes: { color: colors.textSoft, fontSize: 15, lineHeight: 21, marginTop: 6 },
-  progressArea: { marginTop: 20 },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.surfaceRaised, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: ACCENT },
+  errorTitle: { color: colors.errorSheetTitle, fontSize: fontSize.input, fontWeight: '700' },
+  errorText: { color: colors.errorText, fontSize: fontSize.body, marginTop: spacing.xs },
+  notesLabel: { color: ACCENT, fontSize: fontSize.small, fontWeight: '700', letterSpacing: 1 },
+  notes: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    marginTop: spacing.xs2,
+  },
+  progressArea: { marginTop: spacing.lg4 },
+  track: {
+    height: 8,
+    borderRadius: radius.xs,
+    backgroundColor: colors.surfaceRaised,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: radius.xs, backgroundColor: ACCENT },
   progressRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    marginTop: 12,
+    marginTop: spacing.md,
     minHeight: 24,
   },
-  progressText: { color: colors.textSoft, fontSize: 15, textAlign: 'center', flexShrink: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  progressText: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: spacing.lg4 },
   btn: {
     flex: 1,
     minHeight: Math.max(MIN_TOUCH, 54),
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   later: { borderWidth: 1, borderColor: colors.dialogCancelOutline },
-  laterText: { color: colors.textSoft, fontSize: 16, fontWeight: '600' },
+  laterText: { color: colors.textSoft, fontSize: fontSize.input, fontWeight: '600' },
   main: { backgroundColor: ACCENT },
-  mainText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  mainText: { color: colors.onAccent, fontSize: fontSize.input, fontWeight: '700' },
 });

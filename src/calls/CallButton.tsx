@@ -4,7 +4,7 @@ import { Alert } from '../ui/dialogs/alerts';
 import { Icon } from '../ui/Icon';
 import { initiateCall } from '../session/backend';
 import { dialableNumber, linking, telUrl } from '../platform/linking';
-import { MIN_TOUCH, colors, tint } from '../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing, tint } from '../ui/theme';
 import { log } from '../lib/logger';
 import { GLYPHS } from '../ui/icons';
 import { CALL_BUTTON_TEXTS as T } from '../ui/texts/calls';
@@ -154,13 +154,13 @@ const styles = StyleSheet.create({
   full: {
     flex: 1,
     minHeight: 56,
-    borderRadius: 14,
+    borderRadius: radius.md2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  fullLabel: { fontSize: 18, fontWeight: '800' },
+  fullLabel: { fontSize: fontSize.large1, fontWeight: '800' },
   dimmed: { opacity: 0.55 },
 });

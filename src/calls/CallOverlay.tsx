@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useCoverApp } from '../ui/dialogs/cover';
-import { colors } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { CALL_OVERLAY_TEXTS as T } from '../ui/texts/calls';
 import { callManager } from './WebRTCCallManager';
 import type { CallInfo, CallState, WebRTCCallManager } from './WebRTCCallManagerCore';
@@ -269,35 +269,48 @@ const styles = StyleSheet.create({
     right: 16,
     width: 110,
     height: 160,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.dialogCard,
     borderWidth: 2,
     borderColor: colors.previewBorder,
   },
-  peer: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the caller's distance from the top
+  peer: { alignItems: 'center', marginTop: 120, paddingHorizontal: spacing.xl },
   avatar: {
     width: 112,
     height: 112,
-    borderRadius: 56,
+    borderRadius: radius.pill,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 3,
     borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the caller's initial in the avatar disc
   avatarText: { color: colors.white, fontSize: 48, fontWeight: '700' },
-  name: { color: colors.white, fontSize: 28, fontWeight: '700', marginTop: 20 },
-  status: { color: colors.textSecondary, fontSize: 20, marginTop: 10 },
-  kind: { color: colors.accent, fontSize: 14, letterSpacing: 2, marginTop: 8, fontWeight: '600' },
+  name: {
+    color: colors.white,
+    fontSize: fontSize.headline4,
+    fontWeight: '700',
+    marginTop: spacing.lg4,
+  },
+  status: { color: colors.textSecondary, fontSize: fontSize.title, marginTop: spacing.sm2 },
+  kind: {
+    color: colors.accent,
+    fontSize: fontSize.note,
+    letterSpacing: 2,
+    marginTop: spacing.sm,
+    fontWeight: '600',
+  },
   soundHint: {
-    marginTop: 24,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 24,
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.lg2,
+    paddingVertical: spacing.md,
+    borderRadius: radius.xl6,
     backgroundColor: colors.accent,
   },
-  soundHintText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  soundHintText: { color: colors.onAccent, fontSize: fontSize.input, fontWeight: '700' },
   controls: {
     position: 'absolute',
     left: 0,
@@ -310,6 +323,6 @@ const styles = StyleSheet.create({
   control: { alignItems: 'center', width: 110 },
   round: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  glyph: { fontSize: 30 },
-  controlLabel: { color: colors.textSoft, fontSize: 14, marginTop: 8 },
+  glyph: { fontSize: fontSize.headline6 },
+  controlLabel: { color: colors.textSoft, fontSize: fontSize.note, marginTop: spacing.sm },
 });

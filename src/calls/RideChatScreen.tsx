@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fillGrow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: spacing.md, paddingVertical: 14, gap: spacing.sm },
+  listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.md2, gap: spacing.sm },
 });

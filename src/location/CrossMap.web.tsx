@@ -2,7 +2,7 @@
 // login screen does not wait for it: MapLibre shows the standard vector style; Google, which cannot be
 // reached from here, shows that style repainted in its own palette (see googleStandIn.ts).
 import { log } from '../lib/logger';
-import { mapColors } from '../ui/theme';
+import { mapColors, radius } from '../ui/theme';
 import React, {
   forwardRef,
   useEffect,
@@ -375,12 +375,17 @@ const styles = StyleSheet.create({
     bottom: 96,
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: mapColors.myLocationButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  myLocationDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: mapColors.userDot },
+  myLocationDot: {
+    width: 14,
+    height: 14,
+    borderRadius: radius.pill,
+    backgroundColor: mapColors.userDot,
+  },
 });
 
 void ({ CrossMap, CrossMarker, CrossPolyline } satisfies CrossMapModule);

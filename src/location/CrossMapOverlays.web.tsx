@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { GeoJSONSource, Marker as MLMarker } from 'maplibre-gl';
 import { log } from '../lib/logger';
-import { mapColors } from '../ui/theme';
+import { mapColors, radius, spacing } from '../ui/theme';
 import { useMapProvider } from './mapProvider';
 import {
   anchorName,
@@ -169,17 +169,22 @@ const styles = StyleSheet.create({
   gpinHead: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: mapColors.pinRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gpinCore: { width: 7, height: 7, borderRadius: 4, backgroundColor: mapColors.googlePinCore },
+  gpinCore: {
+    width: 7,
+    height: 7,
+    borderRadius: radius.pill,
+    backgroundColor: mapColors.googlePinCore,
+  },
   gpinTail: {
     width: 0,
     height: 0,
-    marginTop: -2,
+    marginTop: -spacing.xxs,
     borderLeftWidth: 6,
     borderRightWidth: 6,
     borderTopWidth: 10,

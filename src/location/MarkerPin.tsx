@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { mapColors } from '../ui/theme';
+import { mapColors, radius } from '../ui/theme';
 
 export const PIN_SIZE = 22;
 
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 4,
   },
-  core: { width: 6, height: 6, borderRadius: 3, backgroundColor: mapColors.pinRing },
+  core: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: mapColors.pinRing },
 });

@@ -17,7 +17,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { GLYPHS } from '../ui/icons';
 import { useAlive } from '../lib/useAlive';
 import { log } from '../lib/logger';
-import { badgePairs, colors, type BadgePair } from '../ui/theme';
+import { badgePairs, colors, fontSize, radius, spacing, type BadgePair } from '../ui/theme';
 import { DISPUTES_TEXTS as T } from '../ui/texts';
 import { formatDateTimeShort } from '../lib/dates';
 import { useLanguage } from '../lib/language';
@@ -122,7 +122,7 @@ export default function DriverDisputesScreen() {
         contentContainerStyle={[
           styles.list,
           disputes.length === 0 && styles.listEmpty,
-          { paddingBottom: insets.bottom + 24 },
+          { paddingBottom: insets.bottom + spacing.xl },
         ]}
         testID="disputes-list"
         refreshing={refreshing}
@@ -174,19 +174,25 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: 12 },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 18,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
     borderWidth: 1,
     borderColor: colors.border,
     gap: 8,
   },
-  badge: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 5, borderRadius: 12 },
-  badgeText: { fontSize: 14, fontWeight: '800' },
-  cardTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  description: { color: colors.textSecondary, fontSize: 15, lineHeight: 21 },
-  date: { color: colors.muted, fontSize: 13 },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: spacing.md,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the state badge's height
+    paddingVertical: 5,
+    borderRadius: radius.md,
+  },
+  badgeText: { fontSize: fontSize.note, fontWeight: '800' },
+  cardTitle: { color: colors.text, fontSize: fontSize.large, fontWeight: '800' },
+  description: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: 21 },
+  date: { color: colors.muted, fontSize: fontSize.small },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../ui/EmptyState';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, spacing } from '../ui/theme';
 import { EARNINGS_TEXTS as T } from '../ui/texts';
 import { datePicker } from './datePicker';
 import { hasActivity } from './earnings/figures';
@@ -72,6 +72,7 @@ export default function EarningsScreen() {
         ListHeaderComponent={header}
         renderItem={({ item }) => <RideRow ride={item} />}
         ListEmptyComponent={<EmptyState title={T.emptyTitle} text={T.emptyText} />}
+        // eslint-disable-next-line local/size-tokens -- given: the list ends 24 below the safe area
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         testID="earnings-list"
         refreshing={e.refreshing}
@@ -111,10 +112,16 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSize.headline,
     fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md2,
+    paddingBottom: spacing.sm,
   },
-  top: { paddingHorizontal: 16, gap: 12 },
-  listTitle: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 4, marginBottom: 4 },
+  top: { paddingHorizontal: spacing.lg, gap: 12 },
+  listTitle: {
+    color: colors.text,
+    fontSize: fontSize.large,
+    fontWeight: '800',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs,
+  },
 });

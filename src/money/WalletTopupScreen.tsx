@@ -146,7 +146,7 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: spacing.md2 },
   // Three to a row on a phone; the chip stretches across its cell.
   preset: { flexGrow: 1, flexBasis: '28%' },
   summary: {
@@ -155,8 +155,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.lg,
-    marginTop: 22,
-    marginBottom: 10,
+    marginTop: spacing.lg6,
+    marginBottom: spacing.sm2,
     gap: 10,
   },
   summaryTitle: { color: colors.text, fontSize: fontSize.input, fontWeight: '800' },

@@ -178,12 +178,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1.5,
     borderRadius: radius.xl,
-    padding: 20,
-    marginTop: 6,
+    padding: spacing.lg4,
+    marginTop: spacing.xs2,
     marginBottom: spacing.lg,
     gap: 6,
   },
   cardCaption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600' },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the balance on the withdrawal card
   cardBalance: { color: colors.text, fontSize: 32, fontWeight: '800' },
   // Right-aligned, flush with the field's edge.
   all: { alignSelf: 'flex-end', marginTop: spacing.xs, paddingHorizontal: spacing.sm },

@@ -2,7 +2,7 @@ import { createElement as h, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { log } from '../lib/logger';
-import { MIN_TOUCH, colors, fontSize } from '../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../ui/theme';
 import { DATE_PICKER_TEXTS as T } from '../ui/texts';
 import type { DatePickerBinding, DatePickerProps } from './datePickerTypes';
 import { useCoverApp } from '../ui/dialogs/cover';
@@ -108,10 +108,10 @@ function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerPro
 const TITLE_ID = 'date-picker-title';
 
 const inputStyle = {
-  fontSize: 20,
+  fontSize: fontSize.title,
   minHeight: MIN_TOUCH,
-  padding: 12,
-  borderRadius: 12,
+  padding: spacing.md,
+  borderRadius: radius.md,
   border: `1px solid ${colors.controlOutline}`,
   background: colors.bg,
   color: colors.text,
@@ -124,14 +124,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   sheet: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.surface,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: radius.xl2,
+    padding: spacing.lg4,
     gap: 16,
     borderWidth: 1,
     borderColor: colors.border,

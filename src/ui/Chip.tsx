@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MIN_TOUCH, accountColors, colors, fontSize, radius } from './theme';
+import { MIN_TOUCH, accountColors, colors, fontSize, radius, spacing } from './theme';
 
 /**
  * One choice of a set where exactly one is chosen: a radio for screen readers (checked, not
@@ -52,7 +52,7 @@ export function ChipGroup({
 
 const styles = StyleSheet.create({
   chip: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
     borderRadius: radius.pill,

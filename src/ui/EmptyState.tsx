@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxl,
     paddingHorizontal: spacing.xl,
   },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  title: { color: colors.text, fontSize: fontSize.large1, fontWeight: '800', textAlign: 'center' },
   text: { color: colors.muted, fontSize: fontSize.body, lineHeight: 21, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing } from './theme';
+import { colors, fontSize, radius, spacing } from './theme';
 import { COMMON_TEXTS } from './texts/common';
 
 /**
@@ -53,13 +53,18 @@ const styles = StyleSheet.create({
     borderColor: colors.errorBorder,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 10,
+    paddingVertical: spacing.sm2,
+    paddingLeft: spacing.md2,
+    paddingRight: spacing.sm2,
     marginBottom: spacing.lg,
   },
   texts: { flex: 1, gap: spacing.xs },
-  text: { color: colors.errorText, fontSize: 14, lineHeight: 19 },
-  hint: { color: colors.noticeText, fontSize: 14, lineHeight: 19, fontWeight: '600' },
-  close: { color: colors.errorText, fontSize: 20, marginLeft: 10, lineHeight: 20 },
+  text: { color: colors.errorText, fontSize: fontSize.note, lineHeight: 19 },
+  hint: { color: colors.noticeText, fontSize: fontSize.note, lineHeight: 19, fontWeight: '600' },
+  close: {
+    color: colors.errorText,
+    fontSize: fontSize.title,
+    marginLeft: spacing.sm2,
+    lineHeight: 20,
+  },
 });

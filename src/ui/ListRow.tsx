@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     minHeight: MIN_TOUCH,
     marginHorizontal: spacing.lg,
-    paddingVertical: 14,
+    paddingVertical: spacing.md2,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: colors.text, fontSize: fontSize.input, fontWeight: '700' },
   danger: { color: colors.dangerText },
-  subtitle: { color: colors.muted, fontSize: fontSize.small, marginTop: 2 },
+  subtitle: { color: colors.muted, fontSize: fontSize.small, marginTop: spacing.xxs },
 });

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { GLYPHS } from './icons';
-import { MIN_TOUCH, colors, fontSize, spacing } from './theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from './theme';
 import { COMMON_TEXTS } from './texts/common';
 
 /**
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: MIN_TOUCH,
     paddingHorizontal: spacing.md,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.surfaceRaised,
   },
-  backText: { color: colors.textSoft, fontSize: 16, fontWeight: '600' },
+  backText: { color: colors.textSoft, fontSize: fontSize.input, fontWeight: '600' },
   pressed: { opacity: 0.75 },
   title: {
     flex: 1,

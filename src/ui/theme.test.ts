@@ -8,6 +8,8 @@ import {
   badgePairs,
   colors,
   fontSize,
+  radius,
+  spacing,
 } from './theme';
 
 describe('contrastRatio', () => {
@@ -86,7 +88,7 @@ describe('outlines of fields, chips and cards', () => {
   });
 });
 
-describe('the type scale reads at arm\'s length', () => {
+describe("the type scale reads at arm's length", () => {
   test('the floor is 12 and running text 14', () => {
     expect(MIN_TEXT_SIZE).toBe(12);
     expect(MIN_RUNNING_TEXT_SIZE).toBe(14);
@@ -122,5 +124,32 @@ describe('the type scale reads at arm\'s length', () => {
     };
     walk(src);
     expect(small).toEqual([]);
+  });
+});
+
+describe('the size scales', () => {
+  const scales = { fontSize, spacing, radius } as const;
+
+  // (The type scale's order is checked with its floor above.)
+  test.each(Object.entries({ spacing, radius }))(
+    'the steps of %s rise from the smallest to the largest',
+    (_n, scale) => {
+      const sizes = Object.values(scale);
+      expect([...sizes].sort((a, b) => a - b)).toEqual(sizes);
+    },
+  );
+
+  // `md2` must be `md` + 2: a mistyped step would read as one size and draw another.
+  test.each(
+    Object.entries(scales).flatMap(([n, scale]) =>
+      Object.keys(scale)
+        .filter(k => /\d$/.test(k))
+        .map(k => [n, k] as const),
+    ),
+  )('%s.%s is its named step plus the digits', (n, k) => {
+    const scale: Record<string, number> = scales[n as keyof typeof scales];
+    const [, base, extra] = /^(.*?)(\d+)$/.exec(k)!;
+    expect(scale[base]).toBeDefined();
+    expect(scale[k]).toBe(scale[base] + Number(extra));
   });
 });

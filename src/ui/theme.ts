@@ -136,13 +136,32 @@ export const mapColors = {
   myLocationButton: '#ffffff',
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+// A digit after a step's name adds that many units to it: `md2` is 12 + 2. The steps in between
+// are sizes that three or more styles share; a rarer size stands where it is used, with a
+// comment saying why (the lint rule `local/size-tokens` asks for one).
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xs2: 6,
+  sm: 8,
+  sm2: 10,
+  md: 12,
+  md2: 14,
+  lg: 16,
+  lg2: 18,
+  lg4: 20,
+  lg6: 22,
+  xl: 24,
+  xl4: 28,
+  xxl: 32,
+} as const;
 
 /**
  * The type scale. Nothing is drawn under `caption` (12): the smallest labels, badges, time stamps
  * and chart labels. Running text (sentences, hints, notes, footnotes) is `note` (14) or larger.
  * Sizes below 12 set by design: none (the small labels of the splash, the chart labels and the
  * sign-in footer, once 10 and 11, are at the floor). Glyph sizes (`Icon`) are not text sizes.
+ * As for spacing, a digit after a step's name adds that many units: `title2` is 22.
  */
 export const fontSize = {
   caption: 12,
@@ -151,8 +170,13 @@ export const fontSize = {
   body: 15,
   input: 16,
   large: 17,
+  large1: 18,
   title: 20,
+  title2: 22,
   headline: 24,
+  headline2: 26,
+  headline4: 28,
+  headline6: 30,
   display: 36,
 } as const;
 
@@ -161,7 +185,19 @@ export const MIN_TEXT_SIZE = fontSize.caption;
 /** Running text (sentences) no smaller than this. */
 export const MIN_RUNNING_TEXT_SIZE = fontSize.note;
 
-export const radius = { sm: 6, md: 12, lg: 16, xl: 18, pill: 999 } as const;
+/** Corners; `pill` also rounds a square into a circle (the corners stop at half its side). */
+export const radius = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 12,
+  md2: 14,
+  lg: 16,
+  xl: 18,
+  xl2: 20,
+  xl6: 24,
+  pill: 999,
+} as const;
 
 /** The smallest side of anything a finger must hit, in layout units (dp). */
 export const MIN_TOUCH = 48;

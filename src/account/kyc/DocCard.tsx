@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
-import { colors, tint } from '../../ui/theme';
+import { colors, fontSize, radius, spacing, tint } from '../../ui/theme';
 import { KYC_TEXTS as T } from '../../ui/texts';
 import { docLook, type KycDocDefinition } from './rules';
 
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 14,
-    borderRadius: 16,
+    padding: spacing.md2,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     backgroundColor: colors.surface,
   },
@@ -84,26 +84,34 @@ const styles = StyleSheet.create({
   icon: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  label: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  label: { color: colors.text, fontSize: fontSize.large, fontWeight: '700' },
   // Under the label on its own line, so both marked cards read alike whatever the label's length.
   optional: {
     alignSelf: 'flex-start',
     color: colors.muted,
-    fontSize: 13,
+    fontSize: fontSize.small,
     fontWeight: '700',
     borderColor: colors.muted,
     borderWidth: 1,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the corners of the "optional" tag
     borderRadius: 8,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the "optional" tag hugs its text
     paddingVertical: 1,
   },
-  description: { color: colors.muted, fontSize: 14 },
-  note: { color: colors.accentSoft, fontSize: 14, marginTop: 4 },
-  badge: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12, borderWidth: 1 },
-  badgeText: { fontSize: 13, fontWeight: '800' },
+  description: { color: colors.muted, fontSize: fontSize.note },
+  note: { color: colors.accentSoft, fontSize: fontSize.note, marginTop: spacing.xs },
+  badge: {
+    paddingHorizontal: spacing.sm2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the state badge's height
+    paddingVertical: 5,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  badgeText: { fontSize: fontSize.small, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MIN_TOUCH, colors, radius } from '../../ui/theme';
+import { MIN_TOUCH, colors, radius, spacing } from '../../ui/theme';
 
 /**
  * An on/off control a finger can hit: the touch area is 48 high and wide, with the drawn track
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 2,
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
   trackOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   // The off track is an outline that stands 3:1 on the card.

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, fontSize, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
 
 /** A card of the preferences screen: a title with its switch, and a line of explanation. */
 export const prefsCard = StyleSheet.create({
@@ -7,7 +7,7 @@ export const prefsCard = StyleSheet.create({
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.md2,
     padding: spacing.lg,
     marginBottom: spacing.lg,
   },
@@ -18,5 +18,5 @@ export const prefsCard = StyleSheet.create({
     gap: spacing.md,
   },
   title: { color: colors.text, fontSize: fontSize.large, fontWeight: '700', flexShrink: 1 },
-  text: { color: colors.muted, fontSize: 14, lineHeight: 20, marginTop: spacing.sm },
+  text: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { linking, telUrl } from '../../platform/linking';
 import { SUPPORT_PHONE } from '../../platform/settings';
 import { ListRow } from '../../ui/ListRow';
 import { log } from '../../lib/logger';
-import { colors, fontSize } from '../../ui/theme';
+import { colors, fontSize, spacing } from '../../ui/theme';
 import { PROFILE_TEXTS as T } from '../../ui/texts';
 import { cardStyle } from './ProfileParts';
 
@@ -58,8 +58,13 @@ export function SupportCard({ phone = SUPPORT_PHONE }: { phone?: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: spacing.md },
   phone: { color: colors.accent, fontSize: fontSize.body, fontWeight: '700' },
-  chevron: { color: colors.muted, fontSize: 22, lineHeight: 22 },
-  version: { color: colors.muted, fontSize: fontSize.small, textAlign: 'center', marginBottom: 8 },
+  chevron: { color: colors.muted, fontSize: fontSize.title2, lineHeight: 22 },
+  version: {
+    color: colors.muted,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { ChipGroup } from '../../ui/Chip';
-import { MIN_TOUCH, accountColors, colors } from '../../ui/theme';
+import { MIN_TOUCH, accountColors, colors, fontSize, radius, spacing } from '../../ui/theme';
 import { authFieldStyles } from '../authUi';
 import { VEHICLE_CATEGORIES } from './rules';
 
@@ -64,33 +64,34 @@ const styles = StyleSheet.create({
   input: {
     minHeight: MIN_TOUCH,
     color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    fontSize: fontSize.input,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
     borderColor: accountColors.outline,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
   },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     rowGap: 10,
-    marginBottom: 18,
+    marginBottom: spacing.lg2,
   },
   category: {
     width: '48.5%',
     minHeight: MIN_TOUCH,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: accountColors.outline,
     backgroundColor: colors.surface,
   },
   categorySelected: { borderColor: colors.accent, backgroundColor: colors.accentTint },
-  categoryLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  categoryLabel: { color: colors.text, fontSize: fontSize.body, fontWeight: '700' },
   categoryLabelSelected: { color: colors.accent },
-  categoryDescription: { color: colors.muted, fontSize: 13, marginTop: 3 },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the description sits close under its name
+  categoryDescription: { color: colors.muted, fontSize: fontSize.small, marginTop: 3 },
 });

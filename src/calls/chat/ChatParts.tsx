@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Icon } from '../../ui/Icon';
 import { GLYPHS } from '../../ui/icons';
 import { BackButton } from '../../ui/ScreenHeader';
-import { MIN_TOUCH, colors, fontSize, spacing } from '../../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../../ui/theme';
 import { CHAT_TEXTS as T } from '../../ui/texts/calls';
 import { formatTime } from '../../lib/dates';
 import { CallBar } from '../CallButton';
@@ -76,7 +76,7 @@ export function ChatInputBar({
   bottomInset: number;
 }) {
   return (
-    <View style={[styles.inputBar, { paddingBottom: 10 + bottomInset }]}>
+    <View style={[styles.inputBar, { paddingBottom: spacing.sm2 + bottomInset }]}>
       <TextInput
         testID="chat-input"
         style={styles.input}
@@ -118,31 +118,42 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs2,
     borderBottomWidth: 1,
     borderColor: colors.border,
   },
   titles: { flex: 1 },
   title: { color: colors.text, fontSize: fontSize.title, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: 14, marginTop: 2 },
+  subtitle: { color: colors.muted, fontSize: fontSize.note, marginTop: spacing.xxs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   emptyText: { color: colors.muted, fontSize: fontSize.large },
   bubbleRow: { flexDirection: 'row' },
   rowMine: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 9, borderRadius: 18 },
-  bubbleMine: { backgroundColor: colors.accent, borderBottomRightRadius: 6 },
-  bubblePeer: { backgroundColor: colors.chatPeerBubble, borderBottomLeftRadius: 6 },
+  bubble: {
+    maxWidth: '82%',
+    paddingHorizontal: spacing.md2,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: a bubble's height around one line
+    paddingVertical: 9,
+    borderRadius: radius.xl,
+  },
+  bubbleMine: { backgroundColor: colors.accent, borderBottomRightRadius: radius.sm },
+  bubblePeer: { backgroundColor: colors.chatPeerBubble, borderBottomLeftRadius: radius.sm },
   bubbleText: { color: colors.text, fontSize: fontSize.large, lineHeight: 23 },
   bubbleTextMine: { color: colors.onAccent },
-  meta: { color: colors.muted, fontSize: 12, marginTop: 4, alignSelf: 'flex-end' },
+  meta: {
+    color: colors.muted,
+    fontSize: fontSize.caption,
+    marginTop: spacing.xs,
+    alignSelf: 'flex-end',
+  },
   metaMine: { color: colors.chatOwnMeta },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: 10,
     paddingHorizontal: spacing.md,
-    paddingTop: 10,
+    paddingTop: spacing.sm2,
     borderTopWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -154,7 +165,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
-    borderRadius: 24,
+    borderRadius: radius.xl6,
     backgroundColor: colors.bg,
     borderWidth: 1,
     borderColor: colors.chatInputOutline,

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../../ui/routes';
-import { MIN_TOUCH, colors, tint } from '../../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing, tint } from '../../ui/theme';
 import { HOME_TEXTS as T } from '../../ui/texts';
 import { HomeMap } from './HomeMap';
 import { RideOfferCard } from '../offer/RideOfferCard';
@@ -117,19 +117,19 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: colors.bg,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 18,
+    borderTopLeftRadius: radius.xl6,
+    borderTopRightRadius: radius.xl6,
+    paddingHorizontal: spacing.lg4,
+    paddingTop: spacing.lg4,
+    paddingBottom: spacing.lg2,
     borderTopWidth: 1,
     borderColor: colors.border,
     gap: 14,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardTexts: { flex: 1 },
-  cardTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  cardSubtitle: { color: colors.muted, fontSize: 16, marginTop: 4 },
+  cardTitle: { color: colors.text, fontSize: fontSize.title2, fontWeight: '800' },
+  cardSubtitle: { color: colors.muted, fontSize: fontSize.input, marginTop: spacing.xs },
   // The whole box is the touch target: at least 48 high on both platforms.
   switchBox: {
     minWidth: 2 * MIN_TOUCH,

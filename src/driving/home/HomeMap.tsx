@@ -8,7 +8,7 @@ import { getDemandHeatmap } from '../../session/backend';
 import { Icon } from '../../ui/Icon';
 import { GLYPHS } from '../../ui/icons';
 import { log } from '../../lib/logger';
-import { MIN_TOUCH, colors, drivingColors } from '../../ui/theme';
+import { MIN_TOUCH, colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { MAP_TEXTS as T } from '../../ui/texts';
 import { heatMarkers, type HeatMarker, type HeatPoint } from './rules';
 import { renderProbe } from './renderProbe';
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     right: 14,
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.pill,
     backgroundColor: drivingColors.overMap,
     borderWidth: 1,
     borderColor: colors.borderStrong,
@@ -300,31 +300,31 @@ const styles = StyleSheet.create({
     right: 14,
     width: 300,
     backgroundColor: drivingColors.menuOverMap,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.borderStrong,
-    padding: 14,
+    padding: spacing.md2,
     gap: 8,
   },
   section: {
     color: colors.muted,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 1.2,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: spacing.md2,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.accent, backgroundColor: colors.accentTint },
   chipIdle: { borderColor: colors.placeholder, backgroundColor: 'transparent' },
-  chipText: { fontSize: 15, fontWeight: '700' },
-  weight: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  chipText: { fontSize: fontSize.body, fontWeight: '700' },
+  weight: { color: colors.white, fontSize: fontSize.small, fontWeight: '800' },
 });

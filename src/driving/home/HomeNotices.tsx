@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { AppStackParamList } from '../../ui/routes';
 import { announce } from '../../platform/announce';
-import { colors } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { DAY_TEXTS as T } from '../../ui/texts';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
@@ -43,20 +43,25 @@ export function WalletWarning({ lines }: { lines: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  offline: { color: colors.textSecondary, fontSize: 16, lineHeight: 22 },
+  offline: { color: colors.textSecondary, fontSize: fontSize.input, lineHeight: 22 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 14,
+    borderRadius: radius.md2,
     borderWidth: 1,
     borderColor: colors.danger,
     backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
   },
   lines: { flex: 1, gap: 6 },
-  warningText: { color: colors.dangerText, fontSize: 16, fontWeight: '600', lineHeight: 22 },
-  chevron: { color: colors.dangerText, fontSize: 28, fontWeight: '700' },
+  warningText: {
+    color: colors.dangerText,
+    fontSize: fontSize.input,
+    fontWeight: '600',
+    lineHeight: 22,
+  },
+  chevron: { color: colors.dangerText, fontSize: fontSize.headline4, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

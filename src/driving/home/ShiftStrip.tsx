@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors, fontSize, radius } from '../../ui/theme';
 import { HOME_TEXTS as T } from '../../ui/texts';
 import { COLORS, formatToday, formatWeek, shiftBar, type ShiftUsage } from './rules';
 
@@ -57,8 +57,13 @@ function ShiftColumn({
 const styles = StyleSheet.create({
   shift: { flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 4 },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  value: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.surfaceRaised, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
+  label: { color: colors.muted, fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1 },
+  value: { color: colors.text, fontSize: fontSize.title, fontWeight: '800' },
+  track: {
+    height: 8,
+    borderRadius: radius.xs,
+    backgroundColor: colors.surfaceRaised,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: radius.xs },
 });

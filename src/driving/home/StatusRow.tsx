@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
-import { colors, drivingColors } from '../../ui/theme';
+import { colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { BADGE_COLORS, type BadgeTone, type CategoryInfo } from './rules';
 
 /**
@@ -42,26 +42,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.md2,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     borderWidth: 2,
     backgroundColor: drivingColors.overMap,
   },
-  badgeDot: { width: 12, height: 12, borderRadius: 6 },
-  badgeText: { fontSize: 18, fontWeight: '800' },
+  badgeDot: { width: 12, height: 12, borderRadius: radius.pill },
+  badgeText: { fontSize: fontSize.large1, fontWeight: '800' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     backgroundColor: drivingColors.overMap,
     borderWidth: 1,
     borderColor: colors.borderStrong,
     maxWidth: 220,
   },
-  pillText: { fontSize: 17, fontWeight: '800' },
-  pillTag: { color: colors.muted, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  pillText: { fontSize: fontSize.large, fontWeight: '800' },
+  pillTag: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600', flexShrink: 1 },
 });

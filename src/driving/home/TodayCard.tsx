@@ -6,7 +6,7 @@ import type { AppStackParamList } from '../../ui/routes';
 import { formatFCFA } from '../../lib/format';
 import { COLORS } from './rules';
 import { useTodayFigures } from './useTodayFigures';
-import { colors } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { HOME_STATUS_TEXTS } from '../../ui/texts';
 
 type Nav = NativeStackNavigationProp<AppStackParamList>;
@@ -55,19 +55,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingVertical: spacing.sm2,
+    paddingHorizontal: spacing.md2,
+    borderRadius: radius.lg,
     backgroundColor: COLORS.card,
     borderWidth: 1,
     borderColor: colors.borderStrong,
   },
   pressed: { opacity: 0.7 },
   texts: { flexShrink: 0 },
-  label: { color: COLORS.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  amount: { color: COLORS.amber, fontSize: 28, fontWeight: '900', marginTop: 2 },
+  label: { color: COLORS.muted, fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1 },
+  amount: {
+    color: COLORS.amber,
+    fontSize: fontSize.headline4,
+    fontWeight: '900',
+    marginTop: spacing.xxs,
+  },
   side: { flex: 1, alignItems: 'flex-end' },
-  count: { color: COLORS.text, fontSize: 17, fontWeight: '800', textAlign: 'right' },
-  net: { color: COLORS.muted, fontSize: 14, fontWeight: '600', marginTop: 2 },
-  chevron: { color: COLORS.muted, fontSize: 28, lineHeight: 30 },
+  count: { color: COLORS.text, fontSize: fontSize.large, fontWeight: '800', textAlign: 'right' },
+  net: { color: COLORS.muted, fontSize: fontSize.note, fontWeight: '600', marginTop: spacing.xxs },
+  chevron: { color: COLORS.muted, fontSize: fontSize.headline4, lineHeight: 30 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pickupLine } from './pickupEstimate';
 import { usePickupDistance } from './usePickupDistance';
-import { colors, drivingColors } from '../../ui/theme';
+import { colors, drivingColors, fontSize } from '../../ui/theme';
 
 export interface PickupDistanceProps {
   pickupLat: unknown;
@@ -36,9 +36,9 @@ const styles = StyleSheet.create({
   label: {
     width: 64,
     color: drivingColors.pickupInfo,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 1,
   },
-  value: { flex: 1, color: colors.text, fontSize: 20, fontWeight: '800' },
+  value: { flex: 1, color: colors.text, fontSize: fontSize.title, fontWeight: '800' },
 });

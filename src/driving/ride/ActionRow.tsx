@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MIN_TOUCH, colors, drivingColors, radius } from '../../ui/theme';
+import { MIN_TOUCH, colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { DAY_TEXTS, RIDE_TEXTS as T } from '../../ui/texts';
 
 export interface ActionRowProps {
@@ -72,12 +72,12 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: spacing.xs },
   action: {
     flex: 1,
     minWidth: MIN_TOUCH,
     height: 56,
-    borderRadius: radius.md + 2,
+    borderRadius: radius.md2,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.borderStrong,
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   danger: { borderColor: drivingColors.dangerBorder, backgroundColor: drivingColors.dangerSurface },
-  glyph: { fontSize: 24, color: colors.text },
+  glyph: { fontSize: fontSize.headline, color: colors.text },
   // 4.7:1 on the dark red surface.
   glyphDanger: { color: colors.danger, fontWeight: '800' },
   pressed: { opacity: 0.7 },
@@ -95,12 +95,12 @@ const styles = StyleSheet.create({
     right: -4,
     minWidth: 24,
     height: 24,
-    borderRadius: 12,
-    paddingHorizontal: 6,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.xs2,
     // White on it reads 4.8:1.
     backgroundColor: colors.destructive,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  countText: { color: colors.text, fontSize: fontSize.note, fontWeight: '800' },
 });

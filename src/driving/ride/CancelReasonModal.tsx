@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MIN_TOUCH, colors, drivingColors, fontSize } from '../../ui/theme';
+import { MIN_TOUCH, colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { CANCEL_TEXTS as T } from '../../ui/texts';
 
 export interface CancelReason {
@@ -79,7 +79,10 @@ export default function CancelReasonModal({
         />
         <Animated.View
           testID="cancel-sheet"
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
+          style={[
+            styles.sheet,
+            { paddingBottom: spacing.lg + insets.bottom, transform: [{ translateY }] },
+          ]}
         >
           <View style={styles.grabber} />
           <Text style={styles.title} accessibilityRole="header">
@@ -149,30 +152,30 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.veil },
   sheet: {
     backgroundColor: colors.bg,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius.xl2,
+    borderTopRightRadius: radius.xl2,
     borderTopWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: spacing.lg4,
+    paddingTop: spacing.sm2,
   },
   grabber: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.xxs,
     backgroundColor: colors.borderStrong,
-    marginBottom: 14,
+    marginBottom: spacing.md2,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: colors.muted, fontSize: 15, marginTop: 4 },
-  list: { marginTop: 14, gap: 8 },
+  title: { color: colors.text, fontSize: fontSize.title, fontWeight: '700' },
+  subtitle: { color: colors.muted, fontSize: fontSize.body, marginTop: spacing.xs },
+  list: { marginTop: spacing.md2, gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: spacing.md2,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -181,33 +184,33 @@ const styles = StyleSheet.create({
   radio: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   radioOn: { borderColor: colors.accent },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  radioDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.accent },
   rowLabel: { color: colors.textSoft, fontSize: fontSize.input, flexShrink: 1 },
   rowLabelOn: { color: colors.white, fontWeight: '600' },
   input: {
-    marginTop: 10,
+    marginTop: spacing.sm2,
     minHeight: 80,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.placeholder,
     backgroundColor: drivingColors.field,
     color: colors.text,
     fontSize: fontSize.input,
-    padding: 12,
+    padding: spacing.md,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: spacing.lg2 },
   btn: {
     flex: 1,
     minHeight: Math.max(52, MIN_TOUCH),
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { wsManager } from '../../realtime/WebSocketManager';
 import type { RideEvent } from '../../realtime/rideEvents';
 import { paymentLine, type Payment } from './cash';
 import { fareOf, type RideRecord } from './rideRecord';
-import { colors, drivingColors } from '../../ui/theme';
+import { colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -66,10 +66,16 @@ export function CashToCollect({ ride }: { ride: RideRecord }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 14, borderWidth: 2, paddingVertical: 10, paddingHorizontal: 14 },
+  box: {
+    borderRadius: radius.md2,
+    borderWidth: 2,
+    paddingVertical: spacing.sm2,
+    paddingHorizontal: spacing.md2,
+  },
   cash: { backgroundColor: drivingColors.cashFill, borderColor: drivingColors.cashBorder },
   app: { backgroundColor: drivingColors.appPaidFill, borderColor: drivingColors.appPaidBorder },
-  text: { color: colors.text, fontSize: 20, fontWeight: '800', lineHeight: 34 },
-  amount: { color: drivingColors.cashAmount, fontSize: 30, fontWeight: '900' },
+  text: { color: colors.text, fontSize: fontSize.title, fontWeight: '800', lineHeight: 34 },
+  amount: { color: drivingColors.cashAmount, fontSize: fontSize.headline6, fontWeight: '900' },
+  // eslint-disable-next-line local/size-tokens -- a size of its own: the paid-by-app line
   appText: { fontSize: 19, fontWeight: '800', lineHeight: 25 },
 });

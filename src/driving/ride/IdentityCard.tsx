@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MIN_TOUCH, colors, drivingColors, fontSize, radius } from '../../ui/theme';
+import { MIN_TOUCH, colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { RIDE_TEXTS as T } from '../../ui/texts';
 import type { RideRecord } from './rideRecord';
 
@@ -55,27 +55,28 @@ export function IdentityCard({
 const styles = StyleSheet.create({
   card: {
     gap: 10,
-    padding: 12,
-    borderRadius: radius.md + 2,
+    padding: spacing.md,
+    borderRadius: radius.md2,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  avatar: { width: 48, height: 48, borderRadius: radius.pill },
   avatarEmpty: {
     backgroundColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarGlyph: { fontSize: 26 },
+  avatarGlyph: { fontSize: fontSize.headline2 },
   texts: { flex: 1 },
   name: { color: colors.text, fontSize: fontSize.large, fontWeight: '700' },
-  phone: { color: colors.muted, fontSize: fontSize.body, marginTop: 2 },
+  phone: { color: colors.muted, fontSize: fontSize.body, marginTop: spacing.xxs },
   button: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     minHeight: 52,
     minWidth: MIN_TOUCH,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the call button's corners
     borderRadius: 10,
     backgroundColor: drivingColors.identity,
     alignItems: 'center',

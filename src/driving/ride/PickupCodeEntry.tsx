@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { colors, drivingColors, fontSize } from '../../ui/theme';
+import { colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { RIDE_TEXTS as T } from '../../ui/texts';
 
 const LABEL_ID = 'pickup-code-label';
@@ -36,16 +36,22 @@ export function PickupCodeEntry({
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.textSoft, fontSize: fontSize.input, textAlign: 'center', marginTop: 4 },
+  label: {
+    color: colors.textSoft,
+    fontSize: fontSize.input,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   input: {
     alignSelf: 'center',
     width: 150,
     height: 64,
-    borderRadius: 14,
+    borderRadius: radius.md2,
     borderWidth: 2,
     borderColor: colors.accent,
     backgroundColor: drivingColors.field,
     color: colors.text,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the digits of the code
     fontSize: 40,
     fontWeight: '800',
     letterSpacing: 12,

@@ -7,7 +7,7 @@ import { CANCEL_REASONS_DRIVER } from '../../session/backend';
 import { CrossMap, CrossMarker, CrossPolyline } from '../../location/CrossMap';
 import { formatFCFA } from '../../lib/format';
 import { Button } from '../../ui/Button';
-import { colors, drivingColors, fontSize } from '../../ui/theme';
+import { colors, drivingColors, fontSize, radius, spacing } from '../../ui/theme';
 import { RIDE_TEXTS as T } from '../../ui/texts';
 import SosButton from './SosButton';
 import CancelReasonModal from './CancelReasonModal';
@@ -135,7 +135,10 @@ export default function RideActiveScreen({
 
         <ScrollView
           style={styles.card}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: 16 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.cardContent,
+            { paddingBottom: spacing.lg + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
@@ -237,17 +240,17 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     maxHeight: '70%',
     backgroundColor: colors.bg,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    marginTop: -20,
+    borderTopLeftRadius: radius.xl2,
+    borderTopRightRadius: radius.xl2,
+    marginTop: -spacing.lg4,
   },
-  cardContent: { paddingHorizontal: 18, paddingTop: 16, gap: 10 },
+  cardContent: { paddingHorizontal: spacing.lg2, paddingTop: spacing.lg, gap: 10 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flex: 1, color: colors.text, fontSize: 22, fontWeight: '700' },
-  fare: { color: colors.accent, fontSize: 22, fontWeight: '800' },
+  name: { flex: 1, color: colors.text, fontSize: fontSize.title2, fontWeight: '700' },
+  fare: { color: colors.accent, fontSize: fontSize.title2, fontWeight: '800' },
   addrRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  dot: { width: 12, height: 12, borderRadius: radius.pill },
   addr: { flex: 1, color: colors.textSecondary, fontSize: fontSize.input },
-  primary: { minHeight: 60, marginTop: 4 },
+  primary: { minHeight: 60, marginTop: spacing.xs },
   finish: { backgroundColor: drivingColors.go },
 });

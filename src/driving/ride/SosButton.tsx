@@ -11,7 +11,7 @@ import { Alert } from '../../ui/dialogs/alerts';
 import { Icon } from '../../ui/Icon';
 import { GLYPHS } from '../../ui/icons';
 import { log } from '../../lib/logger';
-import { MIN_TOUCH, colors, drivingColors } from '../../ui/theme';
+import { MIN_TOUCH, colors, drivingColors, fontSize, spacing } from '../../ui/theme';
 import { SOS_TEXTS as T } from '../../ui/texts';
 import { triggerSos } from '../../session/backend';
 import { linking } from '../../platform/linking';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     gap: 6,
     minWidth: 84,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: MIN_TOUCH / 2,
     backgroundColor: drivingColors.sos,
     borderWidth: 2,
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: drivingColors.sosActive },
   pressed: { opacity: 0.85 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  label: { color: colors.white, fontSize: fontSize.input, fontWeight: '800', letterSpacing: 1 },
 });

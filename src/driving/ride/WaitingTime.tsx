@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { clockDuration } from '../../lib/durations';
 import { waitingSince } from './waiting';
-import { colors } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
 
 export interface WaitingTimeProps {
   /** the ride's `arrived_at`, when it has one */
@@ -30,15 +30,16 @@ export function WaitingTime({ arrivedAt }: WaitingTimeProps) {
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
-    paddingVertical: 8,
-    borderRadius: 14,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md2,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.borderStrong,
   },
-  label: { color: colors.textSecondary, fontSize: 22, fontWeight: '700' },
+  label: { color: colors.textSecondary, fontSize: fontSize.title2, fontWeight: '700' },
   value: {
     color: colors.text,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the waiting clock
     fontSize: 34,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],

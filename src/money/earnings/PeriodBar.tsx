@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StatsPeriod } from '../../session/backend';
 import { Chip } from '../../ui/Chip';
-import { MIN_TOUCH, colors, fontSize } from '../../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../../ui/theme';
 import { EARNINGS_TEXTS as T } from '../../ui/texts';
 import { dayMonth, type Range } from './period';
 import { CHIPS, type PickerOpen } from './useEarnings';
@@ -83,8 +83,8 @@ function BoundButton({
 }
 
 const styles = StyleSheet.create({
-  strip: { marginHorizontal: -16 },
-  chips: { gap: 8, paddingVertical: 4, paddingHorizontal: 16 },
+  strip: { marginHorizontal: -spacing.lg },
+  chips: { gap: 8, paddingVertical: spacing.xs, paddingHorizontal: spacing.lg },
   rangeLine: { color: colors.muted, fontSize: fontSize.body, fontWeight: '600' },
   bounds: { flexDirection: 'row', gap: 12 },
   bound: {
@@ -92,13 +92,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     minHeight: Math.max(MIN_TOUCH, 52),
-    borderRadius: 14,
+    borderRadius: radius.md2,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.accent,
   },
   boundCaption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700' },
-  boundValue: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  boundValue: { color: colors.text, fontSize: fontSize.large1, fontWeight: '800' },
 });

@@ -42,7 +42,13 @@ export function RideRow({ ride }: { ride: RideRecord }) {
 }
 
 const styles = StyleSheet.create({
-  mark: { color: colors.muted, fontSize: 20, fontWeight: '900', width: 22, textAlign: 'center' },
+  mark: {
+    color: colors.muted,
+    fontSize: fontSize.title,
+    fontWeight: '900',
+    width: 22,
+    textAlign: 'center',
+  },
   done: { color: colors.success },
   cancelled: { color: colors.danger },
   amount: { color: colors.text, fontSize: fontSize.input, fontWeight: '800' },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { GLYPHS } from '../../ui/icons';
 import { ListRow } from '../../ui/ListRow';
-import { colors, fontSize, spacing, tint } from '../../ui/theme';
+import { colors, fontSize, radius, spacing, tint } from '../../ui/theme';
 import { WALLET_TEXTS as T } from '../../ui/texts';
 import { formatXAF } from '../../lib/format';
 import { operationDateLine } from './operations';
@@ -45,9 +45,20 @@ export function PendingList({ requests }: { requests: PendingRequest[] }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.xl },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800', marginBottom: 10 },
+  title: {
+    color: colors.text,
+    fontSize: fontSize.large1,
+    fontWeight: '800',
+    marginBottom: spacing.sm2,
+  },
   // The rows carry their own side margins.
   list: { marginHorizontal: -spacing.lg },
-  disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   amount: { color: colors.accent, fontSize: fontSize.input, fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 // Form pieces of the top-up and withdrawal screens: the amount rule, the amount and phone fields, the hint.
 import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { MIN_TOUCH, colors, fontSize, radius } from '../../ui/theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../../ui/theme';
 import { MOMO_TEXTS } from '../../ui/texts';
 import {
   detectMomoOperator,
@@ -111,11 +111,21 @@ export function OperatorHint({ number }: { number: MomoNumber }) {
 }
 
 export const formStyles = StyleSheet.create({
-  caption: { color: colors.muted, fontSize: fontSize.body, fontWeight: '700', marginBottom: 8 },
-  spaced: { marginTop: 20 },
-  submit: { marginTop: 22 },
-  footnote: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: 16 },
-  warn: { color: colors.dangerText, fontSize: 14, fontWeight: '600', marginTop: 8 },
+  caption: {
+    color: colors.muted,
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    marginBottom: spacing.sm,
+  },
+  spaced: { marginTop: spacing.lg4 },
+  submit: { marginTop: spacing.lg6 },
+  footnote: { color: colors.muted, fontSize: fontSize.note, lineHeight: 20, marginTop: spacing.lg },
+  warn: {
+    color: colors.dangerText,
+    fontSize: fontSize.note,
+    fontWeight: '600',
+    marginTop: spacing.sm,
+  },
 });
 
 // The surface colour, on which the placeholder reads at 4.5:1.
@@ -131,19 +141,25 @@ const field = {
 const styles = StyleSheet.create({
   amount: {
     ...field,
+    // eslint-disable-next-line local/size-tokens -- a size of its own: the amount typed, as large as a balance
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   phone: {
     ...field,
     fontSize: fontSize.title,
     fontWeight: '600',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md2,
     letterSpacing: 1,
   },
-  hint: { color: colors.success, fontSize: 14, fontWeight: '700', marginTop: 8 },
+  hint: {
+    color: colors.success,
+    fontSize: fontSize.note,
+    fontWeight: '700',
+    marginTop: spacing.sm,
+  },
   hintBad: { color: colors.dangerText },
 });

@@ -2,7 +2,7 @@
 // screen readers.
 import React from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MIN_TOUCH, colors } from '../theme';
+import { MIN_TOUCH, colors, fontSize, radius, spacing } from '../theme';
 import { ALERT_TEXTS } from '../texts/app';
 import type { DialogButton, DialogButtonStyle, DialogOptions } from './alertBus';
 import { SHRINK_TO_FIT, buttonRow, labelFontSize, withBreakChances } from './dialogLabels';
@@ -110,11 +110,11 @@ export function DialogCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.dialogCard,
-    borderRadius: 20,
+    borderRadius: radius.xl2,
     borderWidth: 1,
     borderColor: colors.dialogBorder,
-    paddingTop: 24,
-    paddingBottom: 20,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.lg4,
     alignItems: 'center',
     shadowColor: colors.shadow,
     shadowOpacity: 0.4,
@@ -125,35 +125,35 @@ const styles = StyleSheet.create({
   badge: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radius.pill,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: spacing.md2,
   },
   badgeTint: { opacity: 0.16 },
-  badgeIcon: { fontSize: 30, lineHeight: 36 },
+  badgeIcon: { fontSize: fontSize.headline6, lineHeight: 36 },
   title: {
     color: colors.text,
-    fontSize: 18,
+    fontSize: fontSize.large1,
     fontWeight: '700',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   message: {
     color: colors.textSecondary,
-    fontSize: 15,
+    fontSize: fontSize.body,
     lineHeight: 21,
     textAlign: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 18 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: spacing.lg2 },
   button: {
     flex: 1,
     flexBasis: 0,
     minHeight: MIN_TOUCH,
-    borderRadius: 12,
-    paddingVertical: 4,
+    borderRadius: radius.md,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@
 // toast replaces the one shown and its timer.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSize, radius, spacing } from '../theme';
 import type { ToastType } from './alertBus';
 
 const TOAST_FADE_MS = 200;
@@ -91,10 +91,15 @@ export function ToastRegion({ toast, opacity }: { toast: Toast | null; opacity: 
 
 const styles = StyleSheet.create({
   toastWrap: { position: 'absolute', left: 24, right: 24, bottom: 100, alignItems: 'center' },
-  toast: { maxWidth: 420, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 12 },
+  toast: {
+    maxWidth: 420,
+    borderRadius: radius.md2,
+    paddingHorizontal: spacing.lg2,
+    paddingVertical: spacing.md,
+  },
   toastText: {
     color: colors.white,
-    fontSize: 14,
+    fontSize: fontSize.note,
     lineHeight: 20,
     textAlign: 'center',
     fontWeight: '600',

@@ -20,7 +20,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { announcer } from '../../platform/announce';
-import { colors } from '../theme';
+import { colors, fontSize, spacing } from '../theme';
 import { ALERT_TEXTS } from '../texts/app';
 import { behindLayer, useAppCovered } from './cover';
 import { modalLayer } from './modalLayer';
@@ -333,7 +333,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.veil,
-    padding: 32,
+    padding: spacing.xxl,
   },
-  loaderText: { color: colors.textSoft, fontSize: 15, marginTop: 16, textAlign: 'center' },
+  loaderText: {
+    color: colors.textSoft,
+    fontSize: fontSize.body,
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
 });

@@ -12,10 +12,11 @@ test.use({ geolocation: HOME, permissions: ['geolocation', 'notifications'] });
 // Words the French interface shows on these screens; none may stay once English is chosen.
 // (Names, addresses and the server's own messages are not the app's.)
 const FRENCH =
-  /\b(Accueil|Gains|Profil|Connexion|Se connecter|Mot de passe|Identifiant|Passer|Vous|Votre|Bonjour|Aujourd'hui|semaine|Nouvelle course|Accepter|Refuser|Contre-offrir|Tarif|Passager|Annuler|Terminer|Montant|Merci|Solde|Recharger|Retirer|Dernières opérations|Mon portefeuille|Préférences|Réclamations?|Déconnexion|Se déconnecter|Hors ligne|En ligne|courses?|Vérifier|Je suis)\b/;
+  /\b(Accueil|Gains|Profil|Connexion|Se connecter|Mot de passe|Identifiant|Passer|Vous|Votre|Bonjour|Aujourd'hui|semaine|Nouvelle course|Accepter|Refuser|Contre-offrir|Tarif|Passager|Annuler|Terminer|Montant|Merci|Solde|Recharger|Retirer|Dernières opérations|Mon portefeuille|Préférences|Réclamations?|Déconnexion|Se déconnecter|Hors ligne|En ligne|courses?|Vérifier|Je suis|CLIENT|TRAJET|GAINS)\b|(^|\s)À\s|[éèêàç]/;
 
 async function frenchLeft(page: Page): Promise<string | null> {
-  const text = await page.evaluate(() => document.body.innerText);
+  // The language switch names French in French, as it should.
+  const text = (await page.evaluate(() => document.body.innerText)).replace(/Français/g, '');
   return FRENCH.exec(text)?.[0] ?? null;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { pickupLine } from './pickupEstimate';
 import { usePickupDistance } from './usePickupDistance';
 import { colors, drivingColors, fontSize } from '../../ui/theme';
+import { OFFER_CARD_TEXTS } from '../../ui/texts/labels';
 
 export interface PickupDistanceProps {
   pickupLat: unknown;
@@ -16,7 +17,7 @@ export interface PickupDistanceProps {
 export function PickupDistance({
   pickupLat,
   pickupLng,
-  label = 'Client',
+  label = OFFER_CARD_TEXTS.pickupLabel,
   style,
 }: PickupDistanceProps) {
   const estimate = usePickupDistance(pickupLat, pickupLng);

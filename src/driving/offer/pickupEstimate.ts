@@ -1,5 +1,6 @@
 // Distance and time from the driver to the pickup, estimated on the phone from the straight line.
 import { haversineKm } from '../../location/geo';
+import { OFFER_CARD_TEXTS } from '../../ui/texts/labels';
 
 /** City streets run longer than the straight line; the simulator's routes stretch it about this much. */
 export const ROAD_FACTOR = 1.35;
@@ -33,5 +34,5 @@ export function pickupEstimate(
 
 /** "À 1.2 km · ~4 min", written like the offer card's trip line. */
 export function pickupLine(e: PickupEstimate): string {
-  return `À ${e.km.toFixed(1)} km · ~${e.minutes} min`;
+  return OFFER_CARD_TEXTS.pickupLine(e.km.toFixed(1), e.minutes);
 }

@@ -44,6 +44,9 @@ const OFFER_CARD_TEXTS_FR = {
   pickupFallback: 'Point de prise en charge',
   /** The card's trip heading. */
   trip: 'TRAJET',
+  /** The caption before the distance to the pickup, and the distance itself. */
+  pickupLabel: 'Client',
+  pickupLine: (km: string, minutes: number) => `À ${km} km · ~${minutes} min`,
   failedTitle: 'Echec',
   errorTitle: 'Erreur',
   unavailable: 'Course indisponible.',

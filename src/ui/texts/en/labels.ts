@@ -34,6 +34,8 @@ export const OFFER_CARD_TEXTS = {
   fare: 'Fare',
   pickupFallback: 'Pickup point',
   trip: 'TRIP',
+  pickupLabel: 'Pickup',
+  pickupLine: (km: string, minutes: number) => `${km} km away · ~${minutes} min`,
   failedTitle: 'Failed',
   errorTitle: 'Error',
   unavailable: 'Ride no longer available.',

@@ -65,8 +65,9 @@ describe('with the operator played through the control API', () => {
     const w = await wallet('withdraw_initiate', { amount: 700, phone: '699112233' });
     await settle(t.request_id, 'fail');
     await settle(w.request_id, 'confirm');
-    expect((await wallet('balance')).balance).toBe(19_300);
-    expect((await wallet('transactions')).total).toBe(ops + 1); // the debit alone
+    expect(await wallet('balance')).toMatchObject({ success: true, balance: 19_300 });
+    // the debit alone
+    expect(await wallet('transactions')).toMatchObject({ success: true, total: ops + 1 });
   });
 
   test.each([

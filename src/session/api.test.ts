@@ -44,6 +44,8 @@ describe('request preparation', () => {
     expect(names(get.query)).toEqual(['plug', 'task', '_rnd']);
     expect(post.method).toBe('POST');
     expect(post.path).toBe('/Helper');
+    // What other modules read to build their own addresses.
+    expect(api.baseURL).toBe(`${server.url}/Helper`);
     expect(names(post.query)).toEqual(['_rnd']);
     expect(post.body).toBe('a=1');
     expect(post.body + post.queryText).not.toMatch(/acc_/);

@@ -71,6 +71,8 @@ test('a balance set is booked as an adjustment named so; setting only the thresh
     notes: 'Ajustement',
   });
   await setWallet({ low_balance_threshold: 1234 });
+  // The same balance again books nothing either (the list shows the latest operations first).
+  await setWallet({ balance: balance - 700 });
   const last = await ledger();
   expect(last.ops).toEqual(after.ops);
   expect(last).toMatchObject({ ok: true, balance: balance - 700 });

@@ -57,6 +57,13 @@ test.each<[string, Fields, string, string]>([
   expect(await wallet(task, fields)).toMatchObject({ success: false, msg, message });
 });
 
+test('an empty client_ref is no client_ref', async () => {
+  const fields = { amount: 1500, phone: '677123456', client_ref: '' };
+  const first = await wallet('topup_initiate', fields);
+  expect(first.success).toBe(true);
+  expect((await wallet('topup_initiate', fields)).request_id).not.toBe(first.request_id);
+});
+
 test('a refused withdrawal gives the balance it was measured against; a locked wallet says so', async () => {
   expect(await wallet('withdraw_initiate', { amount: 20_001, phone: '677123456' })).toMatchObject({
     msg: 'insufficient_balance',

@@ -110,6 +110,13 @@ describe('with automatic dispatch on, the operator answers alone', () => {
     expect((await wallet('balance')).balance).toBe(after);
   });
 
+  test('without the clock being moved, in real time', async () => {
+    await start({ dispatchEveryS: 3600, walletSettleS: 1 });
+    await wallet('topup_initiate', { amount: 1500, phone: '677123456' });
+    await new Promise(r => setTimeout(r, 1300));
+    expect((await wallet('topups')).rows[0].status).toBe('confirmed');
+  });
+
   test('with automatic dispatch off a request waits for the operator however long', async () => {
     await start({ dispatchEveryS: 0, walletSettleS: 60 });
     await wallet('topup_initiate', { amount: 1500, phone: '677123456' });

@@ -494,6 +494,15 @@ describe('link state', () => {
     expect(m.linkState).toEqual({ wanted: false, open: false });
   });
 
+  test('a disconnect before any connect changes nothing and reports nothing', () => {
+    const { m } = setup();
+    const listener = jest.fn();
+    m.onLinkState(listener);
+    m.disconnect();
+    expect(listener).not.toHaveBeenCalled();
+    expect(m.linkState).toEqual({ wanted: false, open: false });
+  });
+
   test('failed attempts to reconnect report nothing new; a listener removed hears nothing', () => {
     const { m, net, config } = setup();
     const listener = jest.fn();

@@ -172,8 +172,10 @@ export class WebSocketManager {
     if (this.config) this.send(this.loginLine(this.config));
   }
 
+  // Called by connect, the foreground and a reconnect that scheduleReconnect allowed: the retry
+  // limit is checked there.
   private initWebSocket(): void {
-    if (!this.config || this.retryCount >= MAX_RETRY) return;
+    if (!this.config) return;
     this.clearReconnect();
     // Whatever socket is still held (closing, or not yet reported closed) is let go first,
     // so the manager never holds two.

@@ -1,4 +1,5 @@
-import { createChannelHolds } from './channel';
+import { createChannelHolds, sessionChannelConfig } from './channel';
+import { settings } from '../platform/settings';
 import type { WsConfig } from './WebSocketManagerCore';
 
 jest.mock('./WebSocketManager', () =>
@@ -61,4 +62,23 @@ test('a release called twice counts once', () => {
   expect(holds.held).toBe(1);
   expect(calls).toEqual(['connect home']);
   home();
+});
+
+test("the session's identifiers become the login line's, on the configured channel address", () => {
+  expect(
+    sessionChannelConfig({
+      userId: 1001,
+      userLevel: 3,
+      sessionId: 's1',
+      token: 'tok',
+      subUserId: 7,
+    }),
+  ).toEqual({
+    url: settings.wsUrl,
+    userId: 1001,
+    userLevel: 3,
+    sessionId: 's1',
+    accToken: 'tok',
+    subId: 7,
+  });
 });

@@ -29,3 +29,37 @@ describe('remembered message ids', () => {
     expect([...seen.keys()].at(-1)).toBe('next');
   });
 });
+
+describe('dispatch', () => {
+  const setup = () => {
+    const notify = jest.fn();
+    const d = createLineDispatch(() => 1_000_000, notify);
+    const send = (line: string) => d.dispatch(line.split('|')[0], line.split('|'), line);
+    return { d, notify, send };
+  };
+
+  test('a raw listener that edits its fields changes neither what the next one sees nor the event', () => {
+    const { d, send } = setup();
+    const seen: string[][] = [];
+    d.onRaw((_k, fields) => {
+      fields[2] = '999';
+      fields.length = 2;
+    });
+    d.onRaw((_k, fields) => seen.push(fields));
+    const rides: number[] = [];
+    d.onRide(e => rides.push(e.rideId));
+    send('RIDE|STATUS|42|arriving');
+    expect(seen).toEqual([['RIDE', 'STATUS', '42', 'arriving']]);
+    expect(rides).toEqual([42]);
+  });
+
+  test.each([
+    ['RIDE|CHAT|7|x|y|Awa|Bonjour', [[7, 'Awa', 'Bonjour']]],
+    ['RIDE|STATUS|7|arriving|x|Awa|Bonjour', []],
+    ['RIDE|TIP|7|500|x|Awa|Bonjour', []],
+  ])('%s raises %j as chat notifications', (line, expected) => {
+    const { notify, send } = setup();
+    send(line);
+    expect(notify.mock.calls).toEqual(expected);
+  });
+});

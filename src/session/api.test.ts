@@ -43,6 +43,9 @@ describe('request preparation', () => {
     expect(get.path).toBe('/Helper');
     expect(names(get.query)).toEqual(['plug', 'task', '_rnd']);
     expect(post.method).toBe('POST');
+    expect(post.path).toBe('/Helper');
+    // What other modules read to build their own addresses.
+    expect(api.baseURL).toBe(`${server.url}/Helper`);
     expect(names(post.query)).toEqual(['_rnd']);
     expect(post.body).toBe('a=1');
     expect(post.body + post.queryText).not.toMatch(/acc_/);
@@ -118,15 +121,22 @@ describe('answers', () => {
     await expect(api.post({})).resolves.toBe('<p>ok</p>');
   });
 
-  test('a 500 fails at once, without a retry, with its decoded body in response', async () => {
-    server.reply = () => ({ status: 500, json: { success: false, msg: 'boom' } });
-    const err = await api.post({ a: 1 }).catch(e => e);
-    expect(err).toBeInstanceOf(RequestError);
-    expect(err.response).toEqual({ status: 500, data: { success: false, msg: 'boom' } });
-    expect(err.code).not.toBe('ECONNABORTED');
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(server.requests).toHaveLength(1);
-  });
+  test.each([
+    ['GET', () => api.get({ a: 1 })],
+    ['POST', () => api.post({ a: 1 })],
+  ])(
+    '%s: a 500 fails at once, without a retry, with its decoded body in response',
+    async (_m, send) => {
+      server.reply = () => ({ status: 500, json: { success: false, msg: 'boom' } });
+      const err = await send().catch(e => e);
+      expect(err).toBeInstanceOf(RequestError);
+      expect(err.name).toBe('RequestError');
+      expect(err.response).toEqual({ status: 500, data: { success: false, msg: 'boom' } });
+      expect(err.code).not.toBe('ECONNABORTED');
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   test('the failure carries no request details (URL, body, credentials)', async () => {
     tokenStorage.updateCache('secret-token', 1, 0);
@@ -206,7 +216,19 @@ describe('retry after a transport failure', () => {
     const err = await result;
     expect(err).toBeInstanceOf(RequestError);
     expect(err.message).toBe('Network Error');
-    expect(err.response).toBeUndefined();
+    // No answer, so no `response` at all (callers test for its presence).
+    expect(Object.keys(err).sort()).toEqual(['code', 'name']);
+  });
+
+  test('a GET retried after the session was cleared carries no credentials', async () => {
+    tokenStorage.updateCache('old', 1, 0);
+    server.reply = () => (server.requests.length === 1 ? 'drop' : { json: {} });
+    const result = api.get({ sys: 'GetLS' });
+    await until(() => server.requests.length === 1);
+    tokenStorage.clearCache();
+    await advanceUntil(advance, () => server.requests.length === 2);
+    await result;
+    expect(names(server.requests[1].query)).toEqual(['sys', '_rnd']);
   });
 });
 
@@ -255,14 +277,52 @@ describe('reachability', () => {
   test('every attempt reports it: no answer marks the backend unreachable, any answer (500 too) reachable again', async () => {
     const seen: boolean[] = [];
     const off = backendReachability.subscribe(r => seen.push(r));
-    server.reply = () => (server.requests.length <= 2 ? 'drop' : { status: 500, json: {} });
+    // requests 1-2 and 4-5 dropped, 3 a 500, 6 a success
+    server.reply = () => {
+      const n = server.requests.length;
+      if (n === 3) return { status: 500, json: {} };
+      return n === 6 ? { json: {} } : 'drop';
+    };
     const failed = api.get({ a: 1 }).catch(() => {});
     await advanceUntil(advance, () => server.requests.length === 2);
     await failed;
     expect(backendReachability.reachable).toBe(false);
     await api.get({ a: 2 }).catch(() => {});
     expect(backendReachability.reachable).toBe(true);
-    expect(seen).toEqual([false, true]);
+    const again = api.get({ a: 3 }).catch(() => {});
+    await advanceUntil(advance, () => server.requests.length === 5);
+    await again;
+    expect(backendReachability.reachable).toBe(false);
+    await api.get({ a: 4 });
+    expect(seen).toEqual([false, true, false, true]);
     off();
+  });
+});
+
+describe('the HTTP client not yet loaded', () => {
+  afterEach(() => jest.dontMock('axios'));
+
+  test('offline before it was ever fetched: a "Network Error" transport failure, fetched again by the next request', async () => {
+    let offline = true;
+    jest.doMock('axios', () => {
+      if (offline) throw new Error('chunk not loaded');
+      return jest.requireActual('axios');
+    });
+    let fresh!: { api: typeof api; RequestError: typeof RequestError };
+    let reach!: typeof backendReachability;
+    jest.isolateModules(() => {
+      fresh = require('./api');
+      reach = require('./reachability').backendReachability;
+    });
+    fresh.api.baseURL = `${server.url}/Helper`;
+    reach.report(true);
+    const err = await fresh.api.get({ a: 1 }).catch(e => e);
+    expect(err).toBeInstanceOf(fresh.RequestError);
+    expect([err.code, err.message]).toEqual(['ERR_NETWORK', 'Network Error']);
+    expect(reach.reachable).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    offline = false;
+    await expect(fresh.api.get({ a: 2 })).resolves.toEqual({ success: true });
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -26,23 +26,16 @@ export class RequestError extends Error {
   }
 }
 
-// Adapters name a time-out differently (XHR: ECONNABORTED, fetch: ETIMEDOUT);
-// callers only ever see ECONNABORTED for it.
-function isTimeout(e: AxiosError): boolean {
-  return e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
-}
-
 // Only what the caller needs survives: the axios error also carries the
 // request's URL and body, which hold credentials and must not be passed on.
 function toRequestError(e: unknown): RequestError {
   if (e instanceof RequestError) return e;
   if (loadedAxios?.isAxiosError(e)) {
     const response = e.response ? { status: e.response.status, data: e.response.data } : undefined;
-    return new RequestError(
-      isTimeout(e) ? 'ECONNABORTED' : (e.code ?? 'ERR_UNKNOWN'),
-      e.message,
-      response,
-    );
+    // Adapters name a time-out differently (XHR: ECONNABORTED, fetch: ETIMEDOUT);
+    // callers only ever see ECONNABORTED for it.
+    const code = e.code === 'ETIMEDOUT' ? 'ECONNABORTED' : (e.code ?? 'ERR_UNKNOWN');
+    return new RequestError(code, e.message, response);
   }
   return new RequestError('ERR_UNKNOWN', e instanceof Error ? e.message : String(e));
 }
@@ -59,10 +52,9 @@ export function formEncode(fields: Fields): string {
   return pairs.join('&');
 }
 
+// A POST's body holds its fields until the first attempt encodes them; a retry finds their text.
 function isFieldSet(data: unknown): data is Fields {
-  if (data === null || typeof data !== 'object') return false;
-  const proto = Object.getPrototypeOf(data);
-  return proto === Object.prototype || proto === null;
+  return typeof data === 'object' && data !== null;
 }
 
 interface ChannelConfig extends InternalAxiosRequestConfig {
@@ -111,7 +103,8 @@ function makeClient(axios: AxiosStatic): AxiosInstance {
     if (!config.callerParams)
       config.callerParams = { ...((config.params as Fields | undefined) ?? {}) };
     const params: Fields = { ...config.callerParams, _rnd: Date.now() };
-    const method = (config.method ?? 'get').toLowerCase();
+    // axios has set it, lower case, before any interceptor runs.
+    const method = config.method;
 
     const token = tokenStorage.syncGet(STORAGE.TOKEN);
     if (token) {
@@ -123,28 +116,27 @@ function makeClient(axios: AxiosStatic): AxiosInstance {
       if (method === 'get') Object.assign(params, triple);
       else if (isFieldSet(config.data)) config.data = { ...config.data, ...triple };
     }
-    // Encoded once: a retry finds text here and sends it unchanged.
-    if (method === 'post' && isFieldSet(config.data)) config.data = formEncode(config.data);
-    if (typeof config.data === 'string') {
-      config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
-    }
+    // Encoded once: a retry finds text here and sends it unchanged. axios itself labels every
+    // POST body application/x-www-form-urlencoded.
+    if (isFieldSet(config.data)) config.data = formEncode(config.data);
     config.baseURL = baseURL;
     config.params = params;
     return config;
   });
 
-  // One retry after a transport failure; an answer with an error status is final. A request that
-  // timed out may still have been carried out, so one that must not happen twice is never sent again.
+  // One retry after a transport failure (no answer: a time-out, a dropped connection); an answer
+  // with an error status is final. A request that timed out may still have been carried out, so one
+  // that must not happen twice is never sent again. Nothing here cancels a request.
   instance.interceptors.response.use(
     answer => {
       backendReachability.report(true);
       return answer;
     },
     async (e: AxiosError) => {
-      if (!axios.isCancel(e)) backendReachability.report(!!e.response && !isTimeout(e));
+      backendReachability.report(!!e.response);
       const config = e.config as ChannelConfig | undefined;
       if (!config || config.retried || config.noRetry) throw e;
-      if (e.response && !isTimeout(e) && e.message !== 'Network Error') throw e;
+      if (e.response) throw e;
       config.retried = true;
       await wait(RETRY_DELAY_MS);
       return instance.request(config);

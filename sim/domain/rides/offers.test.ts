@@ -178,3 +178,170 @@ describe('counter-offers', () => {
     expect(share[2]).toBeGreaterThan(share[3]);
   });
 });
+
+describe('what an offer carries, and what accepting or countering it refuses', () => {
+  test('the NEW_REQUEST line gives the request field by field', async () => {
+    const p = await control(sim, '/sim/api/passengers', {
+      firstName: 'Awa|Marie',
+      lastName: 'Ndiaye',
+      rating: 4.2,
+    });
+    const d = await dispatch({
+      passenger: p.id,
+      pickup: { lat: 4.05, lng: 9.7, address: 'Akwa|Nord' },
+      dropoff: { lat: 4.01, lng: 9.72, address: 'Aéroport' },
+      category: 'comfort',
+      rideMode: 'negotiated',
+      fare: 3000,
+      proposedFare: 2500,
+      distanceKm: 7.5,
+      durationMinutes: 21,
+    });
+    const [line] = linesOf('NEW_REQUEST', d.rideId);
+    expect(line.to).toBe(1001);
+    expect(line.fields).toEqual([
+      'NEW_REQUEST',
+      String(d.rideId),
+      String(p.id),
+      'Awa/Marie Ndiaye',
+      '4.2',
+      '4.05',
+      '9.7',
+      'Akwa/Nord',
+      '4.01',
+      '9.72',
+      'Aéroport',
+      'comfort',
+      '3000',
+      '7.5',
+      '21',
+      'negotiated',
+      '2500',
+    ]);
+    const fixed = await dispatch({ rideMode: 'fixed', fare: 2000 });
+    expect(linesOf('NEW_REQUEST', fixed.rideId)[0].fields.slice(15)).toEqual(['fixed', '']);
+  });
+
+  const TAKEN = 'Course déjà prise par un autre chauffeur.';
+  test.each<[string, (id: number) => Promise<unknown>, Record<string, unknown>]>([
+    [
+      'expired',
+      () => control(sim, '/sim/api/clock/advance', { ms: 16_000 }),
+      { msg: 'Cette demande a expiré.', code: 'ride_expired', status: 'expired' },
+    ],
+    [
+      'cancelled by the passenger',
+      id => control(sim, `/sim/api/rides/${id}/cancel`, {}),
+      { msg: 'Course annulée par le passager.', code: 'ride_cancelled', status: 'cancelled' },
+    ],
+    [
+      'taken by another driver',
+      id =>
+        Promise.resolve(
+          sim.ctx.db
+            .prepare("UPDATE rides SET status = 'accepted', driver_id = 1002 WHERE id = ?")
+            .run(id),
+        ),
+      { msg: TAKEN, code: 'ride_taken', status: 'accepted' },
+    ],
+  ])('accepting a request %s', async (_l, end, refusal) => {
+    const d = await dispatch({ driver: 1001 });
+    await end(d.rideId);
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: d.rideId })).toEqual({
+      success: false,
+      ...refusal,
+    });
+  });
+
+  test('a second ride cannot be accepted while one is held', async () => {
+    await acceptedRide();
+    const next = await dispatch();
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: next.rideId })).toEqual({
+      success: false,
+      msg: 'Vous avez déjà une course en cours.',
+      code: 'already_on_ride',
+    });
+  });
+
+  test.each([
+    [
+      'a locked wallet',
+      { locked: true },
+      'wallet_locked',
+      'Wallet verrouillé. Contacte le support.',
+    ],
+    [
+      'a balance under the threshold',
+      { balance: 1999, low_balance_threshold: 2000, negative_allowed: false },
+      'low_balance',
+      'Solde insuffisant pour une course en espèces. Recharge ton wallet.',
+    ],
+  ])('a cash ride with %s is refused; paid in-app it is not', async (_l, wallet, code, msg) => {
+    await control(sim, '/sim/api/drivers/1001/wallet', wallet);
+    const cash = await dispatch({ paymentMethod: 'cash' });
+    expect(await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: cash.rideId })).toEqual({
+      success: false,
+      msg,
+      code,
+    });
+    await control(sim, `/sim/api/rides/${cash.rideId}/cancel`, {});
+    const inApp = await dispatch({ paymentMethod: 'wallet' });
+    expect((await api(demo, 'ZevuVadiviApi', 'accept', { ride_id: inApp.rideId })).success).toBe(
+      true,
+    );
+  });
+
+  test.each<[string, (id: number) => Promise<unknown>, Record<string, unknown>]>([
+    ['unknown', async () => {}, { msg: 'not_found' }],
+    [
+      'expired',
+      () => control(sim, '/sim/api/clock/advance', { ms: 16_000 }),
+      { msg: 'Cette demande a expiré.', code: 'ride_expired' },
+    ],
+    [
+      'cancelled',
+      id => control(sim, `/sim/api/rides/${id}/cancel`, {}),
+      { msg: 'Course annulée par le passager.', code: 'ride_cancelled' },
+    ],
+    [
+      'taken',
+      id =>
+        Promise.resolve(
+          sim.ctx.db.prepare("UPDATE rides SET status = 'accepted' WHERE id = ?").run(id),
+        ),
+      { msg: TAKEN, code: 'ride_taken' },
+    ],
+  ])('countering a request %s is refused', async (label, end, refusal) => {
+    const d = await dispatch({ rideMode: 'negotiated', fare: 3000, proposedFare: 2500 });
+    await end(d.rideId);
+    const id = label === 'unknown' ? 99_999 : d.rideId;
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: id, counter_fare: 2800 }),
+    ).toEqual({ success: false, ...refusal });
+  });
+
+  test('a request offered to another driver cannot be countered, nor over twice the quote (grouped figures)', async () => {
+    const d = await dispatch({
+      driver: 1002,
+      rideMode: 'negotiated',
+      fare: 3000,
+      proposedFare: 2500,
+    });
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'counter_offer', { ride_id: d.rideId, counter_fare: 2800 }),
+    ).toEqual({ success: false, msg: 'forbidden' });
+    // No quote: the passenger's price is the quote.
+    const free = await dispatch({ rideMode: 'negotiated', fare: 0, proposedFare: 6000 });
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'counter_offer', {
+        ride_id: free.rideId,
+        counter_fare: 12_001,
+      }),
+    ).toEqual({
+      success: false,
+      msg: 'Contre-offre trop élevée : au plus 12 000 FCFA.',
+      code: 'counter_fare_too_high',
+      max_fare: 12_000,
+    });
+  });
+});

@@ -354,3 +354,158 @@ describe('pickup code guesses', () => {
     expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe('in_progress');
   });
 });
+
+describe('what the steps refuse, and their repeats', () => {
+  /** A ride of the demo driver brought to `to`. */
+  async function rideAt(to: 'accepted' | 'arriving' | 'in_progress') {
+    const d = await acceptedRide();
+    if (to !== 'accepted') await api(demo, 'ZevuVadiviApi', 'arriving', { ride_id: d.rideId });
+    if (to === 'in_progress')
+      await api(demo, 'TaxiRides', 'verify_pickup_code', {
+        ride_id: d.rideId,
+        code: d.pickup_code,
+      });
+    return d;
+  }
+
+  test.each([
+    ['arriving', 'arriving', {}, { success: true, msg: 'arriving', status: 'arriving' }],
+    ['in_progress', 'pickup', {}, { success: true, msg: 'in_progress', status: 'in_progress' }],
+    [
+      'in_progress',
+      'verify_pickup_code',
+      { code: 'right' },
+      { success: true, msg: 'pickup_verified', status: 'in_progress' },
+    ],
+    [
+      'in_progress',
+      'verify_pickup_code',
+      { code: 'wrong' },
+      { success: false, msg: 'invalid_status', status: 'in_progress' },
+    ],
+    [
+      'accepted',
+      'verify_pickup_code',
+      {},
+      { success: false, msg: 'missing_fields', field: 'code' },
+    ],
+    ['accepted', 'confirm_identity', { by: 'passenger' }, { success: false, msg: 'invalid_by' }],
+    [
+      'in_progress',
+      'arriving',
+      {},
+      { success: false, msg: 'invalid_status', status: 'in_progress' },
+    ],
+    [
+      'accepted',
+      'pickup',
+      { code: 'right' },
+      { success: false, msg: 'invalid_status', status: 'accepted' },
+    ],
+  ] as const)('a ride %s, then %s %o', async (at, task, extra, expected) => {
+    const d = await rideAt(at);
+    const fields: Record<string, string | number> = { ride_id: d.rideId };
+    for (const [k, v] of Object.entries(extra))
+      fields[k] =
+        v === 'right'
+          ? d.pickup_code
+          : v === 'wrong'
+            ? String((Number(d.pickup_code) + 1) % 100).padStart(2, '0')
+            : v;
+    const plug = ['verify_pickup_code', 'confirm_identity'].includes(task)
+      ? 'TaxiRides'
+      : 'ZevuVadiviApi';
+    expect(await api(demo, plug, task, fields)).toEqual(expected);
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).status).toBe(at);
+  });
+
+  test.each([
+    ['the passenger', 'passenger', 'Course annulée par le passager.'],
+    ['the system', 'system', 'Course annulée.'],
+  ])('a step on a ride cancelled by %s says so', async (_l, by, message) => {
+    const d = await rideAt('arriving');
+    sim.ctx.db
+      .prepare("UPDATE rides SET status = 'cancelled', cancel_by = ? WHERE id = ?")
+      .run(by, d.rideId);
+    for (const task of ['pickup', 'complete', 'cancel'])
+      expect(
+        await api(demo, 'ZevuVadiviApi', task, { ride_id: d.rideId, code: d.pickup_code }),
+      ).toEqual({ success: false, msg: 'ride_cancelled', status: 'cancelled', message });
+  });
+
+  test('a cancel reason of 200 characters is kept, of 201 refused; without one it is driver_cancel', async () => {
+    const d = await rideAt('accepted');
+    expect(
+      await api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: d.rideId, reason: 'r'.repeat(201) }),
+    ).toMatchObject({ success: false, msg: 'invalid_reason' });
+    const cancel = (reason?: string) =>
+      api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: d.rideId, ...(reason ? { reason } : {}) });
+    expect(await cancel(`  ${'r'.repeat(200)}  `)).toEqual({
+      success: true,
+      msg: 'cancelled',
+      status: 'cancelled',
+    });
+    expect((await control(sim, `/sim/api/rides/${d.rideId}`)).cancel_reason).toBe('r'.repeat(200));
+    // Repeated after a lost answer: the same answer.
+    expect(await cancel()).toEqual({ success: true, msg: 'cancelled', status: 'cancelled' });
+    const e = await rideAt('accepted');
+    await api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: e.rideId });
+    expect(await control(sim, `/sim/api/rides/${e.rideId}`)).toMatchObject({
+      cancel_reason: 'driver_cancel',
+      cancel_reason_code: null,
+    });
+  });
+
+  test('completing pays out the fare less the commission', async () => {
+    const d = await rideAt('in_progress');
+    const ride = await control(sim, `/sim/api/rides/${d.rideId}`);
+    const done = await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId });
+    const commission = Math.round(ride.fare * 0.15);
+    expect(done).toMatchObject({
+      success: true,
+      msg: 'completed',
+      status: 'completed',
+      fare: ride.fare,
+      commission,
+      net: ride.fare - commission,
+    });
+    expect(await api(demo, 'ZevuVadiviApi', 'complete', { ride_id: d.rideId })).toEqual({
+      success: true,
+      msg: 'completed',
+      status: 'completed',
+      fare: ride.fare,
+      ride_id: d.rideId,
+    });
+  });
+
+  test.each([
+    ['active', { role: 'passenger' }, 'invalid_role'],
+    ['list', { role: 'passenger' }, 'invalid_role'],
+    ['list', { status: 'lost' }, 'invalid_status'],
+  ])('TaxiRides.%s %o: %s', async (task, fields, msg) => {
+    expect(await api(demo, 'TaxiRides', task, fields)).toMatchObject({ success: false, msg });
+  });
+
+  test('the list filters by a status given with spaces; role "driver" or empty is the driver', async () => {
+    const d = await rideAt('accepted');
+    await api(demo, 'ZevuVadiviApi', 'cancel', { ride_id: d.rideId });
+    for (const role of ['', 'driver']) {
+      const page = await api(demo, 'TaxiRides', 'list', { role, status: ' cancelled ' });
+      expect(page.success).toBe(true);
+      expect(page.rows.map((r: { id: number }) => r.id)).toContain(d.rideId);
+      expect(page.rows.every((r: { status: string }) => r.status === 'cancelled')).toBe(true);
+    }
+  });
+
+  test("a ride offered to the driver can be read by that driver only; another's is forbidden", async () => {
+    const d = await dispatch();
+    expect(await api(demo, 'TaxiRides', 'get', { id: d.rideId })).toMatchObject({
+      success: true,
+      id: d.rideId,
+    });
+    expect(await api(other, 'TaxiRides', 'get', { id: d.rideId })).toMatchObject({
+      success: false,
+      msg: 'forbidden',
+    });
+  });
+});

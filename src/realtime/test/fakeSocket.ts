@@ -60,7 +60,9 @@ export function fakeSockets() {
 export function fakeAppState() {
   const listeners = new Set<(s: string) => void>();
   const source: AppStateSource = {
-    addEventListener: (_t, fn) => {
+    // Like the platform's: only "change" is an app-state event.
+    addEventListener: (type, fn) => {
+      if (type !== 'change') return undefined;
       listeners.add(fn);
       return { remove: () => listeners.delete(fn) };
     },

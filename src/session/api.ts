@@ -54,7 +54,9 @@ export function formEncode(fields: Fields): string {
 
 // A POST's body holds its fields until the first attempt encodes them; a retry finds their text.
 function isFieldSet(data: unknown): data is Fields {
-  return typeof data === 'object' && data !== null;
+  if (data === null || typeof data !== 'object') return false;
+  const proto = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
 }
 
 interface ChannelConfig extends InternalAxiosRequestConfig {
@@ -116,9 +118,12 @@ function makeClient(axios: AxiosStatic): AxiosInstance {
       if (method === 'get') Object.assign(params, triple);
       else if (isFieldSet(config.data)) config.data = { ...config.data, ...triple };
     }
-    // Encoded once: a retry finds text here and sends it unchanged. axios itself labels every
-    // POST body application/x-www-form-urlencoded.
+    // Encoded once: a retry finds text here and sends it unchanged. axios names no type for a
+    // text body, so the form's is set here.
     if (isFieldSet(config.data)) config.data = formEncode(config.data);
+    if (typeof config.data === 'string') {
+      config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    }
     config.baseURL = baseURL;
     config.params = params;
     return config;

@@ -1,8 +1,9 @@
 // Mutation testing of the app's pure modules and the socket manager.
+import base from './base.mjs';
+
 export default {
-  testRunner: 'jest',
+  ...base,
   jest: { configFile: 'mutation/jest.app.js', enableFindRelatedTests: false },
-  coverageAnalysis: 'perTest',
   mutate: [
     'src/location/geo.ts',
     'src/driving/home/rules.ts',
@@ -17,19 +18,5 @@ export default {
     '!src/realtime/test/**',
     '!**/*.test.ts',
   ],
-  ignorePatterns: [
-    'build',
-    'test-results',
-    'e2e',
-    'web',
-    'android',
-    'bench',
-    'sim-data',
-    'reports',
-  ],
-  reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: 'reports/mutation/app.json' },
-  tempDirName: '.stryker-tmp',
-  concurrency: 3,
-  timeoutMS: 20000,
 };

@@ -3,7 +3,16 @@
 export default {
   testRunner: 'jest',
   coverageAnalysis: 'perTest',
-  ignorePatterns: ['build', 'test-results', 'e2e', 'web', 'android', 'bench', 'sim-data', 'reports'],
+  ignorePatterns: [
+    'build',
+    'test-results',
+    'e2e',
+    'web',
+    'android',
+    'bench',
+    'sim-data',
+    'reports',
+  ],
   reporters: ['clear-text', 'progress', 'json'],
   tempDirName: '.stryker-tmp',
   concurrency: 3,

@@ -35,6 +35,7 @@ import { useLanguage } from '../lib/language';
 import { PendingList } from './wallet/PendingList';
 import { loadPending, type PendingRequest } from './wallet/pending';
 import { usePendingReload } from './wallet/usePendingReload';
+import { operationRows } from './wallet/operationRows';
 
 const PAGE_SIZE = 20;
 
@@ -182,13 +183,13 @@ export default function WalletScreen() {
 
         <PendingList requests={pending} />
 
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={operationRows.title} accessibilityRole="header">
           {T.operationsTitle}
         </Text>
         {operations.length === 0 ? (
           <EmptyState title={T.emptyTitle} text={T.emptyText} />
         ) : (
-          <View style={styles.list}>
+          <View style={operationRows.list}>
             {shown.map(({ op, kind }, i) => {
               const date = operationDateLine(op);
               const amount = `${kind.sign}${formatXAF(Math.abs(num(op.amount)))}`;
@@ -199,11 +200,13 @@ export default function WalletScreen() {
                   subtitle={date}
                   accessibilityLabel={[kind.label, date, amount].filter(Boolean).join(', ')}
                   left={
-                    <View style={[styles.disc, { backgroundColor: tint(kind.color, '22') }]}>
+                    <View style={[operationRows.disc, { backgroundColor: tint(kind.color, '22') }]}>
                       <Icon glyph={kind.glyph} size={20} color={kind.color} />
                     </View>
                   }
-                  right={<Text style={[styles.amount, { color: kind.color }]}>{amount}</Text>}
+                  right={
+                    <Text style={[operationRows.amount, { color: kind.color }]}>{amount}</Text>
+                  }
                   testID="wallet-operation"
                 />
               );
@@ -237,20 +240,4 @@ const styles = StyleSheet.create({
   notice: { color: colors.noticeText, fontSize: fontSize.note, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl },
   action: { flex: 1, minHeight: 54 },
-  section: {
-    color: colors.text,
-    fontSize: fontSize.large1,
-    fontWeight: '800',
-    marginBottom: spacing.sm2,
-  },
-  // The rows carry their own side margins.
-  list: { marginHorizontal: -spacing.lg },
-  disc: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  amount: { fontSize: fontSize.input, fontWeight: '800' },
 });

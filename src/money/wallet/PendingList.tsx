@@ -3,21 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { GLYPHS } from '../../ui/icons';
 import { ListRow } from '../../ui/ListRow';
-import { colors, fontSize, radius, spacing, tint } from '../../ui/theme';
+import { colors, spacing, tint } from '../../ui/theme';
 import { WALLET_TEXTS as T } from '../../ui/texts';
 import { formatXAF } from '../../lib/format';
 import { operationDateLine } from './operations';
 import type { PendingRequest } from './pending';
+import { operationRows } from './operationRows';
 
 /** "En attente": the requests the operator has not settled, drawn in the waiting hue. */
 export function PendingList({ requests }: { requests: PendingRequest[] }) {
   if (requests.length === 0) return null;
   return (
     <View style={styles.section} testID="wallet-pending">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={operationRows.title} accessibilityRole="header">
         {T.pendingTitle}
       </Text>
-      <View style={styles.list}>
+      <View style={operationRows.list}>
         {requests.map(r => {
           const label = T.pendingKinds[r.kind];
           const date = operationDateLine({ created_at: r.created_at, notes: r.reference });
@@ -29,11 +30,11 @@ export function PendingList({ requests }: { requests: PendingRequest[] }) {
               subtitle={date}
               accessibilityLabel={T.pendingRow(label, [date, amount].filter(Boolean).join(', '))}
               left={
-                <View style={[styles.disc, { backgroundColor: tint(colors.accent, '22') }]}>
+                <View style={[operationRows.disc, { backgroundColor: tint(colors.accent, '22') }]}>
                   <Icon glyph={GLYPHS.clock} size={20} color={colors.accent} />
                 </View>
               }
-              right={<Text style={styles.amount}>{amount}</Text>}
+              right={<Text style={[operationRows.amount, styles.amount]}>{amount}</Text>}
               testID="wallet-pending-row"
             />
           );
@@ -45,20 +46,5 @@ export function PendingList({ requests }: { requests: PendingRequest[] }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.xl },
-  title: {
-    color: colors.text,
-    fontSize: fontSize.large1,
-    fontWeight: '800',
-    marginBottom: spacing.sm2,
-  },
-  // The rows carry their own side margins.
-  list: { marginHorizontal: -spacing.lg },
-  disc: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  amount: { color: colors.accent, fontSize: fontSize.input, fontWeight: '800' },
+  amount: { color: colors.accent },
 });

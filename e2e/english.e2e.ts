@@ -42,7 +42,13 @@ test('a driver works a day in English and goes back to French', async ({ page, s
   await page.getByRole('switch').click();
   await expect(page.getByText('You are receiving rides')).toBeVisible();
 
-  const { rideId } = await sim.api('/sim/api/dispatch', { fare: 2500, passengerName: 'Brice' });
+  // Places without accents: the simulator's own place names are not the app's words.
+  const { rideId } = await sim.api('/sim/api/dispatch', {
+    fare: 2500,
+    passengerName: 'Brice',
+    pickup: { lat: 4.0561, lng: 9.7679, address: 'Akwa, Douala' },
+    dropoff: { lat: 4.0431, lng: 9.6961, address: 'Bonapriso, Douala' },
+  });
   await expect(page.getByTestId('offer-card')).toBeVisible();
   await expect(page.getByText('New ride', { exact: true })).toBeVisible();
   // Amounts are grouped the English way.

@@ -47,9 +47,9 @@ test("the page's own first frame and the app's splash at its start look the same
   context,
   sim,
 }, info) => {
-  // The page without its code: the entry script is refused.
+  // The page without its code: the app's entry file is refused (the page's own small entry only waits).
   const bare = await context.newPage();
-  await bare.route(/\/assets\/main-[^/]*\.js$/, route => route.abort());
+  await bare.route(/\/assets\/app-[^/]*\.js$/, route => route.abort());
   await bare.goto(sim.url + '/', { waitUntil: 'load' });
   await expect(bare.locator('#first-frame')).toBeVisible();
   await expect(bare.getByTestId('splash-screen')).toHaveCount(0);

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import UPNG from 'upng-js';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -15,6 +16,17 @@ const webIcons = path.join(root, 'web/public/icons');
 const font = fs.readFileSync(path.join(root, 'src/assets/fonts/logomoon.ttf')).toString('base64');
 
 export const BACKGROUND = '#0f172a';
+// A browser fetches the small web icon as the page loads, beside the app's code: drawn in 64 colours it
+// weighs a quarter as much and looks the same.
+const WEB_ICON_COLOURS = 64;
+
+/** Writes `file` again as a palette PNG of WEB_ICON_COLOURS colours. */
+function fewerColours(file) {
+  const buf = fs.readFileSync(file);
+  const img = UPNG.decode(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length));
+  const rgba = UPNG.toRGBA8(img)[0];
+  fs.writeFileSync(file, Buffer.from(UPNG.encode([rgba], img.width, img.height, WEB_ICON_COLOURS)));
+}
 const MARK = '#f59e0b';
 
 /** Pixels per dp of each density folder. */
@@ -117,7 +129,9 @@ try {
       ['icon-512.png', 512, 'square'],
       ['icon-maskable-512.png', 512, 'maskable'],
     ]) {
-      await render(browser, page(icon(px, shape)), px, px, path.join(webIcons, name));
+      const file = path.join(webIcons, name);
+      await render(browser, page(icon(px, shape)), px, px, file);
+      fewerColours(file);
     }
     console.log(`Web app icons written under ${path.relative(root, webIcons)}`);
   }

@@ -1,12 +1,6 @@
 import '../index.js';
-import { AppRegistry, Image, type RootTag } from 'react-native';
-import { SPLASH_PICTURE } from '../src/assets/pictures';
+import { AppRegistry, type RootTag } from 'react-native';
 import { name as appName } from '../app.json';
-
-// The splash picture, asked for before the first render: the page's own first frame stays in front
-// (a small copy of it) until the splash has drawn it.
-const splash = (SPLASH_PICTURE as { uri?: string }).uri;
-if (splash) Image.prefetch(splash).catch(() => {});
 
 AppRegistry.runApplication(appName, {
   rootTag: document.getElementById('root') as unknown as RootTag,

@@ -1,11 +1,17 @@
-// The page's entry: it only waits for the first frame (drawn by index.html itself) to reach the screen,
-// then starts the app, whose chunks the page prefetches meanwhile. Running the app's code before would
-// hold that first paint until the code had been fetched and run.
+// The page's entry, written into the page itself by the build: it only waits for the first frame (drawn by
+// index.html) to reach the screen, then starts the app, whose code the page preloads meanwhile. Running
+// the app's code before would hold that first paint until the code had been fetched and run.
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  void import('./app');
+  // The built page preloads the app's entry file and names it so; the development server serves the source.
+  if (__DEV__) {
+    void import('./app');
+  } else {
+    const entry = document.querySelector<HTMLLinkElement>('link[data-app-entry]')?.href ?? '';
+    void import(/* @vite-ignore */ entry);
+  }
 };
 
 // A page in the background paints nothing: it starts at once, as does a browser without paint timing.

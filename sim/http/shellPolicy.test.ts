@@ -84,7 +84,7 @@ describe("the app's page", () => {
     ]);
     expect(d['manifest-src']).toEqual(["'self'"]);
     expect(d['worker-src']).toContain("'self'");
-    expect(d['font-src']).toEqual(["'self'"]);
+    expect(d['font-src']).toEqual(["'self'", 'data:']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     for (const values of Object.values(d)) {

@@ -81,7 +81,8 @@ export function shellPolicy(html: string, src: ShellSources): string {
     "style-src 'self' 'unsafe-inline'",
     // Photos come back as data: addresses; the map decodes its images through blob: ones.
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // The page carries the logo's face as a data: address, so the splash draws it without a request.
+    "font-src 'self' data:",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -6,17 +6,13 @@ import {
   initialWindowMetrics,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { AuthProvider } from '../session/AuthProvider';
 import { tokenStorage } from '../session/tokenStorage';
-import { MapProviderProvider } from '../location/mapProvider';
 import { log } from '../lib/logger';
 import { colors } from '../ui/theme';
 import { AppAlertProvider } from '../ui/dialogs/alerts';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LateLayers } from './loadLateLayers';
-import RootNavigator from './RootNavigator';
+import { AppBody } from './loadAppBody';
 import SplashScreen from './SplashScreen';
-import UpdateModal from './UpdateModal';
 import { useLanguage } from '../lib/language';
 import { applyStoredLanguage } from '../account/language';
 
@@ -60,18 +56,10 @@ export default function App() {
         {/* Edge to edge: the bar is drawn over the root background. */}
         <StatusBar barStyle="light-content" />
         <ErrorBoundary>
-          <AuthProvider>
-            <MapProviderProvider>
-              <AppAlertProvider>
-                {languageRead && <RootNavigator />}
-                {/* The connection strip, then the call overlay and the update dialog (in the app's language), before the
-                    splash; the last two open windows of their own above it and above the alerts' layer. */}
-                <LateLayers />
-                <UpdateModal language={language} />
-                {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
-              </AppAlertProvider>
-            </MapProviderProvider>
-          </AuthProvider>
+          <AppAlertProvider>
+            <AppBody language={language} languageRead={languageRead} />
+            {splashShown && <SplashScreen fast={fastSplash} onFinish={hideSplash} />}
+          </AppAlertProvider>
         </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../session/AuthProvider';
@@ -7,6 +6,7 @@ import type { AuthStackParamList } from '../ui/routes';
 import LoginScreen from '../account/LoginScreen';
 import SignupOtpScreen from '../account/SignupOtpScreen';
 import { colors } from '../ui/theme';
+import Loading from './LoadingScreen';
 import { preloadSignedInStack, SignedInStack } from './loadSignedInStack';
 import { afterNextPaint } from './deferred';
 import { api } from '../session/api';
@@ -47,15 +47,3 @@ export default function RootNavigator() {
     </NavigationContainer>
   );
 }
-
-function Loading() {
-  return (
-    <View style={styles.loading} testID="root-loading">
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-});

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SPLASH_PICTURE } from '../assets/pictures';
 import { APP_VERSION } from '../lib/version';
-import { firstFrameDrawn } from './firstFrame';
+import { firstFrameDrawn, useSplashPicture } from './firstFrame';
 import { Icon } from '../ui/Icon';
 import { GLYPHS, LOGO_GLYPHS } from '../ui/icons';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
@@ -73,6 +73,7 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
   // Drawn again in the new language when the driver changes it.
   useLanguage();
   const { height } = useWindowDimensions();
+  const pictureDue = useSplashPicture();
   const [values] = useState(() => ({
     logo: new Animated.Value(0),
     globe: new Animated.Value(0),
@@ -142,13 +143,15 @@ export default function SplashScreen({ fast, onFinish }: SplashScreenProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image
-        source={SPLASH_PICTURE}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        onLoad={firstFrameDrawn}
-        onError={firstFrameDrawn}
-      />
+      {pictureDue && (
+        <Image
+          source={SPLASH_PICTURE}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoad={firstFrameDrawn}
+          onError={firstFrameDrawn}
+        />
+      )}
 
       {/* The logo's centre sits 8 % of the height above the screen's; the features hang below it. */}
       <View style={[styles.column, { top: 0.42 * height - LOGO_SIZE / 2 }]}>

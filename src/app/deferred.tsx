@@ -1,7 +1,13 @@
 // A component whose code is fetched on first use (a chunk of its own in the browser build). A plain
 // state update shows it once the chunk is in, not a suspending lazy component, so it appears without
 // the reveal delay React gives suspended content.
-import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import React, {
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 export interface Deferred<P extends object> {
   /** Draws `fallback` until the code is in, then the component; starts fetching on mount. */
@@ -10,8 +16,14 @@ export interface Deferred<P extends object> {
   preload(): void;
 }
 
+export interface DeferredOptions {
+  /** Draw the component, once in, as a transition: in slices between frames rather than at one go. */
+  transition?: boolean;
+}
+
 export function deferred<P extends object>(
   importer: () => Promise<{ default: ComponentType<P> }>,
+  { transition = false }: DeferredOptions = {},
 ): Deferred<P> {
   let loaded: ComponentType<P> | null = null;
   let chunk: Promise<ComponentType<P>> | null = null;
@@ -33,8 +45,9 @@ export function deferred<P extends object>(
     useEffect(() => {
       if (Inner) return;
       let cancelled = false;
+      const show = (c: ComponentType<P>) => setInner(() => c);
       load().then(
-        c => !cancelled && setInner(() => c),
+        c => !cancelled && (transition ? startTransition(() => show(c)) : show(c)),
         (e: unknown) => !cancelled && setFailure(e instanceof Error ? e : new Error(String(e))),
       );
       return () => {

@@ -15,6 +15,8 @@ const isGroup = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The live group: nested groups are live too, so a group kept in a constant still follows the language. */
+// Free of side effects: a group that no module reads is left out of the build's chunks.
+/* @__NO_SIDE_EFFECTS__ */
 export function localized<T extends object>(fr: T, en: English<T>): English<T> {
   const out: Record<string, unknown> = {};
   const english = en as Record<string, unknown>;
@@ -39,6 +41,7 @@ export function localized<T extends object>(fr: T, en: English<T>): English<T> {
  * `rest` with the texts of a live group added as getters: for tables made once at start, whose
  * texts must still follow the language (a spread would copy today's words).
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function withTexts<G extends object, R extends object>(texts: G, rest: R): R & Readonly<G> {
   const out = { ...rest } as R & Readonly<G>;
   for (const key of Object.keys(texts))
@@ -47,6 +50,7 @@ export function withTexts<G extends object, R extends object>(texts: G, rest: R)
 }
 
 /** `rest` with a `label` read from the catalogue each time it is drawn. */
+/* @__NO_SIDE_EFFECTS__ */
 export function withLabel<R extends object>(
   label: () => string,
   rest: R,

@@ -1,5 +1,6 @@
-// Browser: the session, the navigation library and the screens are a chunk of their own, asked for once
-// the splash has drawn its first frame, so that frame waits only for the code that draws it. The login
+// Browser: the session, the navigation library and the screens are chunks of their own, asked for once
+// the splash has drawn its first two frames (the logo's first step is in the second), so those frames
+// wait only for the code that draws them. The login
 // is then drawn beneath the splash in slices (a transition), never holding the splash's frames back.
 import React, { useEffect, useState } from 'react';
 import type { AppBodyProps } from './AppBody';
@@ -21,7 +22,7 @@ function AppBodyAfterSplash(props: AppBodyProps) {
         // Fetched together, run apart: the session's chunk, then the navigation tree's.
         preloadRootNavigator();
         setDue(true);
-      }),
+      }, 2),
     [],
   );
   // Seen only if the splash ends before the chunk is in (a very slow first visit).

@@ -156,6 +156,23 @@ describe('the page', () => {
   test('a missing file with an extension is a 404, not the page', async () => {
     expect((await get(`${sim.url}/assets/gone-123.js`)).status).toBe(404);
   });
+
+  // The extension that tells a file from a screen is the address's, not the folder's.
+  test('a build folder whose name has a dot still serves the page at every screen', async () => {
+    const dotted = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-web.v1.2-'));
+    fs.writeFileSync(path.join(dotted, 'index.html'), PAGE);
+    const other = await createSim(testSettings({ webDir: dotted, host: '127.0.0.1' }));
+    try {
+      for (const p of ['/', '/wallet/topup']) {
+        const r = await get(`${other.url}${p}`);
+        expect([p, r.status, r.body.toString()]).toEqual([p, 200, PAGE.toString()]);
+      }
+      expect((await get(`${other.url}/gone.png`)).status).toBe(404);
+    } finally {
+      await other.close();
+      fs.rmSync(dotted, { recursive: true, force: true });
+    }
+  });
 });
 
 // Node closes idle connections after about 6 s by default: a push slowed by the link, or a driver

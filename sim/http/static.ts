@@ -68,7 +68,8 @@ export function serveStatic(
     return;
   }
   if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    if (path.extname(file)) {
+    // The address's own extension: the build folder's name may have a dot in it.
+    if (path.posix.extname(rel)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }

@@ -279,7 +279,8 @@ const LAZY_PREFIX = '\0quilora-lazy-animated:';
 /**
  * react-native-web's Animated gathers its animated lists (FlatList, ScrollView, SectionList), and
  * with them the whole list machinery, into whichever chunk first animates anything: the splash's.
- * Here each comes in when first drawn, as a lazy component of a chunk of its own.
+ * Here each comes in when first drawn, as a lazy component of a chunk of its own (a screen that ever
+ * animates a list in the browser draws it inside a Suspense boundary).
  */
 export function lazyAnimatedLists() {
   return {

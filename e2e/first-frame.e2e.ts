@@ -66,6 +66,15 @@ test("the page's own first frame and the app's splash at its start look the same
   await app.clock.pauseAt(new Date('2027-01-04T08:00:00Z'));
   await app.goto(sim.url + '/');
   await expect(app.getByTestId('splash-screen')).toBeAttached();
+  // The picture is asked for once the splash has drawn its first frame: its download takes real time,
+  // through which the held clock must not move (the logo would grow meanwhile).
+  await expect
+    .poll(() =>
+      app.evaluate(() =>
+        [...document.images].some(i => /splash-/.test(i.src) && i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
   // Two frames: the splash's picture is on show and the page's copy gone; the logo has barely begun.
   await expect
     .poll(async () => {

@@ -43,10 +43,19 @@ function attributed(file, test) {
 
 const isMapCode = s => /(^|\/)src\/location\//.test(s) && !/\.test\./.test(s);
 const isMapLibre = s => /node_modules\/(maplibre-gl|@maplibre)\//.test(s);
-const jsChunks = files.filter(f => f.endsWith('.js'));
+// The map page is built on its own, with its own copy of the map library: only the app's files count.
+const named = f =>
+  fs.readFileSync(path.join(assets, f), 'utf8').match(/[\w.-]+\.(?:js|mjs|css)/g) ?? [];
+const pageOnly = new Set(
+  files.filter(f => /^mapcheck-.*\.js$/.test(f)).flatMap(f => [f, ...named(f)]),
+);
+for (const f of files.filter(f => /\.js$/.test(f) && !pageOnly.has(f)))
+  for (const n of named(f)) pageOnly.delete(n);
+const appFiles = files.filter(f => !pageOnly.has(f));
+const jsChunks = appFiles.filter(f => f.endsWith('.js'));
 const mapCode = jsChunks.map(f => attributed(f, isMapCode)).join('');
 
-const libFiles = files.filter(
+const libFiles = appFiles.filter(
   f => /^maplibreChunk.*\.(js|css)$/.test(f) || /^maplibre-gl-worker.*\.mjs$/.test(f),
 );
 const libSizes = libFiles.map(f => [f, gz(fs.readFileSync(path.join(assets, f)))]);

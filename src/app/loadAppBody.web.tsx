@@ -1,7 +1,7 @@
 // Browser: the session, the navigation library and the screens are chunks of their own, asked for once
 // the splash has drawn its first two frames (the logo's first step is in the second), so those frames
-// wait only for the code that draws them. The login
-// is then drawn beneath the splash in slices (a transition), never holding the splash's frames back.
+// wait only for the code that draws them. The login is then drawn beneath the splash in slices (a
+// transition), never holding the splash's frames back.
 import React, { useEffect, useState } from 'react';
 import type { AppBodyProps } from './AppBody';
 import { afterFrame } from './afterFrame.web';

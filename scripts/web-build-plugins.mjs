@@ -126,10 +126,8 @@ export function inlineEntry({ entry = 'main', app = 'app' } = {}) {
         const code = main.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n').trim();
         if (/<\/script|<!--/i.test(code))
           throw new Error("the page's entry cannot be written into it");
-        const tag = new RegExp(
-          `<script type="module" crossorigin src="/${main.fileName}"></script>`,
-        );
-        if (!tag.test(html)) throw new Error(`no script tag for ${main.fileName}`);
+        const tag = `<script type="module" crossorigin src="/${main.fileName}"></script>`;
+        if (!html.includes(tag)) throw new Error(`no script tag for ${main.fileName}`);
         delete bundle[main.fileName];
         delete bundle[main.fileName + '.map'];
         const preloads = [

@@ -192,7 +192,7 @@ export function precompress() {
  * Imports through a barrel (a module that only gathers other modules' exports) go straight to the
  * module that defines each name. The bundler places a module in the chunk of everything that reaches
  * it, and a barrel reaches all its members: through one, the app's entry would carry every component
- * and text group that any later chunk uses. `barrels` maps an import specifier, or the absolute path
+ * and text group that any later chunk uses. `barrels` maps an import source as written, or the absolute path
  * a relative import resolves to, to { name: [file, exported name] } (`default` for a default export).
  */
 export function directImports(barrels) {
@@ -203,8 +203,8 @@ export function directImports(barrels) {
     transform(code, id) {
       if (!/\.[cm]?[jt]sx?$/.test(id.split('?')[0]) || !code.includes('import')) return null;
       let changed = false;
-      const out = code.replace(IMPORT, (whole, list, _q, spec) => {
-        const key = spec.startsWith('.') ? path.resolve(path.dirname(id), spec) : spec;
+      const out = code.replace(IMPORT, (whole, list, _q, source) => {
+        const key = source.startsWith('.') ? path.resolve(path.dirname(id), source) : source;
         const names = barrels.get(key) ?? barrels.get(key.replace(/\/index\.[jt]sx?$/, ''));
         if (!names) return whole;
         const kept = [];
@@ -222,7 +222,8 @@ export function directImports(barrels) {
         }
         if (!lines.length) return whole;
         changed = true;
-        if (kept.length) lines.push(`import { ${kept.join(', ')} } from ${JSON.stringify(spec)};`);
+        if (kept.length)
+          lines.push(`import { ${kept.join(', ')} } from ${JSON.stringify(source)};`);
         return lines.join(' ');
       });
       return changed ? { code: out, map: null } : null;

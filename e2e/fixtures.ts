@@ -89,10 +89,32 @@ export const test = base.extend<Fixtures>({
   // Every page of a journey runs under the app's content policy: any violation fails the journey.
   context: async ({ context }, use) => {
     const check = await watchPolicy(context);
+    await context.addInitScript(notificationsInTurn);
     await use(context);
     check();
   },
 });
+
+/**
+ * A journey reads the shown notifications from the page. Chromium drops a notification still being
+ * shown when the list is read at that moment, so in the pages of a journey showing and reading take
+ * turns: the journey's reads never erase what the app is showing.
+ */
+function notificationsInTurn() {
+  const proto = globalThis.ServiceWorkerRegistration?.prototype as
+    | Record<'showNotification' | 'getNotifications', (...args: unknown[]) => Promise<unknown>>
+    | undefined;
+  if (!proto) return;
+  let turn: Promise<unknown> = Promise.resolve();
+  for (const name of ['showNotification', 'getNotifications'] as const) {
+    const original = proto[name];
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      const run = turn.then(() => original.apply(this, args));
+      turn = run.catch(() => {});
+      return run;
+    };
+  }
+}
 
 /** How the browser reports a load or run its content policy refused. */
 const CSP_VIOLATION = /Content Security Policy|Content-Security-Policy/i;

@@ -75,9 +75,21 @@ function afterPageLoad(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
+// Chromium drops a notification being shown when the page reads the list at the same moment (it
+// takes the new one, not yet on screen, for a stale entry): showing, closing and reading the list
+// take turns.
+let turn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const run = turn.then(op, op);
+  turn = run.catch(() => {});
+  return run;
+}
+
 let shown = 0;
 
-async function show(s: NotificationContent): Promise<void> {
+const show = (s: NotificationContent): Promise<void> => inTurn(() => showNow(s));
+
+async function showNow(s: NotificationContent): Promise<void> {
   const reg = await worker();
   const stamp = `${Date.now()}-${++shown}`;
   const launching = (s.actions ?? []).filter(a => a.launchApp).map(a => a.id);
@@ -103,8 +115,7 @@ async function show(s: NotificationContent): Promise<void> {
   if (s.timeoutMs) {
     // Close this very notification only; a newer one under the same tag stays.
     setTimeout(() => {
-      reg
-        .getNotifications({ tag: s.id })
+      inTurn(() => reg.getNotifications({ tag: s.id }))
         .then(list => list.filter(n => n.data?.__stamp === stamp).forEach(n => n.close()))
         .catch(e => log.debug('notifications', 'timed-out notification not closed', e));
     }, s.timeoutMs);
@@ -121,10 +132,11 @@ export const notificationService = {
     }
   },
   display: show,
-  async cancel(id: string) {
-    const reg = await worker();
-    for (const n of await reg.getNotifications({ tag: id })) n.close();
-  },
+  cancel: (id: string) =>
+    inTurn(async () => {
+      const reg = await worker();
+      for (const n of await reg.getNotifications({ tag: id })) n.close();
+    }),
   registerForegroundTask(_task: () => Promise<void>) {
     // A page keeps running while it is open; there is no service to keep alive.
   },

@@ -109,6 +109,14 @@ test('signing in keeps the password out of URLs and the credentials encrypted; a
 
   // Restore: the stored session is shown without the login screen and checked with the backend.
   helper.length = 0;
+  const channel: string[] = [];
+  page.on('websocket', ws => {
+    channel.push('open');
+    ws.on('close', () => channel.push('close'));
+  });
+  const checked = page.waitForResponse(
+    r => r.url().includes('sys=CheckAuth') && r.request().method() === 'GET',
+  );
   await page.reload();
   await tabsShown(page);
   await expect(page.getByPlaceholder('Votre mot de passe')).toHaveCount(0);
@@ -118,6 +126,11 @@ test('signing in keeps the password out of URLs and the credentials encrypted; a
   const check = new URL(helper.find(r => r.url().includes('sys=CheckAuth'))!.url());
   expect(check.searchParams.get('acc_token')).toBe(account.token);
   expect(check.searchParams.get('acc_id')).toBe(String(account.accid));
+  // The check confirmed the session: the channel opened once and stays open.
+  await checked;
+  await expect.poll(() => channel).toEqual(['open']);
+  await page.waitForTimeout(500);
+  expect(channel).toEqual(['open']);
 });
 
 test('with the backend unreachable at start the stored driver stays signed in', async ({

@@ -156,6 +156,20 @@ describe('restore at start', () => {
     await expect(AsyncStorage.getItem('qdriver_firstname')).resolves.toBe('Awa B.');
   });
 
+  test('a check that confirms the stored values keeps the very record, so the channel stays open', async () => {
+    await storeSession();
+    server.reply = r =>
+      sysOf(r) === 'CheckAuth'
+        ? { json: { ...ACCOUNT, token: 'tk-old', session: 'sess-old' } }
+        : {};
+    await mount();
+    await actUntil(() => current().user !== null);
+    const restored = current().user;
+    await actUntil(() => sent('CheckAuth').length === 1);
+    await settle();
+    expect(current().user).toBe(restored);
+  });
+
   test('an unreadable store ends loading signed out', async () => {
     memoryStore.failWith(new Error('keystore unavailable'));
     await mount();

@@ -55,6 +55,12 @@ function userFromAnswer(a: AccountAnswer): SessionUser {
   };
 }
 
+const FIELDS = ['userId', 'subUserId', 'token', 'sessionId', 'userLevel', 'firstName', 'lastName'] as const;
+
+/** The record held when the check confirms it unchanged: what follows it (the channel) stays as it is. */
+const sameOrNew = (held: SessionUser | null, next: SessionUser): SessionUser =>
+  held && FIELDS.every(f => held[f] === next[f]) ? held : next;
+
 // The names are not secret; they live in the ordinary store, only ever non-empty.
 async function keepNames(a: AccountAnswer): Promise<void> {
   const names: Record<string, string> = {};
@@ -127,7 +133,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       const answer = await checkAuth();
       if (!answer || stale()) return;
       await keepNamesQuietly(answer);
-      if (!stale()) setUser(userFromAnswer(answer));
+      if (!stale()) setUser(held => sameOrNew(held, userFromAnswer(answer)));
     })();
     return () => {
       cancelled = true;

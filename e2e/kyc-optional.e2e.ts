@@ -81,6 +81,8 @@ test('the five documents asked for are the cards not marked "Facultatif", and th
   await page.getByRole('link', { name: 'Se connecter avec un code SMS' }).click();
   await page.getByPlaceholder('6xx xxx xxx').fill(PHONE);
   await page.getByRole('button', { name: 'Recevoir le code' }).click();
+  // The code is in the outbox once the code step shows.
+  await expect(page.getByText(`Envoyé au ${PHONE}`, { exact: true })).toBeVisible();
   await page.getByPlaceholder('------').fill(await lastCode(sim, PHONE));
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 

@@ -1,6 +1,7 @@
 // Each test gets its own fresh simulator (in-memory database) serving the production web build.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,15 +50,8 @@ export const test = base.extend<Fixtures>({
     const url = sim.url;
     // A simulator on HTTPS (its own throwaway certificate) is asked through a client that trusts it.
     const ca = settings.tlsCert ? fs.readFileSync(settings.tlsCert) : null;
-    const api = async (route: string, body?: unknown) => {
-      if (ca) return httpsJson(url + route, ca, body);
-      const res = await fetch(url + route, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    };
+    // A connection of its own for each call: none is left over to a simulator that was stopped.
+    const api = (route: string, body?: unknown) => requestJson(url + route, ca, body);
     const handle: SimHandle = {
       get sim() {
         if (!sim) throw new Error('the simulator is stopped');
@@ -141,12 +135,13 @@ export async function watchPolicy(context: BrowserContext): Promise<() => void> 
 
 export { expect };
 
-function httpsJson(url: string, ca: Buffer, body?: unknown): Promise<any> {
+/** Calls the control API over a new connection; a simulator on HTTPS through a client that trusts it. */
+function requestJson(url: string, ca: Buffer | null, body?: unknown): Promise<any> {
   return new Promise((resolve, reject) => {
-    const req = https.request(
+    const req = (ca ? https : http).request(
       url,
       {
-        ca,
+        ...(ca ? { ca } : {}),
         agent: false,
         method: body === undefined ? 'GET' : 'POST',
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

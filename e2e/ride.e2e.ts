@@ -175,6 +175,31 @@ test('the passenger cancels while the driver picks a reason: the sheet goes and 
   await expect(page.getByText('Vous recevez des courses')).toBeVisible();
 });
 
+test.describe('with a simulator that can be restarted', () => {
+  test.use({ simRestartable: true });
+
+  test('the passenger cancels while the backend restarts: once the channel is back, "Course annulee"', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page);
+    await goOnline(page);
+    const rideId = await acceptDispatched(page, sim);
+
+    await sim.stop();
+    await sim.start();
+    // Said before the app's channel is back: the word goes nowhere.
+    expect((await sim.api(`/sim/api/rides/${rideId}/cancel`, {})).ok).toBe(true);
+
+    await expect(page.getByText('Le passager a annule la course.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await dismissDialog(page, 'Course annulee');
+    await expect(page.getByText('Vous recevez des courses')).toBeVisible();
+    await expect(page.getByText('Je suis arrive au pickup')).toBeHidden();
+  });
+});
+
 test('a reload during the ride comes back to the ride screen', async ({ page, sim }) => {
   await signIn(page);
   await goOnline(page);

@@ -206,6 +206,25 @@ test('a notice that arrives while the list loads is kept after the stored rows',
   ]);
 });
 
+test('the channel back after a cut reads the list again: what was sent meanwhile shows, once', async () => {
+  await open(12);
+  await act(async () => (wsManager as any).setLink({ wanted: true, open: true }));
+  await act(async () => (wsManager as any).setLink({ wanted: true, open: false }));
+  const missed = {
+    id: 4,
+    from_userid: PEER,
+    text: 'Je vous attends',
+    sent_at_ms: T2,
+    read_at_ms: null,
+  };
+  api.listChatMessages.mockResolvedValue({ success: true, rows: [...ROWS, missed] });
+  await act(async () => (wsManager as any).setLink({ wanted: true, open: true }));
+  const texts = screen
+    .getAllByTestId(/chat-bubble/)
+    .map(b => within(b).getAllByText(/./)[0].props.children);
+  expect(texts).toEqual(['Je suis au portail', 'J’arrive', 'Deux minutes', 'Je vous attends']);
+});
+
 describe('sending', () => {
   test('sends the trimmed text, clears the input at once and shows the accepted message', async () => {
     let answer!: (v: unknown) => void;

@@ -1,4 +1,4 @@
-// The ride chat's state: the list loaded once and kept live, the read marks, the active-chat
+// The ride chat's state: the list loaded and kept live, the read marks, the active-chat
 // marker, and sending with the text put back when it was not accepted.
 import { useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
@@ -32,11 +32,13 @@ export function useRideChat(rideId: number, myId: number) {
     return lower;
   }, [rideId]);
 
+  // Loaded on show, and again when the real-time channel comes back: what was sent while it was down
+  // never came on it.
   useEffect(() => {
     let cancelled = false;
     setMessages([]);
     setLoading(true);
-    (async () => {
+    const load = async () => {
       try {
         const res = await listChatMessages(rideId, LIST_LIMIT);
         const rows = res?.success === true && Array.isArray(res.rows) ? res.rows : null;
@@ -47,9 +49,16 @@ export function useRideChat(rideId: number, myId: number) {
       } finally {
         if (!cancelled) setLoading(false);
       }
-    })();
+    };
+    void load();
+    let open = wsManager.linkState.open;
+    const offLink = wsManager.onLinkState(link => {
+      if (link.open && !open) void load();
+      open = link.open;
+    });
     return () => {
       cancelled = true;
+      offLink();
     };
   }, [rideId]);
 

@@ -33,6 +33,15 @@ export function isFinalStatus(status: string | undefined): boolean {
   return FINAL_STATUSES.includes(String(status ?? '').toLowerCase());
 }
 
+/**
+ * The reason the record gives for a cancellation, when it is words for a person; the placeholders the
+ * backend stores without one ("passenger_cancel", "driver_cancel") are not.
+ */
+export function cancelReasonText(record: RideRecord): string | undefined {
+  const reason = typeof record.cancel_reason === 'string' ? record.cancel_reason.trim() : '';
+  return reason && !/^[a-z]+(_[a-z]+)+$/.test(reason) ? reason : undefined;
+}
+
 function num(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '') return Number(v);

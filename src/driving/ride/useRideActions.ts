@@ -36,7 +36,7 @@ export function callRefusalText(msg: unknown): string {
 export function useRideActions(
   navigation: Nav,
   rideId: number,
-  { ride, rideRef, setStatus }: RideRecordState,
+  { ride, rideRef, setStatus, endedUnheard }: RideRecordState,
 ) {
   const { busy, run, alive } = useBusy();
   const [code, setCodeText] = useState('');
@@ -62,17 +62,34 @@ export function useRideActions(
     if (status !== undefined && isFinalStatus(status)) setCancelShown(false);
   }, [status]);
 
+  // The end of the ride is told once, whether it was heard on the channel or read afterwards.
+  const endTold = useRef(false);
+  const tellEnd = useCallback((title: string, message: string) => {
+    if (endTold.current) return;
+    endTold.current = true;
+    setCancelShown(false);
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => leaveRef.current() }]);
+  }, []);
+
   useEffect(
     () =>
       wsManager.onRide((ev: RideEvent) => {
         if (ev.rideId !== rideId || ev.type !== 'CANCELLED') return;
-        setCancelShown(false);
-        Alert.alert(T.cancelledTitle, ev.reason || T.cancelledByPassenger, [
-          { text: 'OK', onPress: () => leaveRef.current() },
-        ]);
+        tellEnd(T.cancelledTitle, ev.reason || T.cancelledByPassenger);
       }),
-    [rideId],
+    [rideId, tellEnd],
   );
+
+  // Ended while the channel was down: said as it would have been, had the word come.
+  useEffect(() => {
+    if (!endedUnheard || left.current) return;
+    if (endedUnheard.status === 'cancelled') {
+      tellEnd(T.cancelledTitle, endedUnheard.reason || T.cancelledByPassenger);
+      return;
+    }
+    const amount = fareOf(endedUnheard.fare);
+    tellEnd(T.completedTitle, amount ? T.totalAmount(formatFCFA(amount)) : T.thanks);
+  }, [endedUnheard, tellEnd]);
 
   const showFailure = (e: unknown) =>
     Alert.alert(COMMON_TEXTS.error, failureText(e, T.networkError));
@@ -98,9 +115,7 @@ export function useRideActions(
         return;
       }
       const amount = fareOf(res.fare ?? rideRef.current?.fare);
-      Alert.alert(T.completedTitle, amount ? T.totalAmount(formatFCFA(amount)) : T.thanks, [
-        { text: 'OK', onPress: () => leaveRef.current() },
-      ]);
+      tellEnd(T.completedTitle, amount ? T.totalAmount(formatFCFA(amount)) : T.thanks);
     }, showFailure);
 
   const setCode = (text: string) => setCodeText(text.replace(/\D/g, '').slice(0, 2));

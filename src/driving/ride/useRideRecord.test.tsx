@@ -9,6 +9,7 @@ import {
   lastAlert,
   pressAlertButton,
   emitRide,
+  linkIs,
 } from './test/rideScreen';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -62,5 +63,53 @@ describe('real-time events', () => {
     expect(api.getRide).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Je suis arrive au pickup')).toBeNull();
     expect(await AsyncStorage.getItem('qdriver_active_ride_id')).toBeNull();
+  });
+
+  test('the channel back after a cut reloads the ride; a cancellation read then is told as if heard', async () => {
+    const { navigation } = await mount(RIDE, { canGoBack: false });
+    await linkIs(true);
+    await linkIs(false);
+    api.getRide.mockResolvedValue({
+      ...RIDE,
+      status: 'cancelled',
+      cancel_by: 'passenger',
+      cancel_reason: 'Plus besoin',
+    });
+    await linkIs(true);
+    await flush();
+    expect(api.getRide).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Je suis arrive au pickup')).toBeNull();
+    expect(lastAlert()).toMatchObject({ title: 'Course annulee', message: 'Plus besoin' });
+    // Heard late on the channel too: still one dialog.
+    await emitRide({ type: 'CANCELLED', rideId: 41, by: 'passenger', reason: 'Plus besoin' });
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    await pressAlertButton('OK');
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
+  });
+
+  test.each([
+    ['still running', { status: 'accepted' }, null],
+    ['completed meanwhile', { status: 'completed', fare: 3200 }, 'Course terminee'],
+  ])('a reload of a ride %s', async (_name, record, title) => {
+    await mount();
+    api.getRide.mockResolvedValue({ ...RIDE, ...record });
+    await linkIs(false);
+    await linkIs(true);
+    await flush();
+    if (title === null) expect(alertMock).not.toHaveBeenCalled();
+    else expect(lastAlert()).toMatchObject({ title, message: 'Montant total : 3\u202f200 FCFA' });
+  });
+
+  test.each([
+    ['passenger_cancel', 'Le passager a annule la course.'],
+    ['  ', 'Le passager a annule la course.'],
+    ['Trop d\u2019attente', 'Trop d\u2019attente'],
+  ])('a cancellation read with the reason %j says %j', async (reason, message) => {
+    await mount();
+    api.getRide.mockResolvedValue({ ...RIDE, status: 'cancelled', cancel_reason: reason });
+    await linkIs(false);
+    await linkIs(true);
+    await flush();
+    expect(lastAlert()).toMatchObject({ title: 'Course annulee', message });
   });
 });

@@ -184,6 +184,11 @@ export async function emitRide(ev: Record<string, unknown>) {
   await act(async () => rideListeners.forEach(l => l({ raw: [], ...ev })));
 }
 
+/** The real-time channel goes down or comes back. */
+export async function linkIs(open: boolean) {
+  await act(async () => (wsManager as any).setLink({ wanted: true, open }));
+}
+
 export async function movedTo(lat: number, lng: number) {
   await act(async () =>
     positionListeners.forEach(l =>

@@ -61,3 +61,15 @@ export function createChannelHolds(manager: Manager): ChannelHolds {
 }
 
 export const channelHolds = createChannelHolds(wsManager);
+
+/**
+ * Calls `run` each time the channel opens again after being down (a cut, a restart of the backend):
+ * what the backend said meanwhile never came on it, so its listeners read it back. Gives back the remover.
+ */
+export function onChannelBack(run: () => void): () => void {
+  let open = wsManager.linkState.open;
+  return wsManager.onLinkState(link => {
+    if (link.open && !open) run();
+    open = link.open;
+  });
+}

@@ -55,11 +55,12 @@ function userFromAnswer(a: AccountAnswer): SessionUser {
   };
 }
 
-const FIELDS = ['userId', 'subUserId', 'token', 'sessionId', 'userLevel', 'firstName', 'lastName'] as const;
-
 /** The record held when the check confirms it unchanged: what follows it (the channel) stays as it is. */
-const sameOrNew = (held: SessionUser | null, next: SessionUser): SessionUser =>
-  held && FIELDS.every(f => held[f] === next[f]) ? held : next;
+function sameOrNew(held: SessionUser | null, next: SessionUser): SessionUser {
+  if (!held) return next;
+  const fields = new Set([...Object.keys(held), ...Object.keys(next)]) as Set<keyof SessionUser>;
+  return [...fields].every(f => held[f] === next[f]) ? held : next;
+}
 
 // The names are not secret; they live in the ordinary store, only ever non-empty.
 async function keepNames(a: AccountAnswer): Promise<void> {

@@ -6,6 +6,7 @@ import { Alert } from '../../ui/dialogs/alerts';
 import { listChatMessages, markChatRead, sendChatMessage } from '../../session/backend';
 import { errorText } from '../../lib/errors';
 import { wsManager } from '../../realtime/WebSocketManager';
+import { onChannelBack } from '../../realtime/channel';
 import { dismissChatMessage, markChatOpen } from '../../notifications/notifications';
 import { useBusy } from '../../ui/busy';
 import { log } from '../../lib/logger';
@@ -51,11 +52,7 @@ export function useRideChat(rideId: number, myId: number) {
       }
     };
     void load();
-    let open = wsManager.linkState.open;
-    const offLink = wsManager.onLinkState(link => {
-      if (link.open && !open) void load();
-      open = link.open;
-    });
+    const offLink = onChannelBack(() => void load());
     return () => {
       cancelled = true;
       offLink();

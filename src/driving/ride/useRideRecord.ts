@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { getRide } from '../../session/backend';
 import { wsManager } from '../../realtime/WebSocketManager';
+import { onChannelBack } from '../../realtime/channel';
 import type { RideEvent } from '../../realtime/rideEvents';
 import { useAlive } from '../../lib/useAlive';
 import { log } from '../../lib/logger';
@@ -52,11 +53,7 @@ export function useRideRecord(rideId: number) {
     const sub = AppState.addEventListener('change', state => {
       if (state === 'active') void load();
     });
-    let open = wsManager.linkState.open;
-    const offLink = wsManager.onLinkState(link => {
-      if (link.open && !open) void load();
-      open = link.open;
-    });
+    const offLink = onChannelBack(() => void load());
     return () => {
       sub.remove();
       offLink();
